@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildSandbox, type Sandbox } from '../sandbox/app';
+
+const webRoot = process.env['E2E_WEB_ROOT'] ?? join(__dirname, '..', 'dist', 'sandbox', 'browser');
+
+interface WorkerFixtures {
+  sandbox: Sandbox & { url: string };
+}
+
+/**
+ * Each worker gets its own sandbox on a free port; each test starts from the fixtures again.
+ * `sandbox.state` is the server's live state, for arranging and checking what the service holds.
+ */
+export const test = base.extend<{ baseURL: string | undefined }, WorkerFixtures>({
+  sandbox: [
+    async ({}, use) => {
+      const sandbox = await buildSandbox({ webRoot });
+      await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = sandbox.app.server.address() as AddressInfo;
+      await use({ ...sandbox, url: `http://localhost:${port}` });
+      await sandbox.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
+});
+
+test.beforeEach(async ({ sandbox }) => {
+  sandbox.state.reset();
+  sandbox.faults.clear();
+});
+
+
+/** Calls the sandbox control API as a test harness would. */
+export async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
+  const response = await page.request.post(`/sandbox/${path.replace(/^\//, '')}`, { data: body ?? {} });
+  expect(response.ok(), `control ${path}: ${response.status()}`).toBeTruthy();
+  return response.json();
+}
+
+export { expect };

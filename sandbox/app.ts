@@ -1,0 +1,62 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Faults } from './faults';
+import { SandboxState } from './state';
+import { registerControlRoutes } from './routes/control';
+import { registerDiscoverRoutes } from './routes/discover';
+
+export const API_PREFIX = '/api/v2';
+
+export interface SandboxOptions {
+  /** Folder of the built web app to serve; absent serves the API alone. */
+  webRoot?: string;
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  state: SandboxState;
+  faults: Faults;
+}
+
+/** Builds the local stand-in of the REST service and the outside services, not yet listening. */
+export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const state = new SandboxState();
+  const faults = new Faults();
+  await app.register(cookie);
+  faults.install(app, API_PREFIX);
+
+  const sandbox: Sandbox = { app, state, faults };
+  await app.register(
+    async (api) => {
+      registerDiscoverRoutes(api, sandbox);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(
+    async (control) => {
+      registerControlRoutes(control, sandbox);
+    },
+    { prefix: '/sandbox' },
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(API_PREFIX + '/')) {
+      return reply.code(404).send({ message: 'Not found.' });
+    }
+    if (options.webRoot && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
+      // Deep links of the single-page app all load its shell.
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send('Not found');
+  });
+
+  if (options.webRoot && existsSync(join(options.webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: options.webRoot, wildcard: true });
+  }
+  return sandbox;
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+/** A rule that makes matching requests answer a chosen status and body, or answer late. */
+export interface FaultRule {
+  /** Path below /api/v2 without the query, e.g. "events/1/discover". */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** How many requests the rule applies to; absent means until reset. */
+  times?: number;
+}
+
+export class Faults {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule, path: rule.path.replace(/^\/+/, '') });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The first rule for this request, counted as used. */
+  take(method: string, path: string): FaultRule | undefined {
+    const index = this.rules.findIndex(
+      (r) => r.path === path && (!r.method || r.method.toUpperCase() === method.toUpperCase()),
+    );
+    if (index < 0) return undefined;
+    const rule = this.rules[index];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(index, 1);
+    }
+    return rule;
+  }
+
+  /** Applies the rules to every request under the API prefix. */
+  install(app: FastifyInstance, prefix: string): void {
+    app.addHook('onRequest', async (request, reply) => {
+      const url = request.url.split('?')[0];
+      if (!url.startsWith(prefix + '/')) return;
+      const rule = this.take(request.method, url.slice(prefix.length + 1));
+      if (!rule) return;
+      if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+      if (rule.status !== undefined) {
+        if (rule.status === 0) {
+          // No answer at all: the transport fails.
+          request.raw.socket.destroy();
+          return reply;
+        }
+        return reply.code(rule.status).send(rule.body ?? '');
+      }
+    });
+  }
+}

@@ -1,0 +1,30 @@
+// Measures the initial JavaScript of a build as sent over the wire: every script and module preload
+// that index.html loads before the first screen, gzip-compressed at level 9.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export function initialJavaScript(root = 'dist/app/browser') {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(match[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(join(root, file));
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: [...files], raw, gzip };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const limit = Number(process.env.INITIAL_JS_LIMIT_KB ?? 200) * 1000;
+  const { files, raw, gzip } = initialJavaScript(process.argv[2]);
+  console.log(`Initial JavaScript: ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (limit ${limit / 1000} kB)`);
+  if (gzip > limit) {
+    console.error('Initial JavaScript is over the limit.');
+    process.exit(1);
+  }
+}

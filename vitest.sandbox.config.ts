@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests of the sandbox server and of clients talking to it, in Node without a browser.
+export default defineConfig({
+  test: {
+    include: ['sandbox/**/*.test.ts'],
+    environment: 'node',
+    reporters: ['default', './tools/vitest-summary-reporter.mjs'],
+    testTimeout: 20000,
+  },
+});
