@@ -1,0 +1,58 @@
+import { Discount } from '../offers/discount.model';
+import { PaymentMethod } from '../payments/payment-method.model';
+import { Order } from '../purchase/order.model';
+import { Reservation } from '../purchase/reservation.model';
+import { Ticket, TicketTransfer } from '../tickets/ticket.model';
+
+export interface UserMobile {
+  /** Dial code text as in the country list. */
+  countryCode: string;
+  number: string;
+}
+
+/** A policy the user still has to answer (a static content entry of type "policy"). */
+export interface UserPolicy {
+  id: number;
+  short_code: string;
+  title: string;
+  content: string;
+  type?: string;
+  settings?: { must_be_accepted?: boolean; [key: string]: unknown } | null;
+}
+
+/**
+ * The user record. The embedded lists are handed to their stores and removed from the
+ * record before it is published, so a published user never holds them (except `missing_policies`).
+ */
+export interface User {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  mobile?: UserMobile | null;
+  /** Three-letter country code. */
+  country_residence?: string | null;
+  date_of_birth?: string | null;
+  gender?: 'male' | 'female' | '' | null;
+  shirt_size?: string | null;
+  /** Major currency units. */
+  credit_balance?: number | null;
+  credit_currency?: string | null;
+  /** Content of the personal credit QR code. */
+  stripe_credit_id_signed?: string | null;
+  payment_methods?: PaymentMethod[];
+  tickets?: Ticket[];
+  active_reservations?: Reservation[];
+  orders?: Order[];
+  active_discounts?: Discount[];
+  pending_transfers?: TicketTransfer[];
+  missing_policies?: UserPolicy[];
+}
+
+export interface LoginCredentials {
+  email: string;
+  password: string;
+}
+
+/** The registration form; its members are set by the registration screen. */
+export type RegistrationDetails = Record<string, unknown>;
