@@ -1,0 +1,8 @@
+import { Routes } from '@angular/router';
+
+/** Children of the account tab. */
+export const ACCOUNT_ROUTES: Routes = [
+  { path: '', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
+  { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
+  { path: '**', redirectTo: '' },
+];
