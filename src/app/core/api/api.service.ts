@@ -1,0 +1,97 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../config/config.tokens';
+import { NetworkService } from '../ui/network.service';
+import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
+import { ApiResponse, HttpMethod, QueryParams } from './api.model';
+import { buildQuery } from './query';
+
+export type { ApiResponse, ApiMeta, QueryParams } from './api.model';
+
+/** The single door to the REST service. Sign-in rides on the service's cookies, sent with every call. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly network = inject(NetworkService);
+
+  readonly eventId: number = this.env.eventId;
+
+  url(path: string): string {
+    return `${this.env.apiUrl}/${path}`;
+  }
+
+  get<T = unknown>(path: string, params: QueryParams = {}): Promise<ApiResponse<T>> {
+    return this.request<T>('GET', buildQuery(path, params), {});
+  }
+
+  post<T = unknown>(path: string, body: unknown = {}): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, {}, body);
+  }
+
+  patch<T = unknown>(path: string, body: unknown = {}): Promise<ApiResponse<T>> {
+    return this.request<T>('PATCH', path, {}, body);
+  }
+
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return this.request<T>('DELETE', path, {});
+  }
+
+  async request<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    params: Record<string, string | number | boolean> = {},
+    body?: unknown,
+  ): Promise<ApiResponse<T>> {
+    const headers = new HttpHeaders({
+      'X-Platform-Token': this.env.platformToken,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    const sendsBody = method === 'POST' || method === 'PATCH';
+    let response: HttpResponse<unknown>;
+    try {
+      response = await firstValueFrom(
+        this.http.request(method, this.url(path), {
+          headers,
+          params: method === 'GET' ? new HttpParams({ fromObject: params }) : undefined,
+          body: sendsBody ? (body ?? {}) : undefined,
+          withCredentials: true,
+          observe: 'response',
+          responseType: 'json',
+        }),
+      );
+    } catch (error) {
+      // A 2xx answer whose body is not JSON surfaces as a parse failure; the call itself succeeded.
+      if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
+        this.network.hideOfflineModal();
+        return {} as ApiResponse<T>;
+      }
+      throw toApiError(error);
+    }
+    this.network.hideOfflineModal();
+    // 204 and other empty answers yield an empty envelope rather than null.
+    return (response.body ?? {}) as ApiResponse<T>;
+  }
+}
+
+function toApiError(error: unknown): ApiError {
+  if (!(error instanceof HttpErrorResponse)) return new ApiError(UNKNOWN_ERROR_MESSAGE, 0);
+  const body: unknown = error.error;
+  return new ApiError(errorMessage(error.status, body), error.status, body);
+}
+
+/** The message of a failed answer: the body's message, else its first validation message; "401" for 401. */
+export function errorMessage(status: number, body: unknown): string {
+  if (status === 401) return '401';
+  const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+  let message = UNKNOWN_ERROR_MESSAGE;
+  if (record && record['message'] !== undefined && record['message'] !== null) message = String(record['message']);
+  const errors = record?.['errors'];
+  if (errors && typeof errors === 'object') {
+    const first = Object.values(errors as Record<string, unknown>)[0];
+    if (Array.isArray(first) && first.length > 0) message = String(first[0]);
+  }
+  return message;
+}

@@ -1,0 +1,52 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { sanitizeHtml } from '../display/sanitize';
+
+export interface AlertButtonSpec {
+  text: string;
+  role?: string;
+  cssClass?: string;
+  /** Runs when the button is tapped; the alert closes afterwards. */
+  handler?: () => void;
+}
+
+export type AlertButtonInput = string | AlertButtonSpec;
+
+/** The app's alerts. Messages may hold simple HTML from the service; active content is removed. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alerts = inject(AlertController);
+
+  /** Resolves once the alert is presented, not when it is answered. */
+  async showMessage(
+    message: string,
+    header?: string,
+    buttons: AlertButtonInput[] = ['OK'],
+    backdropDismiss = true,
+  ): Promise<HTMLIonAlertElement> {
+    const alert = await this.alerts.create({
+      header,
+      message: sanitizeHtml(message),
+      backdropDismiss,
+      buttons: buttons.map((button) =>
+        typeof button === 'string'
+          ? button
+          : {
+              text: button.text,
+              role: button.role,
+              cssClass: button.cssClass,
+              handler: () => {
+                button.handler?.();
+              },
+            },
+      ),
+    });
+    await alert.present();
+    return alert;
+  }
+
+  /** Shows an "Error" alert without waiting for it to appear. */
+  showError(message: string, header = 'Error'): void {
+    void this.showMessage(message, header).catch(() => undefined);
+  }
+}

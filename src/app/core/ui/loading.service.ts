@@ -1,0 +1,45 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
+
+/** One loading overlay. Dismissing it is safe at any time, even before it has finished appearing. */
+export class LoadingHandle {
+  private dismissed = false;
+
+  constructor(
+    private readonly overlay: HTMLIonLoadingElement,
+    private readonly presented: Promise<void>,
+  ) {}
+
+  async dismiss(): Promise<void> {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    // Ionic ignores a dismiss that comes before present has finished, which would leave the overlay up for good.
+    await this.presented.catch(() => undefined);
+    await this.overlay.dismiss().catch(() => undefined);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadings = inject(LoadingController);
+  private readonly splash = inject(SPLASH_SCREEN);
+
+  showSplashScreen(): Promise<void> {
+    return this.splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
+  }
+
+  hideSplashScreen(): Promise<void> {
+    return this.splash.hide({ fadeOutDuration: 500 });
+  }
+
+  /** Creates the overlay and starts presenting it; resolves with its handle without waiting for it to appear. */
+  async show(message = 'Loading...'): Promise<LoadingHandle> {
+    const overlay = await this.loadings.create({ message });
+    return new LoadingHandle(overlay, overlay.present());
+  }
+
+  hide(handle: LoadingHandle | null | undefined): Promise<void> {
+    return handle ? handle.dismiss() : Promise.resolve();
+  }
+}

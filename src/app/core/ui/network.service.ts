@@ -1,0 +1,78 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { distinctUntilChanged, Observable } from 'rxjs';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { OfflineModalComponent } from './offline-modal/offline-modal.component';
+
+/** Device connectivity, and the one offline dialog laid over the app while the service cannot be reached. */
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  private readonly status = inject(NETWORK_STATUS);
+  private readonly modals = inject(ModalController);
+
+  private readonly open = signal(false);
+  private modal: HTMLIonModalElement | null = null;
+  /** A close requested while the dialog is still being created; honoured once it is presented. */
+  private closeRequested = false;
+  /** Only our own dismiss may close the dialog: no back gesture, no backdrop. */
+  private dismissAllowed = false;
+
+  /** The current online state at once on subscription, then each change. */
+  readonly appIsOnline: Observable<boolean> = new Observable<boolean>((subscriber) => {
+    let changed = false;
+    const stop = this.status.onChange((online) => {
+      changed = true;
+      subscriber.next(online);
+    });
+    this.status
+      .isOnline()
+      .then((online) => {
+        if (!changed) subscriber.next(online);
+      })
+      .catch(() => undefined);
+    return stop;
+  }).pipe(distinctUntilChanged());
+
+  get modalOpen(): boolean {
+    return this.open();
+  }
+
+  /** Read-only signal of `modalOpen` for templates. */
+  readonly modalOpenState = this.open.asReadonly();
+
+  async showOfflineModal(): Promise<void> {
+    if (this.open()) return;
+    this.open.set(true);
+    this.closeRequested = false;
+    this.dismissAllowed = false;
+    try {
+      const modal = await this.modals.create({
+        component: OfflineModalComponent,
+        cssClass: 'offline-modal',
+        backdropDismiss: false,
+        canDismiss: async () => this.dismissAllowed,
+      });
+      await modal.present();
+      this.modal = modal;
+    } catch {
+      this.modal = null;
+      this.open.set(false);
+      return;
+    }
+    if (this.closeRequested) this.hideOfflineModal();
+  }
+
+  hideOfflineModal(): void {
+    const modal = this.modal;
+    if (!modal) {
+      // Still being created or presented: close it as soon as it is shown.
+      if (this.open()) this.closeRequested = true;
+      return;
+    }
+    this.modal = null;
+    this.open.set(false);
+    this.closeRequested = false;
+    this.dismissAllowed = true;
+    void modal.dismiss().catch(() => undefined);
+  }
+}

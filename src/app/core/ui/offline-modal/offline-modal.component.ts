@@ -1,0 +1,127 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { refreshOutline, wifiOutline } from 'ionicons/icons';
+import { DiscoverService } from '../../discover/discover.service';
+import { LoadingService } from '../loading.service';
+import { NetworkService } from '../network.service';
+
+/** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
+@Component({
+  selector: 'app-offline-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  template: `
+    <ion-content class="ion-padding offline">
+      <div class="status">
+        <ion-icon
+          name="wifi-outline"
+          class="wifi"
+          data-testid="offline-wifi"
+          [color]="online() ? 'success' : 'danger'"
+          aria-hidden="true"
+        ></ion-icon>
+        <h1>{{ heading() }}</h1>
+        <p>{{ paragraph() }}</p>
+      </div>
+
+      <!-- Ticket categories panel: held tickets stay usable while offline. -->
+      @if (includeTickets()) {
+        <section class="tickets" data-testid="offline-tickets"></section>
+      }
+
+      <h2 class="actions-heading">Actions</h2>
+      <ion-card
+        button
+        class="refresh"
+        data-testid="offline-refresh"
+        [disabled]="!online()"
+        (click)="refresh()"
+      >
+        <ion-card-header>
+          <ion-card-title>
+            <ion-icon name="refresh-outline" aria-hidden="true"></ion-icon>
+            Refresh App
+          </ion-card-title>
+        </ion-card-header>
+        <ion-card-content>Refresh the app to access all features</ion-card-content>
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    .status {
+      text-align: center;
+      padding-top: 48px;
+    }
+    .wifi {
+      font-size: 72px;
+    }
+    h1 {
+      font-size: 1.5rem;
+      font-weight: 700;
+    }
+    .actions-heading {
+      font-size: 1.1rem;
+      font-weight: 600;
+      margin: 24px 0 8px;
+    }
+    .refresh {
+      margin: 0;
+    }
+    ion-card-title {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      font-size: 1rem;
+    }
+  `,
+})
+export class OfflineModalComponent {
+  private readonly discover = inject(DiscoverService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+
+  readonly online = signal(true);
+  readonly wasOffline = signal(false);
+  /** Decided once, at opening: whether the device holds tickets to show. */
+  readonly includeTickets = signal(false);
+
+  readonly heading = computed(() => {
+    if (!this.wasOffline()) return 'Something Went Wrong';
+    return this.online() ? 'You are back online' : 'You are offline';
+  });
+
+  readonly paragraph = computed(() =>
+    this.wasOffline() && this.online()
+      ? 'You are now back online and can refresh below to continue using the app.'
+      : 'It seems there is a problem connecting with the service. Please ensure you are online and try again.',
+  );
+
+  private refreshing = false;
+
+  constructor() {
+    addIcons({ wifiOutline, refreshOutline });
+    inject(NetworkService)
+      .appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((online) => {
+        this.online.set(online);
+        if (!online) this.wasOffline.set(true);
+      });
+  }
+
+  async refresh(): Promise<void> {
+    if (!this.online() || this.refreshing) return;
+    this.refreshing = true;
+    const overlay = await this.loading.show('Refreshing the app...');
+    try {
+      // A failed fetch changes nothing; a successful one has already closed this dialog.
+      await this.discover.discover();
+      await this.router.navigateByUrl('/');
+    } finally {
+      await this.loading.hide(overlay);
+      this.refreshing = false;
+    }
+  }
+}

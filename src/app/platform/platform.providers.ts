@@ -1,0 +1,49 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { BRAND, ENVIRONMENT } from '../core/config/config.tokens';
+import { ANALYTICS, DataLayerAnalytics, SandboxAnalytics } from './analytics/analytics';
+import { CapacitorInAppBrowser, IN_APP_BROWSER, WindowInAppBrowser } from './browser/in-app-browser';
+import { CapacitorSystemBrowser, SYSTEM_BROWSER, WindowSystemBrowser } from './browser/system-browser';
+import { CapacitorDevice, DEVICE } from './device/device';
+import { ERROR_REPORTING, SandboxErrorReporting, SentryErrorReporting } from './error-reporting/error-reporting';
+import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
+import { OneSignalPush, PUSH, SandboxPush } from './push/push';
+import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen/splash-screen';
+import { LAUNCH_STORE, SessionLaunchStore } from './storage/launch-store';
+import { PERSISTENT_STORE, PreferencesPersistentStore } from './storage/persistent-store';
+import { Capacitor } from '@capacitor/core';
+
+const native = () => inject(BRAND).adapters === 'native';
+
+/**
+ * The outside facilities, real or sandbox as the build's brand settings choose. Storage, network, splash and
+ * device run everywhere through Capacitor (its web layer covers the browser), so they have no sandbox twin.
+ */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: PERSISTENT_STORE, useFactory: () => new PreferencesPersistentStore() },
+    { provide: LAUNCH_STORE, useFactory: () => new SessionLaunchStore() },
+    { provide: NETWORK_STATUS, useFactory: () => new CapacitorNetworkStatus() },
+    { provide: SPLASH_SCREEN, useFactory: () => new CapacitorSplashScreen() },
+    { provide: DEVICE, useFactory: () => new CapacitorDevice() },
+    {
+      provide: SYSTEM_BROWSER,
+      useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorSystemBrowser() : new WindowSystemBrowser()),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: () => (native() && Capacitor.isNativePlatform() ? new CapacitorInAppBrowser() : new WindowInAppBrowser()),
+    },
+    { provide: PUSH, useFactory: () => (native() ? new OneSignalPush() : new SandboxPush()) },
+    { provide: ANALYTICS, useFactory: () => (native() ? new DataLayerAnalytics() : new SandboxAnalytics()) },
+    { provide: ERROR_REPORTING, useFactory: () => (native() ? new SentryErrorReporting() : new SandboxErrorReporting()) },
+    provideAppInitializer(() => {
+      const env = inject(ENVIRONMENT);
+      inject(ERROR_REPORTING).init({
+        dsn: env.sentryDsn,
+        environment: env.env,
+        release: env.appVersion,
+        tracesSampleRate: env.sentryTracesSampleRate,
+      });
+    }),
+  ]);
+}
