@@ -1,3 +1,4 @@
+import { StaticContent } from '../core/discover/discover.model';
 import { Discount } from '../offers/discount.model';
 import { PaymentMethod } from '../payments/payment-method.model';
 import { Order } from '../purchase/order.model';
@@ -10,15 +11,8 @@ export interface UserMobile {
   number: string;
 }
 
-/** A policy the user still has to answer (a static content entry of type "policy"). */
-export interface UserPolicy {
-  id: number;
-  short_code: string;
-  title: string;
-  content: string;
-  type?: string;
-  settings?: { must_be_accepted?: boolean; [key: string]: unknown } | null;
-}
+/** A policy the user still has to answer: a static content entry of type "policy". */
+export type UserPolicy = StaticContent;
 
 /**
  * The user record. The embedded lists are handed to their stores and removed from the
