@@ -5,8 +5,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Faults } from './faults';
 import { SandboxState } from './state';
+import { ChannelServer, userChannel } from './channels';
 import { registerControlRoutes } from './routes/control';
 import { registerDiscoverRoutes } from './routes/discover';
+import { registerAccountRoutes } from './routes/account';
+import { registerAssetRoutes } from './routes/assets';
 
 export const API_PREFIX = '/api/v2';
 
@@ -14,12 +17,21 @@ export interface SandboxOptions {
   /** Folder of the built web app to serve; absent serves the API alone. */
   webRoot?: string;
   logger?: boolean;
+  /**
+   * Milliseconds after which a completed ticket order gets its tickets, as the real service's
+   * background job would; absent leaves it to the control API (tests).
+   */
+  ticketGenerationMs?: number;
 }
 
 export interface Sandbox {
   app: FastifyInstance;
   state: SandboxState;
   faults: Faults;
+  channels: ChannelServer;
+  options: SandboxOptions;
+  /** Pushes an event on the user's private channel. */
+  push(userId: number, event: string, data: unknown): number;
 }
 
 /** Builds the local stand-in of the REST service and the outside services, not yet listening. */
@@ -27,19 +39,36 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const app = Fastify({ logger: options.logger ?? false });
   const state = new SandboxState();
   const faults = new Faults();
+  const channels = new ChannelServer();
+  channels.attach(app.server);
+  app.addHook('onClose', async () => channels.close());
+
   await app.register(cookie);
+  // The channel client posts its authorisation request as a form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
   faults.install(app, API_PREFIX);
 
-  const sandbox: Sandbox = { app, state, faults };
+  const sandbox: Sandbox = {
+    app,
+    state,
+    faults,
+    channels,
+    options,
+    push: (userId, event, data) => channels.trigger(userChannel(userId), event, data),
+  };
   await app.register(
     async (api) => {
       registerDiscoverRoutes(api, sandbox);
+      registerAccountRoutes(api, sandbox);
     },
     { prefix: API_PREFIX },
   );
   await app.register(
     async (control) => {
       registerControlRoutes(control, sandbox);
+      registerAssetRoutes(control);
     },
     { prefix: '/sandbox' },
   );

@@ -1,0 +1,80 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { Sandbox } from './app';
+import type { UserRecord } from './models';
+import { SESSION_COOKIE } from './config';
+
+/** Field errors collected while checking a request body. */
+export class FieldErrors {
+  readonly errors: Record<string, string[]> = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  get empty(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  /** Answers 422 with the first message as `message`, as the service does. */
+  send(reply: FastifyReply): FastifyReply {
+    const first = Object.values(this.errors)[0]?.[0] ?? 'The given data was invalid.';
+    return reply.code(422).send({ message: first, errors: this.errors });
+  }
+}
+
+export function unprocessable(reply: FastifyReply, field: string, message: string): FastifyReply {
+  const errors = new FieldErrors();
+  errors.add(field, message);
+  return errors.send(reply);
+}
+
+export function notFound(reply: FastifyReply, what = 'Record'): FastifyReply {
+  return reply.code(404).send({ message: `${what} not found.` });
+}
+
+/** A list parameter, sent as key[]=a&key[]=b (or once without brackets). */
+export function queryList(query: unknown, key: string): string[] {
+  const record = (query ?? {}) as Record<string, unknown>;
+  const value = record[`${key}[]`] ?? record[key];
+  if (value === undefined) return [];
+  return (Array.isArray(value) ? value : [value]).map(String);
+}
+
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+export function sessionUser(request: FastifyRequest, sandbox: Sandbox): UserRecord | undefined {
+  const sid = request.cookies[SESSION_COOKIE];
+  if (!sid) return undefined;
+  const userId = sandbox.state.sessions.get(sid);
+  return userId === undefined ? undefined : sandbox.state.user(userId);
+}
+
+/** The signed-in user, or a 401 answer already sent (undefined). */
+export function requireUser(request: FastifyRequest, reply: FastifyReply, sandbox: Sandbox): UserRecord | undefined {
+  const user = sessionUser(request, sandbox);
+  if (!user) void reply.code(401).send({ message: 'Unauthenticated.' });
+  return user;
+}
+
+export function startSession(reply: FastifyReply, sandbox: Sandbox, user: UserRecord): void {
+  const sid = randomBytes(24).toString('base64url');
+  sandbox.state.sessions.set(sid, user.id);
+  void reply.setCookie(SESSION_COOKIE, sid, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    maxAge: 60 * 60 * 24 * 30,
+  });
+}
+
+export function endSession(request: FastifyRequest, reply: FastifyReply, sandbox: Sandbox): void {
+  const sid = request.cookies[SESSION_COOKIE];
+  if (sid) sandbox.state.sessions.delete(sid);
+  void reply.clearCookie(SESSION_COOKIE, { path: '/' });
+}
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
