@@ -10,8 +10,9 @@ import { providePlatform } from './platform/platform.providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Alert messages carry simple HTML from the service; AlertService cleans it before Ionic renders it.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // Alert messages carry simple HTML from the service (AlertService cleans it first); dialogs get their
+    // data through signal inputs.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch()),

@@ -1,0 +1,54 @@
+import { Component, Directive, ElementRef, HostListener, inject, input, Pipe, PipeTransform } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
+import { sanitizeHtml } from './sanitize';
+
+/**
+ * `[innerHTML]="html | richText"`: service HTML with active content removed by DOMPurify. The cleaned markup
+ * is then trusted as is, so Angular's own sanitiser does not strip it a second time.
+ */
+@Pipe({ name: 'richText' })
+export class RichTextPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(html: string | null | undefined): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(sanitizeHtml(html));
+  }
+}
+
+/** Opens links inside rich text in the system browser instead of replacing the app. */
+@Directive({ selector: '[appRichTextLinks]' })
+export class RichTextLinksDirective {
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  @HostListener('click', ['$event'])
+  onClick(event: MouseEvent): void {
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link || !this.host.nativeElement.contains(link)) return;
+    const href = link.getAttribute('href') ?? '';
+    if (/^(mailto|tel):/i.test(href)) return;
+    event.preventDefault();
+    if (/^https?:\/\//i.test(link.href)) void this.browser.open(link.href);
+  }
+}
+
+/** `<app-rich-text [content]="html" />`: the pipe and the link handling together. */
+@Component({
+  selector: 'app-rich-text',
+  imports: [RichTextPipe, RichTextLinksDirective],
+  template: `<div class="rich-text" appRichTextLinks [innerHTML]="content() | richText"></div>`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .rich-text :is(img) {
+      max-width: 100%;
+      height: auto;
+    }
+  `,
+})
+export class RichTextComponent {
+  readonly content = input<string | null | undefined>('');
+}
