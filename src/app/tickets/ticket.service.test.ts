@@ -1,0 +1,300 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../environments/environment';
+import { ENVIRONMENT } from '../core/config/config.tokens';
+import { AlertButtonSpec, AlertService } from '../core/ui/alert.service';
+import { LoadingService } from '../core/ui/loading.service';
+import { NetworkService } from '../core/ui/network.service';
+import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
+import { FakePersistentStore, providePlatformFakes } from '../../testing/platform-fakes';
+import { Ticket, TicketTransfer } from './ticket.model';
+import { TICKETS_KEY, TicketService } from './ticket.service';
+
+const API = 'https://api.test/api/v2';
+
+const ticket = (id: number, extra: Partial<Ticket> = {}): Ticket => ({
+  id,
+  barcode: `QR-${id}`,
+  order_id: 900 + id,
+  ticket_type: { id: 1, name: 'Day Pass' },
+  ticket_performances: [
+    { performance: { id: 11, start_time: '2027-03-01 10:00:00' }, checked_in: false, last_check_in: null },
+    { performance: { id: 12, start_time: '2027-03-02 10:00:00' }, checked_in: false, last_check_in: null },
+  ],
+  transfers: [],
+  ...extra,
+});
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('TicketService', () => {
+  let service: TicketService;
+  let http: HttpTestingController;
+  let store: FakePersistentStore;
+  let alerts: { showMessage: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+  let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let published: Ticket[][];
+
+  beforeEach(() => {
+    alerts = { showMessage: vi.fn(async () => ({})), showError: vi.fn() };
+    loading = { show: vi.fn(async () => 'overlay'), hide: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...providePlatformFakes(),
+        { provide: ENVIRONMENT, useValue: { ...environment, apiUrl: API, eventId: 7 } },
+        { provide: NetworkService, useValue: { hideOfflineModal: () => undefined } },
+        { provide: AlertService, useValue: alerts },
+        { provide: LoadingService, useValue: loading },
+      ],
+    });
+    service = TestBed.inject(TicketService);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(PERSISTENT_STORE) as FakePersistentStore;
+    published = [];
+    service.tickets.subscribe((list) => published.push(list));
+  });
+
+  const stored = () => {
+    const text = store.values.get(TICKETS_KEY);
+    return text === undefined ? undefined : (JSON.parse(text) as Ticket[]).map((t) => t.id);
+  };
+
+  describe('holding the list', () => {
+    it('writes a non-empty list to the persistent copy and removes the copy for an empty one', async () => {
+      service.setTickets([ticket(1), ticket(2)]);
+      await settle();
+      expect(stored()).toEqual([1, 2]);
+      expect(JSON.parse(store.values.get(TICKETS_KEY)!)[0]).toEqual(ticket(1));
+
+      service.setTickets([]);
+      await settle();
+      expect(store.values.has(TICKETS_KEY)).toBe(false);
+      expect(published.map((l) => l.length)).toEqual([0, 2, 0]);
+    });
+
+    it('still publishes when the persistent store fails', async () => {
+      vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+      service.setTickets([ticket(1)]);
+      await settle();
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([1]);
+    });
+
+    it('restores a kept copy and drops one that cannot be read', async () => {
+      store.values.set(TICKETS_KEY, JSON.stringify([ticket(4)]));
+      await service.restore();
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([4]);
+
+      service.setTickets([]);
+      store.values.set(TICKETS_KEY, '{not json');
+      await service.restore();
+      await settle();
+      expect(service.ticketsSnapshot).toEqual([]);
+      expect(store.values.has(TICKETS_KEY)).toBe(false);
+    });
+  });
+
+  it('merges incoming tickets by id: replaced in place without old transfers, new ones appended', async () => {
+    const pending: TicketTransfer = { id: 50, email: 'friend@example.test' };
+    service.setTickets([ticket(1), ticket(2, { transfers: [pending] }), ticket(3)]);
+
+    const incoming = ticket(2, { barcode: 'NEW' });
+    delete incoming.transfers;
+    const fresh = ticket(9);
+    delete fresh.transfers;
+    service.updateTickets([incoming, fresh]);
+    await settle();
+
+    const list = service.ticketsSnapshot;
+    expect(list.map((t) => t.id)).toEqual([1, 2, 3, 9]);
+    expect(list[1].barcode).toBe('NEW');
+    expect(list[1].transfers).toEqual([]);
+    expect(list[3].transfers).toEqual([]);
+    expect(stored()).toEqual([1, 2, 3, 9]);
+  });
+
+  describe('gate scans', () => {
+    it('changes the entry inside the held record, publishes and persists', async () => {
+      service.setTickets([ticket(1), ticket(2)]);
+      const held = service.ticketsSnapshot[1];
+      service.scanTicket(2, 12, true, '2027-03-02 10:31:00');
+      await settle();
+
+      expect(held.ticket_performances[1]).toMatchObject({ checked_in: true, last_check_in: '2027-03-02 10:31:00' });
+      expect(held.ticket_performances[0].checked_in).toBe(false);
+      expect(published.at(-1)).not.toBe(published.at(-2));
+      const copy = JSON.parse(store.values.get(TICKETS_KEY)!) as Ticket[];
+      expect(copy[1].ticket_performances[1].checked_in).toBe(true);
+    });
+
+    it.each([
+      ['an unknown ticket', 99, 11],
+      ['a performance the ticket does not list', 1, 77],
+    ])('for %s leaves every record as it was but still notifies', (_, ticketId, performanceId) => {
+      service.setTickets([ticket(1)]);
+      const before = JSON.stringify(service.ticketsSnapshot);
+      const count = published.length;
+      service.scanTicket(ticketId, performanceId, true, '2027-03-01 09:00:00');
+      expect(published.length).toBe(count + 1);
+      expect(JSON.stringify(service.ticketsSnapshot)).toBe(before);
+    });
+  });
+
+  it('removes a ticket from the list and from the persistent copy', async () => {
+    service.setTickets([ticket(1), ticket(2)]);
+    service.removeTicket(1);
+    await settle();
+    expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([2]);
+    expect(stored()).toEqual([2]);
+
+    service.removeTicket(2);
+    await settle();
+    expect(published.at(-1)).toEqual([]);
+    expect(store.values.has(TICKETS_KEY)).toBe(false);
+  });
+
+  describe('sending a transfer', () => {
+    const request = { email: 'b@example.test', first_name: 'Bo', last_name: 'Lund', ticket_ids: [2] };
+
+    it('posts the request and puts the new transfer first on the ticket held when the reply arrives', async () => {
+      service.setTickets([ticket(1), ticket(2, { transfers: [{ id: 40, email: 'old@example.test' }] })]);
+      const done = service.transfer(request);
+      const req = http.expectOne(`${API}/ticket-transfers`);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual(request);
+
+      service.removeTicket(1); // arrives while the request is under way
+      req.flush({ data: [{ id: 41, email: 'b@example.test' }] });
+      const reply = await done;
+      await settle();
+
+      expect(reply.data[0].id).toBe(41);
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([2]);
+      expect(service.ticketsSnapshot[0].transfers!.map((t) => t.email)).toEqual(['b@example.test', 'old@example.test']);
+      expect((JSON.parse(store.values.get(TICKETS_KEY)!) as Ticket[])[0].transfers![0].id).toBe(41);
+    });
+
+    it('passes a failure to the caller and leaves the list alone', async () => {
+      service.setTickets([ticket(2)]);
+      const count = published.length;
+      const done = service.transfer(request);
+      http.expectOne(`${API}/ticket-transfers`).flush({ message: 'Not allowed' }, { status: 422, statusText: 'x' });
+      await expect(done).rejects.toMatchObject({ message: 'Not allowed' });
+      expect(published.length).toBe(count);
+      expect(service.ticketsSnapshot[0].transfers).toEqual([]);
+    });
+  });
+
+  describe('received transfers', () => {
+    const pending = (id: number, extra: Partial<TicketTransfer> = {}): TicketTransfer => ({
+      id,
+      ticket: ticket(100 + id),
+      user: { first_name: 'Ana', last_name: 'Moss' },
+      ...extra,
+    });
+
+    const shown = () => {
+      const [message, header, buttons, backdropDismiss] = alerts.showMessage.mock.calls.at(-1)!;
+      return { message: message as string, header, buttons: buttons as AlertButtonSpec[], backdropDismiss };
+    };
+
+    it('lists every transfer in one alert that only "Accept" closes, and accepts all ids in one request', async () => {
+      service.handlePendingTransfers([
+        pending(1),
+        pending(2, { ticket: ticket(102, { partner: { name: 'Harbour Club' } }) }),
+      ]);
+      const alert = shown();
+      expect(alert.header).toBe('Tickets Received!');
+      expect(alert.backdropDismiss).toBe(false);
+      expect(alert.message).toBe(
+        '<p>You have been transferred the following tickets:</p>' +
+          '<small>Ticket from Ana Moss</small><p><strong>Day Pass</strong></p>' +
+          '<small>Ticket from Harbour Club</small><p><strong>Day Pass</strong></p>',
+      );
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Accept']);
+
+      alert.buttons[0].handler!();
+      const req = http.expectOne(`${API}/ticket-transfers/complete`);
+      expect(req.request.body).toEqual({ ids: [1, 2] });
+    });
+
+    it('uses the singular header for one transfer and escapes names from the service', () => {
+      service.handlePendingTransfers([
+        pending(3, {
+          user: { first_name: '<img src=x onerror=alert(1)>', last_name: '&' },
+          ticket: ticket(103, { ticket_type: { id: 2, name: '<b>VIP</b>' } }),
+        }),
+      ]);
+      const alert = shown();
+      expect(alert.header).toBe('Ticket Received!');
+      expect(alert.message).toContain('Ticket from &lt;img src=x onerror=alert(1)&gt; &amp;');
+      expect(alert.message).toContain('<strong>&lt;b&gt;VIP&lt;/b&gt;</strong>');
+    });
+
+    it('still lists a transfer without sender or ticket type', () => {
+      service.handlePendingTransfers([pending(4, { user: null, ticket: ticket(104, { ticket_type: null }) })]);
+      expect(shown().message).toBe(
+        '<p>You have been transferred the following tickets:</p><p><strong>Ticket</strong></p>',
+      );
+    });
+
+    it('does not open a second alert for the same transfers while one is open', () => {
+      service.handlePendingTransfers([pending(1), pending(2)]);
+      service.handlePendingTransfers([pending(2), pending(1)]);
+      expect(alerts.showMessage).toHaveBeenCalledTimes(1);
+      service.handlePendingTransfers([pending(5)]);
+      expect(alerts.showMessage).toHaveBeenCalledTimes(2);
+
+      shown().buttons[0].handler!();
+      service.handlePendingTransfers([pending(5)]);
+      expect(alerts.showMessage).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  describe('accepting transfers', () => {
+    it('merges the received tickets by id, confirms, and hides the overlay', async () => {
+      service.setTickets([ticket(1), ticket(7, { barcode: 'OLD' })]);
+      const done = service.completeTransfer([5, 6]);
+      expect(loading.show).toHaveBeenCalledWith('Completing transfer...');
+      http.expectOne(`${API}/ticket-transfers/complete`).flush({
+        data: [
+          { id: 5, ticket: ticket(7, { barcode: 'NEW', transfers: [{ id: 1, email: 'x@example.test' }] }) },
+          { id: 6, ticket: ticket(8) },
+        ],
+      });
+      await done;
+      await settle();
+
+      expect(service.ticketsSnapshot.map((t) => [t.id, t.barcode])).toEqual([
+        [1, 'QR-1'],
+        [7, 'NEW'],
+        [8, 'QR-8'],
+      ]);
+      expect(service.ticketsSnapshot[1].transfers).toEqual([]);
+      expect(stored()).toEqual([1, 7, 8]);
+      expect(alerts.showMessage).toHaveBeenCalledWith(
+        'Your tickets should now be available in your wallet page.',
+        'Success!',
+      );
+      expect(loading.hide).toHaveBeenCalledWith('overlay');
+    });
+
+    it('shows the error and adds nothing when the service refuses', async () => {
+      service.setTickets([ticket(1)]);
+      const done = service.completeTransfer([5]);
+      http
+        .expectOne(`${API}/ticket-transfers/complete`)
+        .flush({ message: 'Transfer already completed' }, { status: 422, statusText: 'x' });
+      await done;
+      await settle();
+      expect(alerts.showError).toHaveBeenCalledWith('Transfer already completed');
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([1]);
+      expect(loading.hide).toHaveBeenCalledWith('overlay');
+    });
+  });
+});
