@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { refreshOutline, wifiOutline } from 'ionicons/icons';
+import { TicketService } from '../../../tickets/ticket.service';
 import { DiscoverService } from '../../discover/discover.service';
 import { LoadingService } from '../loading.service';
 import { NetworkService } from '../network.service';
@@ -27,7 +28,7 @@ import { NetworkService } from '../network.service';
         <p>{{ paragraph() }}</p>
       </div>
 
-      <!-- Ticket categories panel: held tickets stay usable while offline. -->
+      <!-- Ticket categories panel (without the transfer option) goes here: held tickets stay usable offline. -->
       @if (includeTickets()) {
         <section class="tickets" data-testid="offline-tickets"></section>
       }
@@ -85,8 +86,8 @@ export class OfflineModalComponent {
 
   readonly online = signal(true);
   readonly wasOffline = signal(false);
-  /** Decided once, at opening: whether the device holds tickets to show. */
-  readonly includeTickets = signal(false);
+  /** Decided once, at opening: tickets arriving later do not add the panel. */
+  readonly includeTickets = signal(inject(TicketService).ticketsSnapshot.length > 0).asReadonly();
 
   readonly heading = computed(() => {
     if (!this.wasOffline()) return 'Something Went Wrong';

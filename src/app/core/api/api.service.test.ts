@@ -1,0 +1,136 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENVIRONMENT } from '../config/config.tokens';
+import { Environment } from '../config/environment.model';
+import { NetworkService } from '../ui/network.service';
+import { ApiError } from './api-error';
+import { ApiService } from './api.service';
+import { buildQuery } from './query';
+
+const UNKNOWN = 'An unknown error occured. Please try again later';
+
+describe('buildQuery', () => {
+  it.each([
+    ['no parameters', 'me', {}, 'me?'],
+    ['lists and numbers in insertion order', 'me', { load: ['a.b', 'c'], event_id: 1 }, 'me?&load[]=a.b&load[]=c&event_id=1'],
+    ['an empty list adds nothing', 'orders', { load: [], status: 'active' }, 'orders?&status=active'],
+    ['falsy values are left out', 'x', { a: 0, b: false, c: '', d: null, e: undefined, f: NaN, g: true }, 'x?&g=true'],
+    ['dotted relation paths keep their bytes', 'me', { 'load': ['tickets.ticketType.category'] }, 'me?&load[]=tickets.ticketType.category'],
+    ['page numbers', 'news', { event_id: 1, page: 2 }, 'news?&event_id=1&page=2'],
+  ])('%s', (_name, path, params, expected) => {
+    expect(buildQuery(path, params)).toBe(expected);
+  });
+
+  it.each([
+    ['"&" and "=" in a value cannot add parameters', { name: 'a&admin=1' }, 'p?&name=a%26admin%3D1'],
+    ['blanks, "#" and "?"', { name: 'red shirt #1?' }, 'p?&name=red%20shirt%20%231%3F'],
+    ['non-ASCII text', { q: 'café' }, 'p?&q=caf%C3%A9'],
+    ['keys are encoded too, the list marker stays literal', { 'a b': ['x&y'] }, 'p?&a%20b[]=x%26y'],
+  ])('encodes %s', (_name, params, expected) => {
+    expect(buildQuery('p', params)).toBe(expected);
+  });
+});
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+  let hideOfflineModal: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    hideOfflineModal = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: ENVIRONMENT,
+          useValue: { apiUrl: 'https://api.test/api/v2', eventId: 7, platformToken: 'tok123' } as Environment,
+        },
+        { provide: NetworkService, useValue: { hideOfflineModal } },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  it('offers the event id and builds addresses from the base', () => {
+    expect(api.eventId).toBe(7);
+    expect(api.url('ticket-transfers/complete')).toBe('https://api.test/api/v2/ticket-transfers/complete');
+  });
+
+  it('GETs the bare path with its question mark, the platform headers and cookies', async () => {
+    const answer = api.get('me');
+    const req = http.expectOne('https://api.test/api/v2/me?');
+    expect(req.request.method).toBe('GET');
+    expect(req.request.withCredentials).toBe(true);
+    expect(req.request.headers.get('X-Platform-Token')).toBe('tok123');
+    expect(req.request.headers.get('Accept')).toBe('application/json');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.body).toBeNull();
+    req.flush({ data: { id: 1 } });
+    await expect(answer).resolves.toEqual({ data: { id: 1 } });
+  });
+
+  it.each([
+    ['POST', (s: ApiService) => s.post('login', { email: 'a' }), { email: 'a' }],
+    ['POST', (s: ApiService) => s.post('logout'), {}],
+    ['PATCH', (s: ApiService) => s.patch('reservations/1'), {}],
+    ['DELETE', (s: ApiService) => s.delete('payment-methods/3'), null],
+  ])('%s sends its body as JSON', async (method, call, body) => {
+    const answer = call(api);
+    const req = http.expectOne(() => true);
+    expect(req.request.method).toBe(method);
+    expect(req.request.body).toEqual(body);
+    req.flush({ data: [] });
+    await answer;
+  });
+
+  it('closes the offline dialog before the caller sees a successful answer', async () => {
+    const answer = api.get('me').then((body) => {
+      expect(hideOfflineModal).toHaveBeenCalledTimes(1);
+      return body;
+    });
+    http.expectOne(() => true).flush({ data: 'ok' });
+    await expect(answer).resolves.toEqual({ data: 'ok' });
+  });
+
+  it('yields an empty envelope for 204', async () => {
+    const answer = api.delete('x');
+    http.expectOne(() => true).flush(null, { status: 204, statusText: 'No Content' });
+    await expect(answer).resolves.toEqual({});
+    expect(hideOfflineModal).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['422 errors over message', 422, { message: 'The given data was invalid.', errors: { email: ['Taken', 'Bad'], name: ['x'] } }, 'Taken'],
+    ['400 message', 400, { message: 'No seats left' }, 'No seats left'],
+    ['500 empty body', 500, null, UNKNOWN],
+    ['500 text body', 500, '<html>oops</html>', UNKNOWN],
+    ['null message', 400, { message: null }, UNKNOWN],
+    ['errors without fields keep message', 422, { message: 'Invalid', errors: {} }, 'Invalid'],
+    ['empty first list keeps message', 422, { message: 'Invalid', errors: { email: [], name: ['y'] } }, 'Invalid'],
+    ['falsy errors keep message', 422, { message: 'Invalid', errors: null }, 'Invalid'],
+    ['401 whatever the body', 401, { message: 'Unauthenticated.', errors: { a: ['b'] } }, '401'],
+  ])('maps %s', async (_name, status, body, message) => {
+    const answer = api.post('x');
+    http.expectOne(() => true).flush(body, { status, statusText: 'Failed' });
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe(message);
+    expect((error as ApiError).status).toBe(status);
+    expect(hideOfflineModal).not.toHaveBeenCalled();
+  });
+
+  it('fails a transport failure with the unknown-error message and leaves the offline dialog alone', async () => {
+    const answer = api.get('me');
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe(UNKNOWN);
+    expect((error as ApiError).status).toBe(0);
+    expect(error).not.toBeInstanceOf(HttpErrorResponse);
+    expect(hideOfflineModal).not.toHaveBeenCalled();
+  });
+});

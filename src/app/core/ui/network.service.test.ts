@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
+import { NetworkService } from './network.service';
+
+interface CreateOptions {
+  backdropDismiss?: boolean;
+  canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
+}
+
+/** A modal whose presentation finishes only when the test says so. */
+class FakeModal {
+  dismissCalls = 0;
+  dismissed = false;
+  private finishPresent!: () => void;
+  readonly presented = new Promise<void>((resolve) => (this.finishPresent = resolve));
+
+  constructor(readonly options: CreateOptions) {}
+
+  present(): Promise<void> {
+    return this.presented;
+  }
+
+  finish(): void {
+    this.finishPresent();
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.dismissCalls++;
+    const guard = this.options.canDismiss;
+    const allowed = typeof guard === 'function' ? await guard(undefined, undefined) : guard !== false;
+    if (allowed) this.dismissed = true;
+    return allowed;
+  }
+}
+
+class FakeModalController {
+  readonly modals: FakeModal[] = [];
+
+  async create(options: CreateOptions): Promise<FakeModal> {
+    const modal = new FakeModal(options);
+    this.modals.push(modal);
+    return modal;
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('NetworkService', () => {
+  let service: NetworkService;
+  let modals: FakeModalController;
+  let status: FakeNetworkStatus;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [providePlatformFakes(), { provide: ModalController, useClass: FakeModalController }],
+    });
+    service = TestBed.inject(NetworkService);
+    modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+    status = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
+  });
+
+  it('opens one dialog for two calls, closes it, then opens a new one', async () => {
+    const first = service.showOfflineModal();
+    const second = service.showOfflineModal();
+    expect(service.modalOpen).toBe(true);
+    await flush();
+    modals.modals[0].finish();
+    await Promise.all([first, second]);
+    expect(modals.modals).toHaveLength(1);
+
+    service.hideOfflineModal();
+    expect(service.modalOpen).toBe(false);
+    await flush();
+    expect(modals.modals[0].dismissed).toBe(true);
+
+    service.hideOfflineModal();
+    expect(modals.modals[0].dismissCalls).toBe(1);
+
+    const third = service.showOfflineModal();
+    await flush();
+    modals.modals[1]?.finish();
+    await third;
+    expect(modals.modals).toHaveLength(2);
+    expect(service.modalOpen).toBe(true);
+  });
+
+  it('refuses the backdrop and the back gesture', async () => {
+    const open = service.showOfflineModal();
+    await flush();
+    const modal = modals.modals[0];
+    modal.finish();
+    await open;
+    expect(modal.options.backdropDismiss).toBe(false);
+    // A dismiss that does not come from hideOfflineModal (gesture, hardware back) is refused.
+    expect(await modal.dismiss()).toBe(false);
+    expect(service.modalOpen).toBe(true);
+    service.hideOfflineModal();
+    await flush();
+    expect(modal.dismissed).toBe(true);
+  });
+
+  it('closes a dialog as soon as it is presented when the close came during creation', async () => {
+    const open = service.showOfflineModal();
+    service.hideOfflineModal();
+    await flush();
+    const modal = modals.modals[0];
+    expect(modal.dismissCalls).toBe(0);
+    modal.finish();
+    await open;
+    await flush();
+    expect(modal.dismissed).toBe(true);
+    expect(service.modalOpen).toBe(false);
+  });
+
+  it('delivers the current online state at once, then each change', async () => {
+    status.online = false;
+    const states = firstValueFrom(service.appIsOnline.pipe(take(3), toArray()));
+    await flush();
+    status.setOnline(true);
+    status.setOnline(true);
+    status.setOnline(false);
+    await expect(states).resolves.toEqual([false, true, false]);
+    expect(status.listenerCount).toBe(0);
+  });
+});
