@@ -1,8 +1,13 @@
 import { Routes } from '@angular/router';
+import { loginGuard } from '../core/startup/guards';
 
 /** Children of the account tab. */
 export const ACCOUNT_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
-  { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
+  {
+    path: 'profile',
+    loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage),
+    canActivate: [loginGuard],
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { loginGuard } from '../core/startup/guards';
 
 /** Children of "auth": the sign-in group. */
 export const AUTH_ROUTES: Routes = [
@@ -16,11 +17,17 @@ export const REGISTRATION_SUCCESS_ROUTES: Routes = [
   {
     path: '',
     loadComponent: () =>
-      import('./registration-success/registration-success.page').then((m) => m.RegistrationSuccessPage),
+      import('./registration-success/registration-success.page').then(
+        (m) => m.RegistrationSuccessPage,
+      ),
   },
 ];
 
 /** Children of "merchandise". */
 export const MERCHANDISE_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./merchandise/merchandise.page').then((m) => m.MerchandisePage) },
+  {
+    path: '',
+    loadComponent: () => import('./merchandise/merchandise.page').then((m) => m.MerchandisePage),
+    canActivate: [loginGuard],
+  },
 ];

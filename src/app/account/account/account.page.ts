@@ -1,10 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  documentTextOutline,
+  helpCircleOutline,
+  logOutOutline,
+  mapOutline,
+  medkitOutline,
+  pencil,
+  pricetagsOutline,
+  shirtOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { ModuleService } from '../../core/config/module.service';
+import { StaticContent } from '../../core/discover/discover.model';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
+import { AuthService } from '../auth.service';
+import { ChatbotModal } from '../chatbot/chatbot.modal';
+import { FaqsModal } from '../faqs/faqs.modal';
+import { PolicyService } from '../policy/policy.service';
+import { User } from '../user.model';
 
 @Component({
   selector: 'app-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Account</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonText],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
 })
-export class AccountPage {}
+export class AccountPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly policyService = inject(PolicyService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly modules = inject(ModuleService);
+
+  protected readonly user = signal<User | null>(null);
+  protected readonly isLoading = signal(false);
+  /** Taken once: a later discover refresh shows when the screen is opened anew. */
+  protected readonly content: readonly StaticContent[] = inject(DiscoverService).data.static_content ?? [];
+  protected readonly version = inject(ENVIRONMENT).appVersion;
+
+  protected readonly covidPolicy = this.entry('covid_policy');
+  protected readonly venueMap = this.entry('venue_map');
+  protected readonly faqs = this.entry('faqs');
+  protected readonly terms = this.entry('terms_and_conditions');
+  protected readonly privacy = this.entry('privacy_policy');
+
+  constructor() {
+    addIcons({
+      logOutOutline,
+      pencil,
+      pricetagsOutline,
+      medkitOutline,
+      mapOutline,
+      helpCircleOutline,
+      shirtOutline,
+      documentTextOutline,
+      trashOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    this.auth.user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      this.user.set(user);
+      if (this.auth.userLoggedIn() && !user && !this.isLoading()) void this.fetchUser();
+    });
+  }
+
+  private entry(shortCode: string): StaticContent | undefined {
+    return this.content.find((item) => item.short_code === shortCode);
+  }
+
+  private async fetchUser(): Promise<void> {
+    this.isLoading.set(true);
+    const overlay = await this.loading.show();
+    try {
+      await this.auth.getUser();
+    } catch {
+      // a visitor sees the menu for visitors
+    } finally {
+      this.isLoading.set(false);
+      await this.loading.hide(overlay);
+    }
+  }
+
+  protected open(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  protected showPolicy(entry: StaticContent): void {
+    void Promise.resolve()
+      .then(() => this.policyService.showPolicyModal(entry, true))
+      .catch(() => undefined);
+  }
+
+  protected openVenueMap(entry: StaticContent): void {
+    void this.browser.open(entry.content).catch(() => undefined);
+  }
+
+  protected async openFaqs(entry: StaticContent): Promise<void> {
+    try {
+      const modal = await this.modals.create({ component: FaqsModal, componentProps: { entry } });
+      await modal.present();
+    } catch {
+      // nothing to show
+    }
+  }
+
+  protected async openHelp(): Promise<void> {
+    try {
+      const modal = await this.modals.create({ component: ChatbotModal });
+      await modal.present();
+    } catch {
+      // nothing to show
+    }
+  }
+
+  protected confirmDelete(): void {
+    void this.alerts
+      .showMessage(
+        'This will send a request to our team to perminantally delete your profile. Are you sure you would like to do this?',
+        'Delete Account',
+        [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: () => void this.deleteAccount() },
+        ],
+      )
+      .catch(() => undefined);
+  }
+
+  private async deleteAccount(): Promise<void> {
+    const overlay = await this.loading.show('Processing...');
+    try {
+      const answer = await this.auth.deleteRequest();
+      void this.alerts.showMessage(answer.data?.message ?? '', 'Request Received').catch(() => undefined);
+    } catch (error) {
+      this.alerts.showError(messageOf(error));
+    } finally {
+      await this.loading.hide(overlay);
+    }
+  }
+
+  protected confirmLogout(): void {
+    void this.alerts
+      .showMessage('Do you want to logout?', 'Are you sure', [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.logout() },
+      ])
+      .catch(() => undefined);
+  }
+
+  private async logout(): Promise<void> {
+    const overlay = await this.loading.show('Logging out...');
+    try {
+      await this.auth.logout();
+      await this.router.navigateByUrl('/auth', { replaceUrl: true });
+    } catch (error) {
+      this.alerts.showError(messageOf(error));
+    } finally {
+      await this.loading.hide(overlay);
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

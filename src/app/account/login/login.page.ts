@@ -1,10 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, Params, Router, RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { ModuleService } from '../../core/config/module.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { AuthService } from '../auth.service';
+import { ForgotPasswordModal } from '../forgot-password/forgot-password.modal';
+import { emailValidator, inAppRedirect } from '../sign-in-navigation';
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Sign In</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  protected readonly modules = inject(ModuleService);
+  protected readonly landing = inject(ENVIRONMENT).content.landing;
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
+  });
+  protected readonly showPassword = signal(false);
+  protected readonly submitting = signal(false);
+  protected readonly queryParams = signal<Params>({});
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+    this.queryParams.set(this.route.snapshot.queryParams);
+  }
+
+  ionViewWillEnter(): void {
+    // A cached screen is shown again with the parameters of the new visit.
+    this.queryParams.set(this.route.snapshot.queryParams);
+  }
+
+  protected togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  protected async openForgotPassword(): Promise<void> {
+    try {
+      const modal = await this.modals.create({ component: ForgotPasswordModal });
+      await modal.present();
+    } catch {
+      // nothing to show
+    }
+  }
+
+  protected async login(): Promise<void> {
+    if (this.form.invalid || this.submitting()) return;
+    this.submitting.set(true);
+    const overlay = await this.loading.show('Logging in...');
+    try {
+      const { email, password } = this.form.getRawValue();
+      await this.auth.login({ email, password });
+      const target = inAppRedirect(this.queryParams()['redirectTo']) ?? '/tabs/tab1';
+      await this.router.navigateByUrl(target, { replaceUrl: true });
+    } catch (error) {
+      this.alerts.showError(messageOf(error));
+    } finally {
+      this.submitting.set(false);
+      await this.loading.hide(overlay);
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,10 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { AuthService } from '../auth.service';
+
+export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
 
 @Component({
   selector: 'app-merchandise',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title> Size Selection </ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/tabs/tab1"></ion-back-button>
+        </ion-buttons>
+        <ion-title> Size Selection </ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p>
+        The event organizer would like you to provide your shirt size as merchandise might be provided as part of the
+        event experience.
+      </p>
+      <ion-item lines="full">
+        <ion-select [formControl]="shirtSize" label="Select Size" labelPlacement="stacked" interface="action-sheet">
+          @for (size of sizes; track size) {
+            <ion-select-option [value]="size">{{ size.toUpperCase() }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+      <ion-button class="save" expand="block" [disabled]="!sizeChosen() || saving()" (click)="save()"
+        >Save Selection</ion-button
+      >
+    </ion-content>
+  `,
+  styles: `
+    .save {
+      margin-top: 24px;
+    }
+  `,
 })
-export class MerchandisePage {}
+export class MerchandisePage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly sizes = SHIRT_SIZES;
+  protected readonly shirtSize = new FormControl<string | null>(null, Validators.required);
+  private readonly size = toSignal(this.shirtSize.valueChanges, { initialValue: this.shirtSize.value });
+  protected readonly sizeChosen = () => !!this.size();
+  protected readonly saving = signal(false);
+
+  ngOnInit(): void {
+    this.auth.user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      // A size the user has just picked is not replaced by a later publication of the record.
+      if (user && !this.shirtSize.dirty) this.shirtSize.reset(user.shirt_size ?? null);
+    });
+  }
+
+  protected async save(): Promise<void> {
+    if (!this.shirtSize.value || this.saving()) return;
+    this.saving.set(true);
+    const overlay = await this.loading.show();
+    try {
+      await this.auth.updateUser({ shirt_size: this.shirtSize.value });
+      this.shirtSize.markAsPristine();
+      void this.alerts.showMessage('Your merchandise size has been saved', 'Success').catch(() => undefined);
+      await this.router.navigateByUrl('/tabs/tab1');
+    } catch (error) {
+      this.alerts.showError(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.saving.set(false);
+      await this.loading.hide(overlay);
+    }
+  }
+}

@@ -1,10 +1,104 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { AuthService } from '../auth.service';
+import { Country } from '../country.model';
+import { CountryService } from '../country.service';
+import { profileForm, profileUpdate } from './profile-form';
 
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Edit Profile</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
+  ],
+  templateUrl: './profile.page.html',
 })
-export class ProfilePage {}
+export class ProfilePage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly countryService = inject(CountryService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly form = new FormGroup({
+    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    mobile_country: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    mobile_number: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    country_residence: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    date_of_birth: new FormControl<string | null>(null),
+    gender: new FormControl<string>('', { nonNullable: true }),
+  });
+  protected readonly formStatus = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+  protected readonly countries = signal<Country[]>([]);
+  protected readonly saving = signal(false);
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.countries.set(await this.countryService.index());
+    } catch {
+      // the form still shows the user's own values
+    }
+    this.auth.user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      // What the user has typed is never overwritten by a later publication of the record.
+      if (user && !this.form.dirty) this.form.reset(profileForm(user));
+    });
+  }
+
+  protected async save(): Promise<void> {
+    if (this.form.invalid || this.saving()) return;
+    this.saving.set(true);
+    const overlay = await this.loading.show('Updating details...');
+    try {
+      await this.auth.updateUser(profileUpdate(this.form.getRawValue()));
+      this.form.markAsPristine();
+      this.nav.back();
+      void this.alerts.showMessage('Your details where updated successfully', 'Success').catch(() => undefined);
+    } catch (error) {
+      this.alerts.showError(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.saving.set(false);
+      await this.loading.hide(overlay);
+    }
+  }
+}

@@ -1,10 +1,43 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ticketOutline } from 'ionicons/icons';
 
 @Component({
   selector: 'app-registration-success',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title></ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [RouterLink, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton],
+  template: `
+    <ion-content class="ion-padding">
+      <div class="success">
+        <h1>Account successfully created!</h1>
+        <p>What would you like to do?</p>
+      </div>
+      <ion-list lines="full">
+        <ion-item button detail routerLink="/ticket-types">
+          <ion-icon slot="start" name="ticket-outline" color="primary"></ion-icon>
+          <ion-label>Buy tickets</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" routerLink="/" [replaceUrl]="true">Go to Home</ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .success {
+      padding: 32px 0 16px;
+      text-align: center;
+    }
+    h1 {
+      font-size: 1.8rem;
+      font-weight: 700;
+    }
+  `,
 })
-export class RegistrationSuccessPage {}
+export class RegistrationSuccessPage {
+  constructor() {
+    addIcons({ ticketOutline });
+  }
+}

@@ -1,10 +1,218 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, Params, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { BRAND } from '../../core/config/config.tokens';
+import { StaticContent } from '../../core/discover/discover.model';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { AuthService } from '../auth.service';
+import { Country } from '../country.model';
+import { CountryService } from '../country.service';
+import { PolicyService } from '../policy/policy.service';
+import { emailValidator, inAppRedirect } from '../sign-in-navigation';
+import { PASSWORD_RULES, passwordErrors, passwordValidator } from './password-rules';
+import { nextPolicy, registrationBody } from './registration-request';
+
+const UNITED_KINGDOM = { name: 'United Kingdom', dial: '+44', code: 'GBR' };
+
+function emptyForm() {
+  return {
+    first_name: '',
+    last_name: '',
+    email: '',
+    mobile_country: '',
+    mobile_number: '',
+    country_residence: '',
+    date_of_birth: null as string | null,
+    gender: '',
+    password: '',
+    passwordConfirm: '',
+  };
+}
 
 @Component({
   selector: 'app-registration',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Create Account</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
+    IonButton,
+    IonIcon,
+    IonFooter,
+  ],
+  templateUrl: './registration.page.html',
+  styleUrl: './registration.page.scss',
 })
-export class RegistrationPage {}
+export class RegistrationPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly policyService = inject(PolicyService);
+  private readonly discover = inject(DiscoverService);
+  private readonly countryService = inject(CountryService);
+  private readonly alerts = inject(AlertService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly hostCountryCode = inject(BRAND).hostCountry;
+
+  protected readonly rules = PASSWORD_RULES;
+  protected readonly unitedKingdom = UNITED_KINGDOM;
+
+  protected readonly form = new FormGroup({
+    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
+    mobile_country: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    mobile_number: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(/^\d+$/)],
+    }),
+    country_residence: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    date_of_birth: new FormControl<string | null>(null),
+    gender: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, passwordValidator] }),
+    passwordConfirm: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, passwordValidator],
+    }),
+  });
+
+  private readonly formValue = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
+  private readonly formStatus = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+
+  protected readonly countries = signal<Country[]>([]);
+  protected readonly hostCountry = computed(() =>
+    this.countries().find((country) => country.code_short === this.hostCountryCode),
+  );
+  protected readonly policies = signal<StaticContent[]>([]);
+  /** Short code to the answer the user gave in that policy's dialog, in answer order. */
+  private readonly answers = signal<ReadonlyMap<string, boolean>>(new Map());
+  protected readonly acceptedPolicies = computed(() => [...this.answers().keys()]);
+  protected readonly policiesAccepted = signal(false);
+  protected readonly isRegistering = signal(false);
+  protected readonly showPassword = signal(false);
+  protected readonly showConfirm = signal(false);
+
+  protected readonly passwordErrors = computed(() => passwordErrors(this.formValue().password));
+  protected readonly passwordsDiffer = computed(() => {
+    const { password, passwordConfirm } = this.formValue();
+    return password !== passwordConfirm;
+  });
+  /** Shown only once both entries pass the rules, so the line does not nag while typing. */
+  protected readonly showMismatch = computed(() => {
+    this.formStatus();
+    return this.passwordsDiffer() && this.controlValid('password') && this.controlValid('passwordConfirm');
+  });
+  protected readonly canSubmit = computed(
+    () => this.formStatus() === 'VALID' && !this.passwordsDiffer() && !this.isRegistering(),
+  );
+  protected readonly buttonLabel = computed(() =>
+    this.isRegistering() ? 'Processing...' : this.policiesAccepted() ? 'Register' : 'Next',
+  );
+
+  private queryParams: Params = {};
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircle, eyeOutline, eyeOffOutline });
+    this.takeScreenInputs();
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.countries.set(await this.countryService.index());
+    } catch {
+      // the two shortcuts stay; the full list comes with the next visit
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.takeScreenInputs();
+  }
+
+  private takeScreenInputs(): void {
+    this.queryParams = this.route.snapshot.queryParams;
+    const content = this.discover.data.static_content ?? [];
+    this.policies.set(content.filter((entry) => entry.type === 'policy'));
+  }
+
+  private controlValid(name: 'password' | 'passwordConfirm'): boolean {
+    return (this.form.get(name) as AbstractControl).valid;
+  }
+
+  protected async doRegister(): Promise<void> {
+    if (!this.canSubmit()) return;
+
+    const policy = nextPolicy(this.policies(), this.answers());
+    if (policy) {
+      let answer: false | { accepted: boolean };
+      try {
+        answer = await this.policyService.show(policy);
+      } catch {
+        return;
+      }
+      if (!answer) return;
+      this.answers.update((answers) => new Map(answers).set(policy.short_code, !!answer.accepted));
+      return this.doRegister();
+    }
+
+    this.policiesAccepted.set(true);
+    this.isRegistering.set(true);
+    const body = registrationBody(this.form.getRawValue(), this.policies(), this.answers());
+    try {
+      await this.auth.register(body);
+    } catch (error) {
+      this.isRegistering.set(false);
+      this.alerts.showError(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    const redirect = this.queryParams['redirectTo'];
+    const target = redirect === undefined ? '/registration-success' : (inAppRedirect(redirect) ?? '/tabs/tab1');
+    await this.router.navigateByUrl(target, { replaceUrl: true });
+    this.clear();
+  }
+
+  /** Back to a blank screen, ready for another visitor on a shared device. */
+  private clear(): void {
+    this.form.reset(emptyForm());
+    this.answers.set(new Map());
+    this.policiesAccepted.set(false);
+    this.isRegistering.set(false);
+    this.showPassword.set(false);
+    this.showConfirm.set(false);
+  }
+}

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+
+@Component({
+  selector: 'app-chatbot-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Help</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()">Close</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <iframe class="chat-frame" title="Help" [src]="chatUrl"></iframe>
+    </ion-content>
+  `,
+  styles: `
+    .chat-frame {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+    }
+  `,
+})
+export class ChatbotModal {
+  private readonly modals = inject(ModalController);
+  // The address is the build's own configuration, never data from the service.
+  protected readonly chatUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(inject(ENVIRONMENT).chatbotUrl);
+
+  protected close(): void {
+    void this.modals.dismiss(undefined, 'cancel');
+  }
+}

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { AuthService } from '../auth.service';
+import { emailValidator } from '../sign-in-navigation';
+
+@Component({
+  selector: 'app-forgot-password-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonFooter,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Reset Password</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="cancel()">Cancel</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <h2>Email</h2>
+      <ion-item lines="full">
+        <ion-input
+          [formControl]="email"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          placeholder="Enter your email..."
+          aria-label="Email"
+          (keyup.enter)="reset()"
+        ></ion-input>
+      </ion-item>
+      <p>
+        <small
+          >Please enter your email address, where you will receive an email with instructions to create/reset your
+          password.</small
+        >
+      </p>
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" [disabled]="email.invalid || sending()" (click)="reset()"> Reset Password</ion-button>
+    </ion-footer>
+  `,
+})
+export class ForgotPasswordModal {
+  private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+
+  protected readonly email = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, emailValidator],
+  });
+  protected readonly sending = signal(false);
+
+  protected cancel(): void {
+    void this.modals.dismiss(undefined, 'cancel');
+  }
+
+  protected async reset(): Promise<void> {
+    if (this.email.invalid || this.sending()) return;
+    this.sending.set(true);
+    const overlay = await this.loading.show();
+    try {
+      await this.auth.resetPassword(this.email.value.trim());
+      void this.alerts.showMessage('An email with a link to reset your password was sent', 'Success').catch(() => undefined);
+      await this.loading.hide(overlay);
+      await this.modals.dismiss(undefined, 'sent');
+    } catch (error) {
+      this.alerts.showError(error instanceof Error ? error.message : String(error));
+      await this.loading.hide(overlay);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+}
