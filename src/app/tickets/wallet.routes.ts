@@ -1,9 +1,11 @@
 import { Routes } from '@angular/router';
+import { loginGuard } from '../core/startup/guards';
 
 /** Children of the wallet tab ("tabs/tab2"). */
 export const WALLET_ROUTES: Routes = [
   {
     path: '',
+    canActivate: [loginGuard],
     loadComponent: () => import('./wallet/wallet.page').then((m) => m.WalletPage),
   },
 ];

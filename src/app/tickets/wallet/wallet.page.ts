@@ -1,20 +1,184 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  bagOutline,
+  cardOutline,
+  cashOutline,
+  closeCircle,
+  shirtOutline,
+  ticketOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { UNKNOWN_ERROR_MESSAGE } from '../../core/api/api-error';
+import { ModuleService } from '../../core/config/module.service';
+import { formatEventTime, MoneyPipe } from '../../core/display';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { AuthService } from '../../account/auth.service';
+import { PaymentMethod } from '../../payments/payment-method.model';
+import { PaymentMethodService } from '../../payments/payment-method.service';
+import { OrderService } from '../../purchase/order.service';
+import { TicketCategoriesComponent } from '../ticket-categories/ticket-categories.component';
+import {
+  cardBackground,
+  cardExpiry,
+  cardLogo,
+  hasPendingOrder,
+  isZeroAmount,
+  shopOrders,
+  transactionHistory,
+} from './wallet-view';
+
+/** Brand text: the partner programmes whose members can activate special offers. */
+const OFFER_PROGRAMMES_LINE = 'For Veltrana Bank cardholders and Norte Air members';
 
 /** The signed-in user's wallet: saved cards, tickets, purchases, credit and history. */
 @Component({
   selector: 'app-wallet',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar><ion-title>Wallet</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content [fullscreen]="true">
-      <ion-header collapse="condense">
-        <ion-toolbar><ion-title size="large">Wallet</ion-title></ion-toolbar>
-      </ion-header>
-    </ion-content>
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonText,
+    IonList,
+    IonItem,
+    IonLabel,
+    MoneyPipe,
+    TicketCategoriesComponent,
+  ],
+  templateUrl: './wallet.page.html',
+  styleUrl: './wallet.page.scss',
 })
-export class WalletPage {}
+export class WalletPage {
+  private readonly auth = inject(AuthService);
+  private readonly paymentMethods = inject(PaymentMethodService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly router = inject(Router);
+  private readonly modules = inject(ModuleService);
+
+  readonly show = {
+    payment: this.modules.hasModule('payment'),
+    shop: this.modules.hasModule('ravelin_shop'),
+    credit: this.modules.hasModule('credit'),
+    history: this.modules.hasModule('transaction_history'),
+    actions: this.modules.hasModule('actions'),
+    buyTickets: this.modules.hasModule('buy_tickets'),
+    discounts: this.modules.hasModule('discounts'),
+  };
+  readonly offerProgrammes = OFFER_PROGRAMMES_LINE;
+
+  readonly methods = toSignal(this.paymentMethods.methods, { initialValue: [] as PaymentMethod[] });
+  private readonly orders = toSignal(inject(OrderService).orders, { initialValue: [] });
+  private readonly user = toSignal(this.auth.user, { initialValue: null });
+  readonly refreshing = signal(false);
+
+  readonly cards = computed(() =>
+    this.methods().map((method) => ({
+      method,
+      background: cardBackground(method.card.brand),
+      logo: cardLogo(method.card.brand),
+      expiry: cardExpiry(method.card),
+    })),
+  );
+  readonly pendingOrder = computed(() => hasPendingOrder(this.orders()));
+  readonly shopOrders = computed(() => shopOrders(this.orders()));
+  readonly history = computed(() =>
+    transactionHistory(this.orders()).map((entry) => ({
+      ...entry,
+      day: formatEventTime(entry.date, 'dd/MM/yy'),
+      zero: isZeroAmount(entry.amount),
+    })),
+  );
+  /** The balance as the service holds it, not reformatted. */
+  readonly creditBalance = computed(() => {
+    const user = this.user();
+    return `${user?.credit_currency ?? ''} ${user?.credit_balance || 0}`.trim();
+  });
+
+  constructor() {
+    addIcons({ cardOutline, closeCircle, shirtOutline, timerOutline, ticketOutline, bagOutline, cashOutline });
+  }
+
+  async pullToRefresh(event: RefresherCustomEvent): Promise<void> {
+    await this.fetchUser();
+    await event.target.complete();
+  }
+
+  async refreshTickets(): Promise<void> {
+    if (this.refreshing()) return;
+    this.refreshing.set(true);
+    await this.fetchUser();
+    this.refreshing.set(false);
+  }
+
+  /** Card upload arrives with the payments work; these entry points wait for it. */
+  addPaymentMethod(): void {
+    // Intentionally inert for now.
+  }
+
+  removePaymentMethod(method: PaymentMethod): void {
+    void this.alerts.showMessage('Do you want to remove this payment method?', 'Are you sure', [
+      'No',
+      { text: 'Yes', handler: () => void this.deletePaymentMethod(method) },
+    ]);
+  }
+
+  go(path: string | (string | number)[]): void {
+    void (typeof path === 'string' ? this.router.navigateByUrl(path) : this.router.navigate(path));
+  }
+
+  private async deletePaymentMethod(method: PaymentMethod): Promise<void> {
+    const overlay = await this.loading.show('Removing selected payment method...');
+    try {
+      await this.paymentMethods.delete(method.id);
+      this.paymentMethods.removePaymentMethod(method);
+      await this.loading.hide(overlay);
+      void this.alerts.showMessage('Payment method removed successfully', 'Success');
+    } catch (error) {
+      this.alerts.showError(error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE);
+      await this.loading.hide(overlay);
+    }
+  }
+
+  private async fetchUser(): Promise<void> {
+    try {
+      await this.auth.getUser();
+    } catch {
+      // A failed refresh keeps what the stores hold.
+    }
+  }
+}

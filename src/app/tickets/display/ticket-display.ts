@@ -1,0 +1,127 @@
+import { Ticket, TicketCategory, TicketPerformance } from '../ticket.model';
+
+/** One card of the ticket categories panel: the tickets of one ticket type. */
+export interface TicketGroup {
+  id: number;
+  name: string;
+  category?: TicketCategory;
+  transfer_quantity?: number | null;
+  /** The admission days of the first ticket of the type. */
+  days: TicketPerformance[];
+  count: number;
+}
+
+export interface TicketGrouping {
+  groups: TicketGroup[];
+  /** Tickets that have a type; typeless tickets are never counted. */
+  total: number;
+}
+
+export function groupTickets(tickets: readonly Ticket[]): TicketGrouping {
+  const groups: TicketGroup[] = [];
+  let total = 0;
+  for (const ticket of tickets) {
+    const type = ticket.ticket_type;
+    if (!type) continue;
+    let group = groups.find((g) => g.id === type.id);
+    if (!group) {
+      group = {
+        id: type.id,
+        name: type.name,
+        category: type.category,
+        transfer_quantity: type.transfer_quantity,
+        days: ticket.ticket_performances ?? [],
+        count: 0,
+      };
+      groups.push(group);
+    }
+    group.count += 1;
+    total += 1;
+  }
+  return { groups, total };
+}
+
+/** The held tickets of one type, in list order. */
+export function ticketsOfType(tickets: readonly Ticket[], typeId: number): Ticket[] {
+  return tickets.filter((ticket) => ticket.ticket_type?.id === typeId);
+}
+
+export function allowsTransfer(transferQuantity: number | null | undefined): boolean {
+  return (transferQuantity ?? 0) > 0;
+}
+
+export type CheckInColor = 'success' | 'danger' | undefined;
+
+/** Green once checked in, red when scanned out again, plain when never scanned. */
+export function checkInColor(entry: TicketPerformance): CheckInColor {
+  if (entry.last_check_in == null || entry.last_check_in === '') return undefined;
+  return entry.checked_in ? 'success' : 'danger';
+}
+
+export interface SeatRow {
+  bay: string;
+  row: string;
+  seat: string;
+}
+
+/** The reserved seat of a ticket, read from its first admission only. */
+export function seatRow(ticket: Ticket): SeatRow | null {
+  const details = ticket.ticket_performances?.[0]?.seat_details;
+  if (!details?.section) return null;
+  return {
+    // Section labels carry a fixed four-character prefix ("Bay ") that the face already captions.
+    bay: details.section.substring(4),
+    row: details.row ?? '',
+    seat: details.number == null ? '' : String(details.number),
+  };
+}
+
+/** Asset path of a ticket-design file. */
+export function ticketDesignUrl(fileName: string): string {
+  return `assets/ticket-designs/${encodeURIComponent(fileName)}`;
+}
+
+export const DEFAULT_TICKET_IMAGE = 'ticket-image.png';
+export const TICKET_PARTNERS_IMAGE = 'ticket-partners.png';
+
+export interface TicketFace {
+  backgroundImage: string | null;
+  backgroundColor: string | null;
+  topImage: string;
+}
+
+export function ticketFace(ticket: Ticket): TicketFace {
+  const design = ticket.ticket_type?.design;
+  const backgroundImage = design?.background_image ? ticketDesignUrl(design.background_image) : null;
+  return {
+    backgroundImage,
+    backgroundColor: !backgroundImage && design?.color ? design.color : null,
+    topImage: ticketDesignUrl(design?.ticket_image || DEFAULT_TICKET_IMAGE),
+  };
+}
+
+/**
+ * Keeps the modal's own records that are still held by the store (a replaced record keeps its
+ * old content until the modal is reopened) and keeps the index inside the remaining tickets.
+ */
+export function keepHeldTickets(
+  shown: readonly Ticket[],
+  held: readonly Ticket[],
+  index: number,
+): { tickets: Ticket[]; index: number } {
+  const heldIds = new Set(held.map((ticket) => ticket.id));
+  const tickets = shown.filter((ticket) => heldIds.has(ticket.id));
+  const current = shown[index];
+  let next = current ? tickets.indexOf(current) : -1;
+  if (next < 0) {
+    // The current ticket left: stay at the same position, or the last one when it was at the end.
+    next = Math.min(index, tickets.length - 1);
+  }
+  return { tickets, index: Math.max(0, next) };
+}
+
+/** A day badge: the performance's start as short weekday above day/month, in the event's zone. */
+export interface DayBadge {
+  weekday: string;
+  date: string;
+}

@@ -1,0 +1,71 @@
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonIcon,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ticketOutline } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { ModuleService } from '../../core/config/module.service';
+import { dayBadge } from '../display/ticket-dates';
+import { allowsTransfer, groupTickets, TicketGroup, ticketsOfType } from '../display/ticket-display';
+import { TicketsModalComponent } from '../tickets-modal/tickets-modal.component';
+import { TicketService } from '../ticket.service';
+
+/** The held tickets by type, each type opening its tickets in the tickets modal. */
+@Component({
+  selector: 'app-ticket-categories',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonBadge, IonButton, IonIcon],
+  templateUrl: './ticket-categories.component.html',
+  styleUrl: './ticket-categories.component.scss',
+})
+export class TicketCategoriesComponent {
+  private readonly ticketService = inject(TicketService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly zone = inject(ENVIRONMENT).eventTimezone;
+
+  readonly canTransfer = input(false, { transform: booleanAttribute });
+  readonly canBuyTickets = inject(ModuleService).hasModule('buy_tickets');
+
+  private readonly tickets = toSignal(this.ticketService.tickets, { initialValue: this.ticketService.ticketsSnapshot });
+  readonly grouping = computed(() => groupTickets(this.tickets()));
+  readonly cards = computed(() =>
+    this.grouping().groups.map((group) => ({
+      group,
+      days: group.days.map((entry) => dayBadge(entry.performance?.start_time, this.zone)),
+    })),
+  );
+
+  constructor() {
+    addIcons({ ticketOutline });
+  }
+
+  async open(group: TicketGroup): Promise<void> {
+    const tickets = ticketsOfType(this.ticketService.ticketsSnapshot, group.id);
+    if (!tickets.length) return;
+    const modal = await this.modals.create({
+      component: TicketsModalComponent,
+      componentProps: {
+        tickets,
+        canTransfer: this.canTransfer() && allowsTransfer(group.transfer_quantity),
+        title: 'Tickets',
+      },
+    });
+    await modal.present();
+  }
+
+  buyTickets(): void {
+    if (this.canBuyTickets) void this.router.navigateByUrl('/ticket-types');
+  }
+}

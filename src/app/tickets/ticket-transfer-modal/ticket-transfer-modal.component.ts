@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModalToken,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { map } from 'rxjs';
+import { UNKNOWN_ERROR_MESSAGE } from '../../core/api/api-error';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { Ticket } from '../ticket.model';
+import { TicketService } from '../ticket.service';
+
+/** Hands one ticket to another person by name and e-mail address. */
+@Component({
+  selector: 'app-ticket-transfer-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonFooter,
+  ],
+  templateUrl: './ticket-transfer-modal.component.html',
+  styleUrl: './ticket-transfer-modal.component.scss',
+})
+export class TicketTransferModalComponent {
+  private readonly ticketService = inject(TicketService);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+
+  /** The ticket on the tickets modal's current slide. */
+  @Input({ required: true }) ticket!: Ticket;
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    first_name: ['', Validators.required],
+    last_name: ['', Validators.required],
+    email: ['', [Validators.required, Validators.email]],
+  });
+
+  readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+  readonly sending = signal(false);
+
+  close(): Promise<boolean> {
+    return this.modalElement ? this.modalElement.dismiss() : this.modals.dismiss();
+  }
+
+  confirm(): void {
+    if (!this.form.valid || this.sending()) return;
+    void this.alerts.showMessage('Do you want to transfer this ticket?', 'Are you sure', [
+      'No',
+      { text: 'Yes', handler: () => void this.send() },
+    ]);
+  }
+
+  private async send(): Promise<void> {
+    // The form may have changed while the confirmation was open.
+    if (!this.form.valid || this.sending()) return;
+    this.sending.set(true);
+    const { email, first_name, last_name } = this.form.getRawValue();
+    const overlay = await this.loading.show('Transferring ticket...');
+    try {
+      await this.ticketService.transfer({ email, first_name, last_name, ticket_ids: [this.ticket.id] });
+      await this.loading.hide(overlay);
+      await this.close();
+      void this.alerts.showMessage('Ticket transferred successfully', 'Success');
+    } catch (error) {
+      this.alerts.showError(error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE);
+      await this.loading.hide(overlay);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { qrCodeDataUrl } from '../display/qr-code';
+import { dayBadge } from '../display/ticket-dates';
+import {
+  checkInColor,
+  seatRow,
+  TICKET_PARTNERS_IMAGE,
+  ticketDesignUrl,
+  ticketFace,
+} from '../display/ticket-display';
+import { Ticket } from '../ticket.model';
+
+/**
+ * One ticket as gate staff see it. `revision` changes whenever the store publishes, because gate
+ * scans change the held records in place and the face must re-read them.
+ */
+@Component({
+  selector: 'app-ticket-face',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBadge],
+  templateUrl: './ticket-face.component.html',
+  styleUrl: './ticket-face.component.scss',
+  host: { '[attr.data-brand]': 'brand' },
+})
+export class TicketFaceComponent {
+  private readonly env = inject(ENVIRONMENT);
+  readonly ticket = input.required<Ticket>();
+  readonly revision = input(0);
+
+  /** Brand themes decide whether the partner block and strip show (see the stylesheet). */
+  readonly brand = this.env.identifier;
+  readonly partnersImage = ticketDesignUrl(TICKET_PARTNERS_IMAGE);
+
+  private readonly view = computed(() => {
+    this.revision();
+    const ticket = this.ticket();
+    return {
+      face: ticketFace(ticket),
+      seat: seatRow(ticket),
+      badges: (ticket.ticket_performances ?? []).map((entry) => ({
+        id: entry.performance?.id,
+        ...dayBadge(entry.performance?.start_time ?? '', this.env.eventTimezone),
+        color: checkInColor(entry),
+        checkedIn: entry.checked_in,
+      })),
+    };
+  });
+
+  readonly face = computed(() => this.view().face);
+  readonly seat = computed(() => this.view().seat);
+  readonly badges = computed(() => this.view().badges);
+  readonly typeName = computed(() => this.ticket().ticket_type?.name ?? '');
+  readonly partnerName = computed(() => this.ticket().partner?.name ?? null);
+
+  private readonly barcode = computed(() => this.ticket().barcode);
+  readonly qr = signal<string | null>(null);
+
+  constructor() {
+    effect(() => {
+      const barcode = this.barcode();
+      this.qr.set(null);
+      void qrCodeDataUrl(barcode).then((url) => {
+        // A newer barcode may have been set while this one rendered.
+        if (this.barcode() === barcode) this.qr.set(url);
+      });
+    });
+  }
+}

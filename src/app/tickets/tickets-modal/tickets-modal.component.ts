@@ -1,0 +1,128 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonModalToken,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { allowsTransfer, keepHeldTickets } from '../display/ticket-display';
+import { TicketTransferModalComponent } from '../ticket-transfer-modal/ticket-transfer-modal.component';
+import { Ticket } from '../ticket.model';
+import { TicketService } from '../ticket.service';
+import { TicketFaceComponent } from './ticket-face.component';
+
+const SLIDE_GAP = 30;
+
+/** Full-screen tickets, one per slide, kept in step with the ticket store while open. */
+@Component({
+  selector: 'app-tickets-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, IonText, TicketFaceComponent],
+  templateUrl: './tickets-modal.component.html',
+  styleUrl: './tickets-modal.component.scss',
+})
+export class TicketsModalComponent implements OnInit {
+  private readonly ticketService = inject(TicketService);
+  private readonly modals = inject(ModalController);
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The store's own records (not copies), so gate scans show without reopening. */
+  @Input() set tickets(value: Ticket[] | null | undefined) {
+    this.shown.set([...(value ?? [])]);
+  }
+  @Input() canTransfer: boolean | null | undefined = false;
+  @Input() title = 'Tickets';
+
+  readonly shown = signal<Ticket[]>([]);
+  readonly index = signal(0);
+  /** Bumped on every published list: scans change records in place. */
+  readonly revision = signal(0);
+  readonly transferFooter = signal(false);
+
+  readonly current = computed(() => this.shown()[this.index()] ?? null);
+  readonly currentTransferable = computed(() => allowsTransfer(this.current()?.ticket_type?.transfer_quantity));
+  readonly pendingEmail = computed(() => {
+    this.revision();
+    return this.current()?.transfers?.[0]?.email ?? null;
+  });
+
+  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private closing = false;
+
+  constructor() {
+    // Keep the slider on the current index after tickets leave it.
+    afterRenderEffect(() => {
+      const slider = this.slider()?.nativeElement;
+      const index = this.index();
+      this.shown();
+      if (!slider) return;
+      const left = index * (slider.clientWidth + SLIDE_GAP);
+      if (Math.abs(slider.scrollLeft - left) > 1) slider.scrollTo({ left, behavior: 'instant' });
+    });
+  }
+
+  ngOnInit(): void {
+    this.transferFooter.set(this.canTransfer === true);
+    const subscription = this.ticketService.tickets.subscribe((held) => {
+      const next = keepHeldTickets(this.shown(), held, this.index());
+      this.shown.set(next.tickets);
+      this.index.set(next.index);
+      this.revision.update((n) => n + 1);
+      if (!next.tickets.length) void this.close();
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  onScroll(slider: HTMLElement): void {
+    const stride = slider.clientWidth + SLIDE_GAP;
+    if (stride <= SLIDE_GAP) return;
+    const index = Math.round(slider.scrollLeft / stride);
+    const bounded = Math.max(0, Math.min(index, this.shown().length - 1));
+    if (bounded !== this.index()) this.index.set(bounded);
+  }
+
+  async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    try {
+      await (this.modalElement ? this.modalElement.dismiss() : this.modals.dismiss());
+    } catch {
+      // already gone
+    } finally {
+      this.closing = false;
+    }
+  }
+
+  async transfer(): Promise<void> {
+    const ticket = this.current();
+    if (!ticket || !this.currentTransferable()) return;
+    try {
+      const modal = await this.modals.create({
+        component: TicketTransferModalComponent,
+        componentProps: { ticket },
+      });
+      await modal.present();
+    } catch {
+      // Opening can fail while another overlay is closing; the button stays usable.
+    }
+  }
+}
