@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { refreshOutline, wifiOutline } from 'ionicons/icons';
+import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
 import { TicketService } from '../../../tickets/ticket.service';
 import { DiscoverService } from '../../discover/discover.service';
 import { LoadingService } from '../loading.service';
@@ -13,7 +14,7 @@ import { NetworkService } from '../network.service';
 @Component({
   selector: 'app-offline-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [IonContent, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TicketCategoriesComponent],
   template: `
     <ion-content class="ion-padding offline">
       <div class="status">
@@ -30,7 +31,9 @@ import { NetworkService } from '../network.service';
 
       <!-- Ticket categories panel (without the transfer option) goes here: held tickets stay usable offline. -->
       @if (includeTickets()) {
-        <section class="tickets" data-testid="offline-tickets"></section>
+        <section class="tickets" data-testid="offline-tickets">
+          <app-ticket-categories />
+        </section>
       }
 
       <h2 class="actions-heading">Actions</h2>
