@@ -10,6 +10,9 @@ import { registerControlRoutes } from './routes/control';
 import { registerDiscoverRoutes } from './routes/discover';
 import { registerAccountRoutes } from './routes/account';
 import { registerAssetRoutes } from './routes/assets';
+import { registerTicketRoutes } from './routes/tickets';
+import { registerPurchaseRoutes } from './routes/purchase';
+import { registerCardRoutes } from './cards';
 
 export const API_PREFIX = '/api/v2';
 
@@ -62,6 +65,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async (api) => {
       registerDiscoverRoutes(api, sandbox);
       registerAccountRoutes(api, sandbox);
+      registerTicketRoutes(api, sandbox);
+      registerPurchaseRoutes(api, sandbox);
     },
     { prefix: API_PREFIX },
   );
@@ -69,6 +74,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async (control) => {
       registerControlRoutes(control, sandbox);
       registerAssetRoutes(control);
+      registerCardRoutes(control, sandbox);
     },
     { prefix: '/sandbox' },
   );

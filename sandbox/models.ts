@@ -167,6 +167,4 @@ export interface IntentRecord {
   amount: number;
   reservation_id: number | null;
   payment_method: PaymentMethodRecord;
-  /** Saves the card once the intent succeeds (setup intents). */
-  save_card: boolean;
 }

@@ -51,6 +51,8 @@ export interface CardToken {
   card: CardDetails;
   outcome: CardOutcome;
   bin: string;
+  /** Set once the token became a card of this user. */
+  user_id?: number;
 }
 
 /** Date-time text in the service's own form: UTC, a space between date and time. */
