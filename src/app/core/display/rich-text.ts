@@ -30,7 +30,8 @@ export class RichTextLinksDirective {
     const href = link.getAttribute('href') ?? '';
     if (/^(mailto|tel):/i.test(href)) return;
     event.preventDefault();
-    if (/^https?:\/\//i.test(link.href)) void this.browser.open(link.href);
+    // Only outside addresses leave the app; a relative link would point into the app's own files.
+    if (/^(https?:)?\/\//i.test(href.trim())) void this.browser.open(link.href);
   }
 }
 

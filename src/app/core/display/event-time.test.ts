@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest';
+import { formatCalendarDate, formatEventTime } from './event-time';
+
+describe('formatEventTime', () => {
+  it('reads service texts without a zone mark as UTC and shows them in the event zone', () => {
+    expect(formatEventTime('2027-03-26 10:00:00', 'HH:mm', 'Europe/Moscow')).toBe('13:00');
+    expect(formatEventTime('2027-03-26T10:00:00', 'HH:mm', '+03:00')).toBe('13:00');
+  });
+
+  it('takes the offset of the instant formatted, on both sides of a daylight-saving change', () => {
+    // Lisbon moves from UTC+0 to UTC+1 at 01:00 UTC on 28 March 2027.
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2027-01-15T12:00:00Z'));
+    expect(formatEventTime('2027-03-28 00:30:00', 'HH:mm', 'Europe/Lisbon')).toBe('00:30');
+    expect(formatEventTime('2027-03-28 01:30:00', 'HH:mm', 'Europe/Lisbon')).toBe('02:30');
+    expect(formatEventTime('2027-07-01 10:00:00', 'HH:mm', 'Europe/Lisbon')).toBe('11:00');
+    vi.setSystemTime(new Date('2027-07-15T12:00:00Z'));
+    expect(formatEventTime('2027-01-10 10:00:00', 'HH:mm', 'Europe/Lisbon')).toBe('10:00');
+  });
+
+  it.each([
+    ['Z already present', '2027-03-26T10:00:00Z', '11:00'],
+    ['fractional seconds with Z', '2027-03-26T10:00:00.000000Z', '11:00'],
+    ['explicit offset kept', '2027-03-26T10:00:00+02:00', '09:00'],
+    ['compact offset kept', '2027-03-26T10:00:00-0100', '12:00'],
+    ['date value', new Date('2027-03-26T10:00:00Z'), '11:00'],
+  ])('zone designators: %s', (_name, value, expected) => {
+    expect(formatEventTime(value, 'HH:mm', '+01:00')).toBe(expected);
+  });
+
+  it.each([
+    ['+03:00', '13:00'],
+    ['+0300', '13:00'],
+    ['GMT+3', '13:00'],
+    ['-02:30', '07:30'],
+  ])('uses a fixed offset zone %s unchanged', (zone, expected) => {
+    expect(formatEventTime('2027-03-26 10:00:00', 'HH:mm', zone)).toBe(expected);
+  });
+
+  it.each([
+    ['EEEE', 'Friday'],
+    ['EEE', 'Fri'],
+    ['d MMMM', '26 March'],
+    ['EEEE, d MMMM', 'Friday, 26 March'],
+    ['dd/MM', '26/03'],
+    ['HH:mm', '14:05'],
+    ['h:mm a', '2:05 PM'],
+    ['h:mma', '2:05PM'],
+    ['medium', 'Mar 26, 2027, 2:05:09 PM'],
+    ['shortTime', '2:05 PM'],
+    ['dd/MM/yy', '26/03/27'],
+    ['yyyy-MM-dd', '2027-03-26'],
+    // Week-year letters mean the calendar year here: 1 Jan 2027 lies in week-year 2026.
+    ['dd/MM/YY', '26/03/27'],
+  ])('pattern %s', (pattern, expected) => {
+    expect(formatEventTime('2027-03-26 14:05:09', pattern, 'Europe/London')).toBe(expected);
+  });
+
+  it('keeps calendar years at the turn of the year', () => {
+    expect(formatEventTime('2027-01-01 12:00:00', 'dd/MM/YY', 'UTC')).toBe('01/01/27');
+    expect(formatEventTime('2026-12-31 23:30:00', 'yyyy-MM-dd', 'Europe/Berlin')).toBe('2027-01-01');
+  });
+
+  it.each([[''], [null], [undefined], ['not a date'], ['2027-13-45 99:00:00'], [new Date('x')], [NaN]])(
+    'formats unreadable %s as empty text',
+    (value) => {
+      expect(formatEventTime(value as string, 'HH:mm', 'Europe/Lisbon')).toBe('');
+    },
+  );
+
+  it('gives empty text for an unknown zone name instead of throwing', () => {
+    expect(formatEventTime('2027-03-26 10:00:00', 'HH:mm', 'Mars/Olympus')).toBe('');
+  });
+
+  it('places a bare date at midnight of the zone it is shown in', () => {
+    expect(formatEventTime('2027-03-26', 'EEE d MMMM', 'Pacific/Kiritimati')).toBe('Fri 26 March');
+    expect(formatEventTime('2027-03-26', 'EEE d MMMM', 'America/Los_Angeles')).toBe('Fri 26 March');
+  });
+});
+
+describe('formatCalendarDate', () => {
+  it.each([
+    ['2027-03-26', 'EEE', 'Fri'],
+    ['2027-03-28', 'EEEE, d MMMM', 'Sunday, 28 March'],
+    ['2027-03-26', 'yyyy-MM-dd', '2027-03-26'],
+    ['2027-02-30', 'yyyy-MM-dd', ''],
+    ['26/03/2027', 'yyyy-MM-dd', ''],
+    ['', 'EEE', ''],
+  ])('%s as %s', (value, pattern, expected) => {
+    expect(formatCalendarDate(value, pattern)).toBe(expected);
+  });
+});
