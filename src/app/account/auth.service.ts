@@ -136,7 +136,8 @@ export class AuthService {
         delete user.active_discounts;
       }
       if (user.pending_transfers) {
-        if (user.pending_transfers.length) this.ticketService.handlePendingTransfers(user.pending_transfers);
+        if (user.pending_transfers.length)
+          this.ticketService.handlePendingTransfers(user.pending_transfers);
         delete user.pending_transfers;
       }
       this.identify(user.id);
@@ -248,7 +249,8 @@ export class AuthService {
         return Promise.resolve()
           .then(() => this.policies.show(policy, false))
           .then((answer: PolicyAnswer) => {
-            if (answer && typeof answer === 'object') return this.acceptPolicy(policy, answer.accepted);
+            if (answer && typeof answer === 'object')
+              return this.acceptPolicy(policy, answer.accepted);
             return undefined;
           })
           .catch(() => undefined);

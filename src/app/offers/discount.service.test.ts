@@ -54,7 +54,10 @@ describe('DiscountService', () => {
     const refused = service.applyCode('NOPE');
     http
       .expectOne(`${API}/users/add-discount`)
-      .flush({ message: 'Invalid code', errors: { code: ['This code is not valid'] } }, { status: 422, statusText: 'x' });
+      .flush(
+        { message: 'Invalid code', errors: { code: ['This code is not valid'] } },
+        { status: 422, statusText: 'x' },
+      );
     await expect(refused).rejects.toMatchObject({ message: 'This code is not valid' });
     expect(service.activeDiscountsSnapshot.map((d) => d.id)).toEqual([1, 2]);
   });

@@ -21,7 +21,11 @@ export class DiscountService {
 
   /** The event's active offers; `params` carries paging (`page`). */
   index(params: Record<string, unknown> = {}): Promise<ApiResponse<Discount[]>> {
-    return this.api.get<Discount[]>('discounts', { ...params, event_id: this.api.eventId, status: 'active' });
+    return this.api.get<Discount[]>('discounts', {
+      ...params,
+      event_id: this.api.eventId,
+      status: 'active',
+    });
   }
 
   get(id: number): Promise<ApiResponse<Discount>> {
@@ -30,7 +34,10 @@ export class DiscountService {
 
   /** Activates an "entry" offer; a refused code fails with the service's message and changes nothing. */
   async applyCode(code: string): Promise<ApiResponse<Discount>> {
-    const reply = await this.api.post<Discount>('users/add-discount', { code, event_id: this.api.eventId });
+    const reply = await this.api.post<Discount>('users/add-discount', {
+      code,
+      event_id: this.api.eventId,
+    });
     this.activeDiscountsCache.next([...this.activeDiscountsCache.value, reply.data]);
     return reply;
   }

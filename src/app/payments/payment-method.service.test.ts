@@ -58,7 +58,10 @@ describe('PaymentMethodService', () => {
   it('calls the saved-card paths of the service', async () => {
     const setup = service.createSetupIntent('tok_1');
     const req = http.expectOne(`${API}/payment-methods/setup-intent`);
-    expect([req.request.method, req.request.body]).toEqual(['POST', { payment_method_id: 'tok_1' }]);
+    expect([req.request.method, req.request.body]).toEqual([
+      'POST',
+      { payment_method_id: 'tok_1' },
+    ]);
     req.flush({ data: { status: 'succeeded' }, meta: { discounts: [] } });
     expect((await setup).meta).toEqual({ discounts: [] });
 

@@ -25,7 +25,12 @@ const order = (id: number, extra: Partial<Order> = {}): Order => ({
   ...extra,
 });
 
-const ticket = (id: number): Ticket => ({ id, barcode: `QR-${id}`, order_id: 1, ticket_performances: [] });
+const ticket = (id: number): Ticket => ({
+  id,
+  barcode: `QR-${id}`,
+  order_id: 1,
+  ticket_performances: [],
+});
 
 describe('OrderService', () => {
   let service: OrderService;
@@ -75,7 +80,9 @@ describe('OrderService', () => {
   it('files the tickets of a fetched order with the ticket store and holds the order without them', async () => {
     tickets.setTickets([ticket(5)]);
     service.setOrders([order(1)]);
-    const done = service.get(1, { load: ['tickets.ticketPerformances.performance', 'tickets.ticketType.category'] });
+    const done = service.get(1, {
+      load: ['tickets.ticketPerformances.performance', 'tickets.ticketType.category'],
+    });
     http
       .expectOne(
         `${API}/orders/1?&load[]=tickets.ticketPerformances.performance&load[]=tickets.ticketType.category`,
@@ -103,7 +110,9 @@ describe('OrderService', () => {
     service.setOrders([order(1)]);
     const count = published.length;
     const done = service.get(1);
-    http.expectOne(`${API}/orders/1?`).flush({ message: 'Not found' }, { status: 404, statusText: 'x' });
+    http
+      .expectOne(`${API}/orders/1?`)
+      .flush({ message: 'Not found' }, { status: 404, statusText: 'x' });
     await expect(done).rejects.toMatchObject({ message: 'Not found' });
     expect(published.length).toBe(count);
   });

@@ -28,7 +28,9 @@ export class OrderService {
   addOrder(order: Order): void {
     const current = this.ordersCache.value;
     const index = current.findIndex((o) => o.id === order.id);
-    this.ordersCache.next(index === -1 ? [...current, order] : current.map((o, i) => (i === index ? order : o)));
+    this.ordersCache.next(
+      index === -1 ? [...current, order] : current.map((o, i) => (i === index ? order : o)),
+    );
   }
 
   /** Refreshes a held order; an order that is not held is not added. Publishes in any case. */

@@ -12,7 +12,11 @@ import { NetworkService } from '../core/ui/network.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { OrderService } from './order.service';
 import { Reservation, ReservationTimer } from './reservation.model';
-import { parseExpireAt, RESERVATION_EXPIRED_MESSAGE, ReservationService } from './reservation.service';
+import {
+  parseExpireAt,
+  RESERVATION_EXPIRED_MESSAGE,
+  ReservationService,
+} from './reservation.service';
 
 const API = 'https://api.test/api/v2';
 const NOW = Date.parse('2027-03-01T12:00:00.000Z');
@@ -145,11 +149,14 @@ describe('ReservationService', () => {
     expect(parseExpireAt(text)).toBe(expected);
   });
 
-  it.each([['not a date'], [''], [null]])('counts an unreadable expire_at (%s) as expired', (text) => {
-    service.setReservation({ ...reservation(7, 60), expire_at: text as string });
-    expect(alerts.showError).toHaveBeenCalledWith(RESERVATION_EXPIRED_MESSAGE);
-    expect(service.reservationSnapshot).toBeNull();
-  });
+  it.each([['not a date'], [''], [null]])(
+    'counts an unreadable expire_at (%s) as expired',
+    (text) => {
+      service.setReservation({ ...reservation(7, 60), expire_at: text as string });
+      expect(alerts.showError).toHaveBeenCalledWith(RESERVATION_EXPIRED_MESSAGE);
+      expect(service.reservationSnapshot).toBeNull();
+    },
+  );
 
   describe('creating and updating', () => {
     it('creates with positive quantities, the event and a fresh seat hold', async () => {
@@ -179,7 +186,10 @@ describe('ReservationService', () => {
       const done = service.createOrUpdate([{ id: 1, quantity: 0 }]);
       const req = http.expectOne(`${API}/reservations/9`);
       expect(req.request.method).toBe('PATCH');
-      expect(req.request.body).toEqual({ ticket_types: [], load: ['items.ticketType.performances'] });
+      expect(req.request.body).toEqual({
+        ticket_types: [],
+        load: ['items.ticketType.performances'],
+      });
       req.flush({ data: reservation(9, 300) });
       await done;
       expect(launch.get('seatsio')).toBe('hold');
@@ -188,7 +198,9 @@ describe('ReservationService', () => {
 
     it('passes a refused create to the caller without holding anything', async () => {
       const done = service.createOrUpdate([{ id: 1, quantity: 20 }]);
-      http.expectOne(`${API}/reservations`).flush({ message: 'Sold out' }, { status: 422, statusText: 'x' });
+      http
+        .expectOne(`${API}/reservations`)
+        .flush({ message: 'Sold out' }, { status: 422, statusText: 'x' });
       await expect(done).rejects.toMatchObject({ message: 'Sold out' });
       expect(service.reservationSnapshot).toBeNull();
     });
@@ -211,7 +223,14 @@ describe('ReservationService', () => {
       const orders = TestBed.inject(OrderService);
       service.setReservation(reservation(11, 600));
       const done = service.complete();
-      const order = { id: 70, type: 'ticket', status: 'new', created_at: '', amount: 52, currency: 'EUR' };
+      const order = {
+        id: 70,
+        type: 'ticket',
+        status: 'new',
+        created_at: '',
+        amount: 52,
+        currency: 'EUR',
+      };
       http.expectOne(`${API}/reservations/11/complete`).flush({ data: order });
       await done;
       expect(service.reservationSnapshot).toBeNull();
@@ -226,10 +245,9 @@ describe('ReservationService', () => {
       await service.cancelWithConfirm(route);
       const [message, header, buttons] = alerts.showMessage.mock.calls.at(-1)!;
       expect([message, header]).toEqual(['Do you want to cancel this order?', 'Are you sure']);
-      expect((buttons as (string | AlertButtonSpec)[]).map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
-        'No',
-        'Yes',
-      ]);
+      expect(
+        (buttons as (string | AlertButtonSpec)[]).map((b) => (typeof b === 'string' ? b : b.text)),
+      ).toEqual(['No', 'Yes']);
       (buttons as AlertButtonSpec[])[1].handler!();
     };
 
@@ -247,7 +265,9 @@ describe('ReservationService', () => {
     it('a refused cancel shows its message and keeps the reservation', async () => {
       service.setReservation(reservation(13, 600));
       await confirm('/ticket-types');
-      http.expectOne(`${API}/reservations/13/cancel`).flush({ message: 'Already paid' }, { status: 409, statusText: 'x' });
+      http
+        .expectOne(`${API}/reservations/13/cancel`)
+        .flush({ message: 'Already paid' }, { status: 409, statusText: 'x' });
       await settle();
       expect(alerts.showError).toHaveBeenCalledWith('Already paid');
       expect(service.reservationSnapshot?.id).toBe(13);

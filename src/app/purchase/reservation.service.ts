@@ -7,12 +7,18 @@ import { LoadingService } from '../core/ui/loading.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { Order } from './order.model';
 import { OrderService } from './order.service';
-import { QuantitySelection, RequiresAction, Reservation, ReservationTimer } from './reservation.model';
+import {
+  QuantitySelection,
+  RequiresAction,
+  Reservation,
+  ReservationTimer,
+} from './reservation.model';
 
 /** Per-launch key under which the seat map keeps the hold of an unfinished seat selection. */
 export const SEATSIO_KEY = 'seatsio';
 export const RESERVATION_LOAD = ['items.ticketType.performances'];
-export const RESERVATION_EXPIRED_MESSAGE = 'Unfortunately your current reservation has expired. Please try again';
+export const RESERVATION_EXPIRED_MESSAGE =
+  'Unfortunately your current reservation has expired. Please try again';
 
 export interface ReservationBody {
   ticket_types: QuantitySelection[];
@@ -47,7 +53,8 @@ export class ReservationService {
   private nextStep: ReturnType<typeof setTimeout> | null = null;
 
   readonly reservation: Observable<Reservation | null> = this.reservationCache.asObservable();
-  readonly reservationTimer: Observable<ReservationTimer | null> = this.reservationTimerCache.asObservable();
+  readonly reservationTimer: Observable<ReservationTimer | null> =
+    this.reservationTimerCache.asObservable();
 
   get reservationSnapshot(): Reservation | null {
     return this.reservationCache.value;
@@ -100,7 +107,10 @@ export class ReservationService {
 
   /** Completes the reservation into an order, unless the server asks for further action first. */
   async complete(body: Record<string, unknown> = {}): Promise<ApiResponse<Order | RequiresAction>> {
-    const reply = await this.api.post<Order | RequiresAction>(`reservations/${this.heldId()}/complete`, body);
+    const reply = await this.api.post<Order | RequiresAction>(
+      `reservations/${this.heldId()}/complete`,
+      body,
+    );
     const data = reply.data;
     if (!(data as RequiresAction | null)?.requires_action) {
       this.setReservation(null);
@@ -172,5 +182,7 @@ export class ReservationService {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'An unknown error occured. Please try again later';
+  return error instanceof Error && error.message
+    ? error.message
+    : 'An unknown error occured. Please try again later';
 }

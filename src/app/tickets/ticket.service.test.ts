@@ -20,8 +20,16 @@ const ticket = (id: number, extra: Partial<Ticket> = {}): Ticket => ({
   order_id: 900 + id,
   ticket_type: { id: 1, name: 'Day Pass' },
   ticket_performances: [
-    { performance: { id: 11, start_time: '2027-03-01 10:00:00' }, checked_in: false, last_check_in: null },
-    { performance: { id: 12, start_time: '2027-03-02 10:00:00' }, checked_in: false, last_check_in: null },
+    {
+      performance: { id: 11, start_time: '2027-03-01 10:00:00' },
+      checked_in: false,
+      last_check_in: null,
+    },
+    {
+      performance: { id: 12, start_time: '2027-03-02 10:00:00' },
+      checked_in: false,
+      last_check_in: null,
+    },
   ],
   transfers: [],
   ...extra,
@@ -125,7 +133,10 @@ describe('TicketService', () => {
       service.scanTicket(2, 12, true, '2027-03-02 10:31:00');
       await settle();
 
-      expect(held.ticket_performances[1]).toMatchObject({ checked_in: true, last_check_in: '2027-03-02 10:31:00' });
+      expect(held.ticket_performances[1]).toMatchObject({
+        checked_in: true,
+        last_check_in: '2027-03-02 10:31:00',
+      });
       expect(held.ticket_performances[0].checked_in).toBe(false);
       expect(published.at(-1)).not.toBe(published.at(-2));
       const copy = JSON.parse(store.values.get(TICKETS_KEY)!) as Ticket[];
@@ -159,10 +170,18 @@ describe('TicketService', () => {
   });
 
   describe('sending a transfer', () => {
-    const request = { email: 'b@example.test', first_name: 'Bo', last_name: 'Lund', ticket_ids: [2] };
+    const request = {
+      email: 'b@example.test',
+      first_name: 'Bo',
+      last_name: 'Lund',
+      ticket_ids: [2],
+    };
 
     it('posts the request and puts the new transfer first on the ticket held when the reply arrives', async () => {
-      service.setTickets([ticket(1), ticket(2, { transfers: [{ id: 40, email: 'old@example.test' }] })]);
+      service.setTickets([
+        ticket(1),
+        ticket(2, { transfers: [{ id: 40, email: 'old@example.test' }] }),
+      ]);
       const done = service.transfer(request);
       const req = http.expectOne(`${API}/ticket-transfers`);
       expect(req.request.method).toBe('POST');
@@ -175,7 +194,10 @@ describe('TicketService', () => {
 
       expect(reply.data[0].id).toBe(41);
       expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([2]);
-      expect(service.ticketsSnapshot[0].transfers!.map((t) => t.email)).toEqual(['b@example.test', 'old@example.test']);
+      expect(service.ticketsSnapshot[0].transfers!.map((t) => t.email)).toEqual([
+        'b@example.test',
+        'old@example.test',
+      ]);
       expect((JSON.parse(store.values.get(TICKETS_KEY)!) as Ticket[])[0].transfers![0].id).toBe(41);
     });
 
@@ -183,7 +205,9 @@ describe('TicketService', () => {
       service.setTickets([ticket(2)]);
       const count = published.length;
       const done = service.transfer(request);
-      http.expectOne(`${API}/ticket-transfers`).flush({ message: 'Not allowed' }, { status: 422, statusText: 'x' });
+      http
+        .expectOne(`${API}/ticket-transfers`)
+        .flush({ message: 'Not allowed' }, { status: 422, statusText: 'x' });
       await expect(done).rejects.toMatchObject({ message: 'Not allowed' });
       expect(published.length).toBe(count);
       expect(service.ticketsSnapshot[0].transfers).toEqual([]);
@@ -200,7 +224,12 @@ describe('TicketService', () => {
 
     const shown = () => {
       const [message, header, buttons, backdropDismiss] = alerts.showMessage.mock.calls.at(-1)!;
-      return { message: message as string, header, buttons: buttons as AlertButtonSpec[], backdropDismiss };
+      return {
+        message: message as string,
+        header,
+        buttons: buttons as AlertButtonSpec[],
+        backdropDismiss,
+      };
     };
 
     it('lists every transfer in one alert that only "Accept" closes, and accepts all ids in one request', async () => {
@@ -237,7 +266,9 @@ describe('TicketService', () => {
     });
 
     it('still lists a transfer without sender or ticket type', () => {
-      service.handlePendingTransfers([pending(4, { user: null, ticket: ticket(104, { ticket_type: null }) })]);
+      service.handlePendingTransfers([
+        pending(4, { user: null, ticket: ticket(104, { ticket_type: null }) }),
+      ]);
       expect(shown().message).toBe(
         '<p>You have been transferred the following tickets:</p><p><strong>Ticket</strong></p>',
       );
@@ -263,7 +294,10 @@ describe('TicketService', () => {
       expect(loading.show).toHaveBeenCalledWith('Completing transfer...');
       http.expectOne(`${API}/ticket-transfers/complete`).flush({
         data: [
-          { id: 5, ticket: ticket(7, { barcode: 'NEW', transfers: [{ id: 1, email: 'x@example.test' }] }) },
+          {
+            id: 5,
+            ticket: ticket(7, { barcode: 'NEW', transfers: [{ id: 1, email: 'x@example.test' }] }),
+          },
           { id: 6, ticket: ticket(8) },
         ],
       });

@@ -71,7 +71,12 @@ export class TicketService {
    * Records a gate scan. The entry is changed inside the held record so screens holding it see the new
    * state; the list is published (and persisted) whether or not the ticket was found.
    */
-  scanTicket(ticketId: number, performanceId: number, checkedIn: boolean, lastCheckIn: string | null): void {
+  scanTicket(
+    ticketId: number,
+    performanceId: number,
+    checkedIn: boolean,
+    lastCheckIn: string | null,
+  ): void {
     const list = [...this.ticketsCache.value];
     const ticket = list.find((t) => t.id === ticketId);
     const entry = ticket?.ticket_performances?.find((tp) => tp.performance?.id === performanceId);
@@ -111,7 +116,10 @@ export class TicketService {
     for (const transfer of transfers) {
       const partner = transfer.ticket?.partner?.name;
       const sender =
-        partner ?? (transfer.user ? `${transfer.user.first_name ?? ''} ${transfer.user.last_name ?? ''}`.trim() : '');
+        partner ??
+        (transfer.user
+          ? `${transfer.user.first_name ?? ''} ${transfer.user.last_name ?? ''}`.trim()
+          : '');
       if (sender) message += `<small>Ticket from ${escapeHtml(sender)}</small>`;
       message += `<p><strong>${escapeHtml(transfer.ticket?.ticket_type?.name ?? 'Ticket')}</strong></p>`;
     }
@@ -135,9 +143,14 @@ export class TicketService {
     const overlay = this.loading.show('Completing transfer...').catch(() => null);
     try {
       const reply = await this.api.post<TicketTransfer[]>('ticket-transfers/complete', { ids });
-      const received = (reply.data ?? []).flatMap((t) => (t.ticket ? [{ ...t.ticket, transfers: [] }] : []));
+      const received = (reply.data ?? []).flatMap((t) =>
+        t.ticket ? [{ ...t.ticket, transfers: [] }] : [],
+      );
       this.setTickets(this.merge(this.ticketsCache.value, received));
-      void this.alerts.showMessage('Your tickets should now be available in your wallet page.', 'Success!');
+      void this.alerts.showMessage(
+        'Your tickets should now be available in your wallet page.',
+        'Success!',
+      );
     } catch (error) {
       void this.alerts.showError(messageOf(error));
     } finally {
@@ -169,5 +182,7 @@ export class TicketService {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'An unknown error occured. Please try again later';
+  return error instanceof Error && error.message
+    ? error.message
+    : 'An unknown error occured. Please try again later';
 }

@@ -13,16 +13,22 @@ export interface RealtimeClient {
 
 export type RealtimeClientOptions = Options;
 
-export type RealtimeClientFactory = (appKey: string, options: RealtimeClientOptions) => Promise<RealtimeClient>;
+export type RealtimeClientFactory = (
+  appKey: string,
+  options: RealtimeClientOptions,
+) => Promise<RealtimeClient>;
 
 /**
  * Creates the channel-service client. pusher-js is loaded on first use only, so it stays out of the
  * start-up bundle; tests provide a fake client instead.
  */
-export const REALTIME_CLIENT_FACTORY = new InjectionToken<RealtimeClientFactory>('REALTIME_CLIENT_FACTORY', {
-  providedIn: 'root',
-  factory: () => async (appKey, options) => {
-    const { default: Pusher } = await import('pusher-js');
-    return new Pusher(appKey, options);
+export const REALTIME_CLIENT_FACTORY = new InjectionToken<RealtimeClientFactory>(
+  'REALTIME_CLIENT_FACTORY',
+  {
+    providedIn: 'root',
+    factory: () => async (appKey, options) => {
+      const { default: Pusher } = await import('pusher-js');
+      return new Pusher(appKey, options);
+    },
   },
-});
+);

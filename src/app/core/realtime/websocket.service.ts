@@ -11,7 +11,10 @@ import { AppEventName, EventBus } from '../event-bus';
 import { REALTIME_CLIENT_FACTORY, RealtimeClient, RealtimeClientOptions } from './pusher-client';
 
 export const USER_CHANNEL_PREFIX = 'private-App.User.';
-export const ORDER_TICKETS_LOAD = ['tickets.ticketPerformances.performance', 'tickets.ticketType.category'];
+export const ORDER_TICKETS_LOAD = [
+  'tickets.ticketPerformances.performance',
+  'tickets.ticketType.category',
+];
 export const PENDING_TRANSFERS_LOAD = [
   'pendingTransfers.ticket.ticketType',
   'pendingTransfers.ticket.partner',
@@ -99,12 +102,15 @@ export class WebSocketService {
   private clientOptions(): RealtimeClientOptions {
     const options: RealtimeClientOptions = {
       cluster: this.env.pusher.cluster,
-      channelAuthorization: { customHandler: (params, callback) => this.authorize(params, callback) },
+      channelAuthorization: {
+        customHandler: (params, callback) => this.authorize(params, callback),
+      },
     };
     if (this.brand.adapters === 'sandbox' && !this.brand.pusherHost) {
       // The sandbox's channel server shares the page's origin.
       const secure = typeof location !== 'undefined' && location.protocol === 'https:';
-      const port = Number(typeof location !== 'undefined' ? location.port : '') || (secure ? 443 : 80);
+      const port =
+        Number(typeof location !== 'undefined' ? location.port : '') || (secure ? 443 : 80);
       Object.assign(options, {
         wsHost: typeof location !== 'undefined' ? location.hostname : 'localhost',
         wsPort: port,
@@ -126,11 +132,16 @@ export class WebSocketService {
   }
 
   /** Authorises the private channel through the REST client, so the sign-in cookies go with it. */
-  private authorize(params: { socketId: string; channelName: string }, callback: ChannelAuthorizationCallback): void {
+  private authorize(
+    params: { socketId: string; channelName: string },
+    callback: ChannelAuthorizationCallback,
+  ): void {
     this.api
       .post('broadcasting/auth', { socket_id: params.socketId, channel_name: params.channelName })
       .then((answer) => callback(null, answer as never))
-      .catch((error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), null));
+      .catch((error: unknown) =>
+        callback(error instanceof Error ? error : new Error(String(error)), null),
+      );
   }
 
   private bindEvents(client: RealtimeClient, userId: number): void {
@@ -145,7 +156,9 @@ export class WebSocketService {
         }
       });
 
-    on('order.completed', (data) => this.orders.get(Number(data['id']), { load: [...ORDER_TICKETS_LOAD] }));
+    on('order.completed', (data) =>
+      this.orders.get(Number(data['id']), { load: [...ORDER_TICKETS_LOAD] }),
+    );
     on('ticket.removed', (data) => this.tickets.removeTicket(Number(data['id'])));
     on('tickets.received', () => this.fetchPendingTransfers());
     on('ticket.scanned', (data) => {
@@ -165,11 +178,15 @@ export class WebSocketService {
       // A new record, so screens comparing by reference see the change.
       this.auth.setUser({ ...user, credit_balance: balance / 100 });
     });
-    on('stripe.invoice_fulfilled', (data) => this.bus.emit({ name: AppEventName.invoiceUpdated, value: data }));
+    on('stripe.invoice_fulfilled', (data) =>
+      this.bus.emit({ name: AppEventName.invoiceUpdated, value: data }),
+    );
   }
 
   private async fetchPendingTransfers(): Promise<void> {
-    const answer = await this.api.get<Pick<User, 'pending_transfers'>>('me', { load: [...PENDING_TRANSFERS_LOAD] });
+    const answer = await this.api.get<Pick<User, 'pending_transfers'>>('me', {
+      load: [...PENDING_TRANSFERS_LOAD],
+    });
     const transfers: TicketTransfer[] | undefined = answer.data?.pending_transfers;
     if (transfers?.length) this.tickets.handlePendingTransfers(transfers);
   }
