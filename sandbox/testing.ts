@@ -1,0 +1,31 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { SESSION_COOKIE } from './config';
+
+export const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
+export const EMPTY = { email: 'empty@corvane.test', password: 'Tessaro2027!' };
+
+/** Signs in through the API and answers the Cookie header that carries the session. */
+export async function signIn(app: FastifyInstance, credentials = DEMO): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: '/api/v2/login', payload: credentials });
+  if (response.statusCode !== 200) throw new Error(`login ${response.statusCode}: ${response.body}`);
+  const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
+  if (!cookie) throw new Error('no session cookie');
+  return `${SESSION_COOKIE}=${cookie.value}`;
+}
+
+/** An API call with an optional session, answering status and parsed body. */
+export async function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  path: string,
+  options: { cookie?: string; body?: unknown; query?: Record<string, string | string[]> } = {},
+): Promise<{ status: number; body: any }> {
+  const response = await app.inject({
+    method,
+    url: `/api/v2/${path}`,
+    headers: options.cookie ? { cookie: options.cookie } : {},
+    payload: options.body as InjectOptions['payload'],
+    query: options.query,
+  });
+  return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
+}
