@@ -25,14 +25,22 @@ const registration = {
     { policy_id: 21, accepted: true },
     { policy_id: 22, accepted: false },
   ],
-  load: ['pendingTransfers.ticket.ticketType', 'pendingTransfers.ticket.partner', 'pendingTransfers.user'],
+  load: [
+    'pendingTransfers.ticket.ticketType',
+    'pendingTransfers.ticket.partner',
+    'pendingTransfers.user',
+  ],
   event_id: 1,
 };
 
 describe('sign-in', () => {
   it('sets an HttpOnly session cookie with a random id and answers the user', async () => {
     const first = await sandbox.app.inject({ method: 'POST', url: '/api/v2/login', payload: DEMO });
-    const second = await sandbox.app.inject({ method: 'POST', url: '/api/v2/login', payload: DEMO });
+    const second = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v2/login',
+      payload: DEMO,
+    });
     const [a, b] = [first, second].map((r) => r.cookies.find((c) => c.name === 'corvane_session')!);
     expect(a.httpOnly).toBe(true);
     expect(a.path).toBe('/');
@@ -42,8 +50,17 @@ describe('sign-in', () => {
   });
 
   it('answers 401 to a wrong password or an unknown address, and 422 to missing fields', async () => {
-    expect((await call(sandbox.app, 'POST', 'login', { body: { ...DEMO, password: 'Wrong#2027' } })).status).toBe(401);
-    expect((await call(sandbox.app, 'POST', 'login', { body: { ...DEMO, email: 'nobody@corvane.test' } })).status).toBe(401);
+    expect(
+      (await call(sandbox.app, 'POST', 'login', { body: { ...DEMO, password: 'Wrong#2027' } }))
+        .status,
+    ).toBe(401);
+    expect(
+      (
+        await call(sandbox.app, 'POST', 'login', {
+          body: { ...DEMO, email: 'nobody@corvane.test' },
+        })
+      ).status,
+    ).toBe(401);
     const missing = await call(sandbox.app, 'POST', 'login', { body: { email: DEMO.email } });
     expect(missing.status).toBe(422);
     expect(missing.body.errors.password[0]).toBe('The password field is required.');
@@ -80,18 +97,33 @@ describe('me', () => {
 
   it('embeds exactly the loaded relations under snake_case names', async () => {
     const cookie = await signIn(sandbox.app);
-    const { body } = await call(sandbox.app, 'GET', 'me', { cookie, query: { 'load[]': defaultLoad, event_id: '1' } });
+    const { body } = await call(sandbox.app, 'GET', 'me', {
+      cookie,
+      query: { 'load[]': defaultLoad, event_id: '1' },
+    });
     const user = body.data;
     expect(Object.keys(user)).toEqual(
-      expect.arrayContaining(['tickets', 'active_reservations', 'active_discounts', 'orders', 'pending_transfers']),
+      expect.arrayContaining([
+        'tickets',
+        'active_reservations',
+        'active_discounts',
+        'orders',
+        'pending_transfers',
+      ]),
     );
     const seated = user.tickets.find((t: any) => t.id === 104);
-    expect(seated.ticket_type).toMatchObject({ name: 'Grandstand Seat - Saturday', category: { name: 'Grandstand' } });
+    expect(seated.ticket_type).toMatchObject({
+      name: 'Grandstand Seat - Saturday',
+      category: { name: 'Grandstand' },
+    });
     expect(seated.ticket_performances[0]).toMatchObject({
       performance: { id: 2, start_time: '2027-03-27 09:00:00' },
       seat_details: { section: 'Bay North Stand', row: 'F', number: '14' },
     });
-    expect(user.tickets.find((t: any) => t.id === 105).partner).toEqual({ id: 1, name: 'Veltrana Bank' });
+    expect(user.tickets.find((t: any) => t.id === 105).partner).toEqual({
+      id: 1,
+      name: 'Veltrana Bank',
+    });
     expect(user.tickets.find((t: any) => t.id === 101).transfers).toEqual([]);
     // Relations that were not asked for stay out.
     expect(seated.ticket_type.performances).toBeUndefined();
@@ -121,39 +153,106 @@ describe('me', () => {
     sandbox.state.user(1)!.policy_answers = [{ policy_id: 21, accepted: true }];
     const cookie = await signIn(sandbox.app);
     const { body } = await call(sandbox.app, 'GET', 'me', { cookie });
-    expect(body.data.missing_policies.map((p: any) => p.short_code)).toEqual(['terms_and_conditions']);
+    expect(body.data.missing_policies.map((p: any) => p.short_code)).toEqual([
+      'terms_and_conditions',
+    ]);
   });
 });
 
 describe('register', () => {
   it('creates the user, signs them in and answers the registration load', async () => {
-    sandbox.state.transfers.push({ ...sandbox.state.transfers[0], id: 777, email: 'RITA@example.com' });
-    const response = await sandbox.app.inject({ method: 'POST', url: '/api/v2/register', payload: registration });
+    sandbox.state.transfers.push({
+      ...sandbox.state.transfers[0],
+      id: 777,
+      email: 'RITA@example.com',
+    });
+    const response = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v2/register',
+      payload: registration,
+    });
     expect(response.statusCode).toBeLessThan(300);
     const user = response.json().data;
-    expect(user).toMatchObject({ first_name: 'Rita', mobile: { countryCode: '+351', number: '911222333' } });
+    expect(user).toMatchObject({
+      first_name: 'Rita',
+      mobile: { countryCode: '+351', number: '911222333' },
+    });
     expect(user.pending_transfers.map((t: any) => t.id)).toEqual([777]);
     const cookie = `corvane_session=${response.cookies[0].value}`;
-    expect((await call(sandbox.app, 'GET', 'me', { cookie })).body.data.email).toBe('rita@example.com');
-    expect((await call(sandbox.app, 'POST', 'login', { body: { email: 'rita@example.com', password: 'Harbour#2027' } })).status).toBe(200);
+    expect((await call(sandbox.app, 'GET', 'me', { cookie })).body.data.email).toBe(
+      'rita@example.com',
+    );
+    expect(
+      (
+        await call(sandbox.app, 'POST', 'login', {
+          body: { email: 'rita@example.com', password: 'Harbour#2027' },
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it.each([
-    ['a taken e-mail', { email: 'DEMO@corvane.test' }, 'email', 'The email has already been taken.'],
-    ['a malformed e-mail', { email: 'rita@' }, 'email', 'The email field must be a valid email address.'],
-    ['a short password', { password: 'Ab#1', passwordConfirm: 'Ab#1' }, 'password', 'The password field must be at least 8 characters.'],
-    ['a password without a symbol', { password: 'Harbour2027', passwordConfirm: 'Harbour2027' }, 'password', 'The password field must contain at least one symbol.'],
-    ['a confirmation that differs', { passwordConfirm: 'Harbour#2028' }, 'password', 'The password field confirmation does not match.'],
+    [
+      'a taken e-mail',
+      { email: 'DEMO@corvane.test' },
+      'email',
+      'The email has already been taken.',
+    ],
+    [
+      'a malformed e-mail',
+      { email: 'rita@' },
+      'email',
+      'The email field must be a valid email address.',
+    ],
+    [
+      'a short password',
+      { password: 'Ab#1', passwordConfirm: 'Ab#1' },
+      'password',
+      'The password field must be at least 8 characters.',
+    ],
+    [
+      'a password without a symbol',
+      { password: 'Harbour2027', passwordConfirm: 'Harbour2027' },
+      'password',
+      'The password field must contain at least one symbol.',
+    ],
+    [
+      'a confirmation that differs',
+      { passwordConfirm: 'Harbour#2028' },
+      'password',
+      'The password field confirmation does not match.',
+    ],
     ['a missing first name', { first_name: '' }, 'first_name', 'The first name field is required.'],
-    ['a two-letter country', { country_residence: 'PT' }, 'country_residence', 'The country of residence field is required.'],
-    ['letters in the mobile number', { mobile_number: '91x222333' }, 'mobile_number', 'The mobile number must be between 4 and 15 digits.'],
-    ['the privacy policy refused', { policies: [{ policy_id: 21, accepted: false }] }, 'policies', 'You must accept the Privacy Policy.'],
+    [
+      'a two-letter country',
+      { country_residence: 'PT' },
+      'country_residence',
+      'The country of residence field is required.',
+    ],
+    [
+      'letters in the mobile number',
+      { mobile_number: '91x222333' },
+      'mobile_number',
+      'The mobile number must be between 4 and 15 digits.',
+    ],
+    [
+      'the privacy policy refused',
+      { policies: [{ policy_id: 21, accepted: false }] },
+      'policies',
+      'You must accept the Privacy Policy.',
+    ],
   ])('answers 422 with errors for %s', async (_name, change, field, message) => {
     const before = sandbox.state.users.length;
-    const response = await sandbox.app.inject({ method: 'POST', url: '/api/v2/register', payload: { ...registration, ...change } });
+    const response = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v2/register',
+      payload: { ...registration, ...change },
+    });
     expect(response.statusCode).toBe(422);
     expect(response.json().errors[field]).toContain(message);
-    expect(response.json().message).toBe(Object.values(response.json().errors as Record<string, string[]>)[0][0]);
+    expect(response.json().message).toBe(
+      Object.values(response.json().errors as Record<string, string[]>)[0][0],
+    );
     expect(response.cookies).toHaveLength(0);
     expect(sandbox.state.users).toHaveLength(before);
   });
@@ -164,10 +263,19 @@ describe('profile and account calls', () => {
     const cookie = await signIn(sandbox.app);
     const { status, body } = await call(sandbox.app, 'PATCH', 'users/1', {
       cookie,
-      body: { last_name: 'Example', mobile_country: '+44', mobile_number: '7700900999', shirt_size: 'xl' },
+      body: {
+        last_name: 'Example',
+        mobile_country: '+44',
+        mobile_number: '7700900999',
+        shirt_size: 'xl',
+      },
     });
     expect(status).toBe(200);
-    expect(body.data).toMatchObject({ last_name: 'Example', mobile: { countryCode: '+44', number: '7700900999' }, shirt_size: 'xl' });
+    expect(body.data).toMatchObject({
+      last_name: 'Example',
+      mobile: { countryCode: '+44', number: '7700900999' },
+      shirt_size: 'xl',
+    });
   });
 
   it.each([
@@ -185,15 +293,33 @@ describe('profile and account calls', () => {
   it('records policy answers, accepts a deletion request and answers a reset request for any address', async () => {
     sandbox.state.user(2)!.policy_answers = [];
     const cookie = await signIn(sandbox.app, EMPTY);
-    expect((await call(sandbox.app, 'POST', 'user-policies', { cookie, body: { policies: [{ policy_id: 22, accepted: false }] } })).status).toBe(200);
+    expect(
+      (
+        await call(sandbox.app, 'POST', 'user-policies', {
+          cookie,
+          body: { policies: [{ policy_id: 22, accepted: false }] },
+        })
+      ).status,
+    ).toBe(200);
     expect(sandbox.state.user(2)!.policy_answers).toEqual([{ policy_id: 22, accepted: false }]);
-    expect((await call(sandbox.app, 'POST', 'user-policies', { cookie, body: { policies: [{ policy_id: 999, accepted: true }] } })).status).toBe(422);
+    expect(
+      (
+        await call(sandbox.app, 'POST', 'user-policies', {
+          cookie,
+          body: { policies: [{ policy_id: 999, accepted: true }] },
+        })
+      ).status,
+    ).toBe(422);
     const deletion = await call(sandbox.app, 'POST', 'me/delete-request', { cookie, body: {} });
     expect(deletion.body.data.message).toMatch(/request has been received/);
     expect(sandbox.state.user(2)!.delete_requested_at).not.toBeNull();
     for (const email of [DEMO.email, 'nobody@example.com']) {
-      expect((await call(sandbox.app, 'POST', 'forgot-password', { body: { email } })).status).toBe(200);
+      expect((await call(sandbox.app, 'POST', 'forgot-password', { body: { email } })).status).toBe(
+        200,
+      );
     }
-    expect((await call(sandbox.app, 'POST', 'forgot-password', { body: { email: 'nope' } })).status).toBe(422);
+    expect(
+      (await call(sandbox.app, 'POST', 'forgot-password', { body: { email: 'nope' } })).status,
+    ).toBe(422);
   });
 });

@@ -48,9 +48,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await app.register(cookie);
   // The channel client posts its authorisation request as a form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   faults.install(app, API_PREFIX);
 
   const sandbox: Sandbox = {
@@ -83,7 +87,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (request.url.startsWith(API_PREFIX + '/')) {
       return reply.code(404).send({ message: 'Not found.' });
     }
-    if (options.webRoot && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
+    if (
+      options.webRoot &&
+      request.method === 'GET' &&
+      !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])
+    ) {
       // Deep links of the single-page app all load its shell.
       return reply.type('text/html').sendFile('index.html');
     }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from './app';
-import type { CardOutcome, DiscountRecord, IntentRecord, PaymentMethodRecord, UserRecord } from './models';
+import type {
+  CardOutcome,
+  DiscountRecord,
+  IntentRecord,
+  PaymentMethodRecord,
+  UserRecord,
+} from './models';
 import type { CardToken, SandboxState } from './state';
 import { randomId } from './state';
 import { bodyOf } from './http';
@@ -51,11 +57,17 @@ export class CardError extends Error {
 export function createToken(state: SandboxState, input: Record<string, unknown>): CardToken {
   const number = String(input['number'] ?? '').replace(/\D/g, '');
   const month = Number(input['exp_month']);
-  const year = Number(input['exp_year']) < 100 ? 2000 + Number(input['exp_year']) : Number(input['exp_year']);
+  const year =
+    Number(input['exp_year']) < 100 ? 2000 + Number(input['exp_year']) : Number(input['exp_year']);
   const cvc = String(input['cvc'] ?? '');
-  if (number.length < 13 || number.length > 19 || !luhn(number)) throw new CardError('Your card number is invalid.', 'number');
+  if (number.length < 13 || number.length > 19 || !luhn(number))
+    throw new CardError('Your card number is invalid.', 'number');
   const now = new Date();
-  if (!(month >= 1 && month <= 12) || year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1)) {
+  if (
+    !(month >= 1 && month <= 12) ||
+    year < now.getUTCFullYear() ||
+    (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1)
+  ) {
     throw new CardError("Your card's expiration date is invalid.", 'exp_month');
   }
   if (!/^\d{3,4}$/.test(cvc)) throw new CardError("Your card's security code is invalid.", 'cvc');
@@ -70,7 +82,11 @@ export function createToken(state: SandboxState, input: Record<string, unknown>)
 }
 
 /** A saved card of this user, or a new card from a token; never another user's card. */
-export function resolvePaymentMethod(state: SandboxState, user: UserRecord, id: string): PaymentMethodRecord | undefined {
+export function resolvePaymentMethod(
+  state: SandboxState,
+  user: UserRecord,
+  id: string,
+): PaymentMethodRecord | undefined {
   const saved = state.paymentMethods.find((m) => m.id === id);
   if (saved) return saved.user_id === user.id ? saved : undefined;
   const token = state.cardTokens.get(id);
@@ -89,21 +105,38 @@ export function resolvePaymentMethod(state: SandboxState, user: UserRecord, id: 
 }
 
 /** A payment method given as a saved id or a card token turned into a card, looked up again by id. */
-export function methodFor(state: SandboxState, user: UserRecord, id: string): PaymentMethodRecord | undefined {
+export function methodFor(
+  state: SandboxState,
+  user: UserRecord,
+  id: string,
+): PaymentMethodRecord | undefined {
   const known = state.cardTokens.get(id);
   if (known && id.startsWith('pm_')) {
     if (known.user_id !== user.id) return undefined;
-    return { id, user_id: user.id, card: { ...known.card }, outcome: known.outcome, bin: known.bin };
+    return {
+      id,
+      user_id: user.id,
+      card: { ...known.card },
+      outcome: known.outcome,
+      bin: known.bin,
+    };
   }
   return resolvePaymentMethod(state, user, id);
 }
 
 /** Card offers whose card ranges hold this card and that the user does not have yet. */
-export function cardOffers(state: SandboxState, user: UserRecord, method: PaymentMethodRecord): DiscountRecord[] {
+export function cardOffers(
+  state: SandboxState,
+  user: UserRecord,
+  method: PaymentMethodRecord,
+): DiscountRecord[] {
   const bin = method.bin;
   if (!bin) return [];
   return state.discounts.filter(
-    (d) => d.type === 'bin' && d.bins?.some((prefix) => bin.startsWith(prefix)) && !user.active_discount_ids.includes(d.id),
+    (d) =>
+      d.type === 'bin' &&
+      d.bins?.some((prefix) => bin.startsWith(prefix)) &&
+      !user.active_discount_ids.includes(d.id),
   );
 }
 
@@ -111,7 +144,10 @@ export function cardOffers(state: SandboxState, user: UserRecord, method: Paymen
 export function completeSetup(state: SandboxState, intent: IntentRecord): void {
   const user = state.user(intent.user_id);
   saveCard(state, intent.payment_method);
-  if (user) user.active_discount_ids.push(...cardOffers(state, user, intent.payment_method).map((d) => d.id));
+  if (user)
+    user.active_discount_ids.push(
+      ...cardOffers(state, user, intent.payment_method).map((d) => d.id),
+    );
 }
 
 export function saveCard(state: SandboxState, method: PaymentMethodRecord): void {
@@ -126,7 +162,8 @@ export function createIntent(
   amount: number,
   reservationId: number | null,
 ): IntentRecord {
-  if (method.outcome === 'decline') throw new CardError('Your card was declined.', 'payment_method_id');
+  if (method.outcome === 'decline')
+    throw new CardError('Your card was declined.', 'payment_method_id');
   const id = `${kind === 'payment' ? 'pi' : 'seti'}_sbx_${randomId(10)}`;
   const succeeded = kind === 'payment' ? 'requires_capture' : 'succeeded';
   const intent: IntentRecord = {
@@ -147,7 +184,9 @@ export function intentAnswer(intent: IntentRecord): Record<string, unknown> {
   const requiresAction = intent.status === 'requires_action';
   return {
     requires_action: requiresAction,
-    ...(intent.kind === 'payment' ? { payment_intent_id: intent.id } : { setup_intent_id: intent.id }),
+    ...(intent.kind === 'payment'
+      ? { payment_intent_id: intent.id }
+      : { setup_intent_id: intent.id }),
     client_secret: intent.client_secret,
     payment_method: { id: intent.payment_method.id, card: { ...intent.payment_method.card } },
   };
@@ -162,7 +201,13 @@ function retrieved(intent: IntentRecord): Record<string, unknown> {
     payment_method: intent.payment_method.id,
     next_action:
       intent.status === 'requires_action'
-        ? { type: 'use_stripe_sdk', use_stripe_sdk: { type: 'three_d_secure_redirect', stripe_js: `/sandbox/stripe/authenticate/${intent.id}` } }
+        ? {
+            type: 'use_stripe_sdk',
+            use_stripe_sdk: {
+              type: 'three_d_secure_redirect',
+              stripe_js: `/sandbox/stripe/authenticate/${intent.id}`,
+            },
+          }
         : null,
   };
 }
@@ -182,7 +227,8 @@ export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): 
       const token = createToken(state, bodyOf(request));
       return { id: token.id, object: 'token', card: { ...token.card } };
     } catch (error) {
-      if (error instanceof CardError) return reply.code(402).send({ error: { message: error.message, param: error.field } });
+      if (error instanceof CardError)
+        return reply.code(402).send({ error: { message: error.message, param: error.field } });
       throw error;
     }
   });
@@ -195,9 +241,16 @@ export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): 
 
   control.get<{ Params: { id: string } }>('/stripe/authenticate/:id', async (request, reply) => {
     const intent = state.intents.find((i) => i.id === request.params.id);
-    if (!intent) return reply.code(404).type('text/html').send(page('Not found', '<p>This payment is not known.</p>'));
+    if (!intent)
+      return reply
+        .code(404)
+        .type('text/html')
+        .send(page('Not found', '<p>This payment is not known.</p>'));
     const card = intent.payment_method.card;
-    const amount = intent.kind === 'payment' ? `<p>Amount: EUR ${intent.amount.toFixed(2)}</p>` : '<p>Saving your card for later payments.</p>';
+    const amount =
+      intent.kind === 'payment'
+        ? `<p>Amount: EUR ${intent.amount.toFixed(2)}</p>`
+        : '<p>Saving your card for later payments.</p>';
     return reply.type('text/html').send(
       page(
         '3-D Secure',
@@ -221,6 +274,11 @@ export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): 
     }
     return reply
       .type('text/html')
-      .send(page('Done', `<p>${intent.status === 'requires_payment_method' ? 'Authentication failed.' : 'Authentication complete.'}</p><p>You can close this window.</p><script>setTimeout(()=>window.close(),300)</script>`));
+      .send(
+        page(
+          'Done',
+          `<p>${intent.status === 'requires_payment_method' ? 'Authentication failed.' : 'Authentication complete.'}</p><p>You can close this window.</p><script>setTimeout(()=>window.close(),300)</script>`,
+        ),
+      );
   });
 }

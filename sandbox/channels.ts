@@ -42,7 +42,9 @@ export class ChannelServer {
       const url = new URL(request.url ?? '/', 'http://sandbox');
       const match = /^\/app\/([^/]+)$/.exec(url.pathname);
       if (!match) return; // Another upgrade handler (none today) may want it.
-      this.wss.handleUpgrade(request, socket, head, (ws) => this.open(ws, decodeURIComponent(match[1])));
+      this.wss.handleUpgrade(request, socket, head, (ws) =>
+        this.open(ws, decodeURIComponent(match[1])),
+      );
     });
   }
 
@@ -70,7 +72,13 @@ export class ChannelServer {
   private open(socket: WebSocket, key: string): void {
     if (key !== CHANNEL_APP_KEY) {
       socket.send(
-        JSON.stringify({ event: 'pusher:error', data: { code: 4001, message: `App key ${key} not in this cluster. Did you forget to specify the cluster?` } }),
+        JSON.stringify({
+          event: 'pusher:error',
+          data: {
+            code: 4001,
+            message: `App key ${key} not in this cluster. Did you forget to specify the cluster?`,
+          },
+        }),
       );
       socket.close(4001, 'Unknown app key');
       return;
@@ -94,12 +102,14 @@ export class ChannelServer {
     try {
       message = JSON.parse(text);
     } catch {
-      this.send(connection, { event: 'pusher:error', data: { code: 4200, message: 'Invalid JSON' } });
+      this.send(connection, {
+        event: 'pusher:error',
+        data: { code: 4200, message: 'Invalid JSON' },
+      });
       return;
     }
     const data = (typeof message.data === 'string' ? safeParse(message.data) : message.data) as
-      | Record<string, unknown>
-      | undefined;
+      Record<string, unknown> | undefined;
     switch (message.event) {
       case 'pusher:ping':
         this.send(connection, { event: 'pusher:pong', data: '{}' });
@@ -117,7 +127,11 @@ export class ChannelServer {
         if (message.event?.startsWith('client-')) {
           this.send(connection, {
             event: 'pusher:error',
-            data: { code: null, message: 'To send client events, you must enable this feature in the Settings page of your dashboard.' },
+            data: {
+              code: null,
+              message:
+                'To send client events, you must enable this feature in the Settings page of your dashboard.',
+            },
           });
         }
     }
@@ -127,11 +141,19 @@ export class ChannelServer {
     if (!channel) return;
     if (channel.startsWith('private-') || channel.startsWith('presence-')) {
       const expected = `${CHANNEL_APP_KEY}:${channelSignature(connection.socketId, channel)}`;
-      if (channel.startsWith('presence-') || typeof auth !== 'string' || !safeEqual(auth, expected)) {
+      if (
+        channel.startsWith('presence-') ||
+        typeof auth !== 'string' ||
+        !safeEqual(auth, expected)
+      ) {
         this.send(connection, {
           event: 'pusher:subscription_error',
           channel,
-          data: { type: 'AuthError', error: `Invalid signature: Expected HMAC SHA256 hex digest of ${connection.socketId}:${channel}`, status: 401 },
+          data: {
+            type: 'AuthError',
+            error: `Invalid signature: Expected HMAC SHA256 hex digest of ${connection.socketId}:${channel}`,
+            status: 401,
+          },
         });
         return;
       }
@@ -141,7 +163,8 @@ export class ChannelServer {
   }
 
   private send(connection: Connection, message: Record<string, unknown>): void {
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify(message));
+    if (connection.socket.readyState === connection.socket.OPEN)
+      connection.socket.send(JSON.stringify(message));
   }
 }
 

@@ -4,7 +4,8 @@ import { createHmac } from 'node:crypto';
 export const CHANNEL_APP_KEY = process.env['SANDBOX_PUSHER_KEY'] ?? 'a1b2c3d4e5f6a7b8c9d0';
 
 /** Signs channel authorisations and the users' credit codes; a sandbox-only value, overridable. */
-export const CHANNEL_APP_SECRET = process.env['SANDBOX_PUSHER_SECRET'] ?? 'sandbox-only-channel-secret-3f9c1e7a';
+export const CHANNEL_APP_SECRET =
+  process.env['SANDBOX_PUSHER_SECRET'] ?? 'sandbox-only-channel-secret-3f9c1e7a';
 
 export const SESSION_COOKIE = 'corvane_session';
 

@@ -43,7 +43,9 @@ export function queryList(query: unknown, key: string): string[] {
 
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 export function sessionUser(request: FastifyRequest, sandbox: Sandbox): UserRecord | undefined {
@@ -54,7 +56,11 @@ export function sessionUser(request: FastifyRequest, sandbox: Sandbox): UserReco
 }
 
 /** The signed-in user, or a 401 answer already sent (undefined). */
-export function requireUser(request: FastifyRequest, reply: FastifyReply, sandbox: Sandbox): UserRecord | undefined {
+export function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  sandbox: Sandbox,
+): UserRecord | undefined {
   const user = sessionUser(request, sandbox);
   if (!user) void reply.code(401).send({ message: 'Unauthenticated.' });
   return user;

@@ -15,9 +15,15 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = `http://localhost:${port}`;
   console.log(`Corvane Events sandbox serving the app at ${address}`);
-  console.log('Demo sign-in: demo@corvane.test / Tessaro2027!   Empty user: empty@corvane.test / Tessaro2027!');
-  console.log('Sandbox cards: 4242 4242 4242 4242 pays, 4000 0025 0000 3155 asks for 3-D Secure, 4000 0000 0000 0002 is declined');
-  console.log(`Control API: POST ${address}/sandbox/reset, /sandbox/events/ticket-scanned and more (sandbox/routes/control.ts)`);
+  console.log(
+    'Demo sign-in: demo@corvane.test / Tessaro2027!   Empty user: empty@corvane.test / Tessaro2027!',
+  );
+  console.log(
+    'Sandbox cards: 4242 4242 4242 4242 pays, 4000 0025 0000 3155 asks for 3-D Secure, 4000 0000 0000 0002 is declined',
+  );
+  console.log(
+    `Control API: POST ${address}/sandbox/reset, /sandbox/events/ticket-scanned and more (sandbox/routes/control.ts)`,
+  );
 }
 
 main().catch((error) => {

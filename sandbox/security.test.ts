@@ -16,7 +16,11 @@ const personal: [string, string, unknown?][] = [
   ['PATCH', 'users/1', { first_name: 'X' }],
   ['POST', 'me/delete-request', {}],
   ['POST', 'broadcasting/auth', { socket_id: '1.2', channel_name: 'private-App.User.1' }],
-  ['POST', 'ticket-transfers', { email: 'a@b.co', first_name: 'A', last_name: 'B', ticket_ids: [101] }],
+  [
+    'POST',
+    'ticket-transfers',
+    { email: 'a@b.co', first_name: 'A', last_name: 'B', ticket_ids: [101] },
+  ],
   ['POST', 'ticket-transfers/complete', { ids: [501] }],
   ['POST', 'reservations', { ticket_types: [{ id: 1, quantity: 1 }], event_id: 1 }],
   ['PATCH', 'reservations/7001', { ticket_types: [{ id: 1, quantity: 1 }] }],
@@ -38,7 +42,10 @@ describe('personal paths', () => {
   });
 
   it.each(personal)('%s %s answers 401 with an unknown session', async (method, path, body) => {
-    const response = await call(sandbox.app, method as 'GET', path, { body, cookie: 'corvane_session=forged' });
+    const response = await call(sandbox.app, method as 'GET', path, {
+      body,
+      cookie: 'corvane_session=forged',
+    });
     expect(response.status).toBe(401);
   });
 
@@ -61,21 +68,48 @@ describe('one user cannot reach another user’s records', () => {
   }
 
   it.each([
-    ['read an order', 'GET', () => 'orders/9001', undefined, 404],
-    ['read a saved card', 'GET', () => 'payment-methods/pm_sbx_demo_visa', undefined, 404],
-    ['remove a saved card', 'DELETE', () => 'payment-methods/pm_sbx_demo_visa', undefined, 404],
-    ['pay with a saved card', 'POST', () => 'payment-methods/setup-intent', { payment_method_id: 'pm_sbx_demo_visa' }, 422],
-    ['transfer a ticket', 'POST', () => 'ticket-transfers', { email: 'x@corvane.test', first_name: 'X', last_name: 'Y', ticket_ids: [101] }, 422],
-    ['accept a transfer sent to someone else', 'POST', () => 'ticket-transfers/complete', { ids: [501] }, 422],
-    ['change a profile', 'PATCH', () => 'users/1', { first_name: 'Mallory' }, 403],
-    ['join a private channel', 'POST', () => 'broadcasting/auth', { socket_id: '1.2', channel_name: 'private-App.User.1' }, 403],
+    ['read an order', 'GET', 'orders/9001', undefined, 404],
+    ['read a saved card', 'GET', 'payment-methods/pm_sbx_demo_visa', undefined, 404],
+    ['remove a saved card', 'DELETE', 'payment-methods/pm_sbx_demo_visa', undefined, 404],
+    [
+      'pay with a saved card',
+      'POST',
+      'payment-methods/setup-intent',
+      { payment_method_id: 'pm_sbx_demo_visa' },
+      422,
+    ],
+    [
+      'transfer a ticket',
+      'POST',
+      'ticket-transfers',
+      { email: 'x@corvane.test', first_name: 'X', last_name: 'Y', ticket_ids: [101] },
+      422,
+    ],
+    [
+      'accept a transfer sent to someone else',
+      'POST',
+      'ticket-transfers/complete',
+      { ids: [501] },
+      422,
+    ],
+    ['change a profile', 'PATCH', 'users/1', { first_name: 'Mallory' }, 403],
+    [
+      'join a private channel',
+      'POST',
+      'broadcasting/auth',
+      { socket_id: '1.2', channel_name: 'private-App.User.1' },
+      403,
+    ],
   ] as const)('cannot %s', async (_name, method, path, body, status) => {
-    const before = JSON.stringify(sandbox.state.paymentMethods) + JSON.stringify(sandbox.state.tickets);
+    const before =
+      JSON.stringify(sandbox.state.paymentMethods) + JSON.stringify(sandbox.state.tickets);
     const cookie = await signIn(sandbox.app, EMPTY);
-    const response = await call(sandbox.app, method, path(), { cookie, body });
+    const response = await call(sandbox.app, method, path, { cookie, body });
     expect(response.status).toBe(status);
     expect(JSON.stringify(response.body)).not.toMatch(/CTF27-|4242|Alex/);
-    expect(JSON.stringify(sandbox.state.paymentMethods) + JSON.stringify(sandbox.state.tickets)).toBe(before);
+    expect(
+      JSON.stringify(sandbox.state.paymentMethods) + JSON.stringify(sandbox.state.tickets),
+    ).toBe(before);
     expect(sandbox.state.transfers.find((t) => t.id === 501)!.status).toBe('pending');
     expect(sandbox.state.user(1)!.first_name).toBe('Alex');
   });
@@ -88,7 +122,10 @@ describe('one user cannot reach another user’s records', () => {
   ] as const)('cannot %s a reservation', async (_name, method, suffix, body) => {
     const id = await demoReservation();
     const cookie = await signIn(sandbox.app, EMPTY);
-    const response = await call(sandbox.app, method, `reservations/${id}${suffix}`, { cookie, body });
+    const response = await call(sandbox.app, method, `reservations/${id}${suffix}`, {
+      cookie,
+      body,
+    });
     expect(response.status).toBe(404);
     const reservation = sandbox.state.reservation(id)!;
     expect(reservation.status).toBe('active');
@@ -102,6 +139,12 @@ describe('one user cannot reach another user’s records', () => {
       cookie,
       query: { 'load[]': ['tickets', 'orders', 'pendingTransfers', 'activeReservations'] },
     });
-    expect(body.data).toMatchObject({ tickets: [], orders: [], pending_transfers: [], active_reservations: [], payment_methods: [] });
+    expect(body.data).toMatchObject({
+      tickets: [],
+      orders: [],
+      pending_transfers: [],
+      active_reservations: [],
+      payment_methods: [],
+    });
   });
 });

@@ -101,7 +101,8 @@ const resources: Resources = {
       activeReservations: { kind: 'reservation', get: (u, s) => s.activeReservationsOf(u.id) },
       activeDiscounts: {
         kind: 'discount',
-        get: (u, s) => u.active_discount_ids.map((id) => s.discounts.find((d) => d.id === id)).filter(Boolean),
+        get: (u, s) =>
+          u.active_discount_ids.map((id) => s.discounts.find((d) => d.id === id)).filter(Boolean),
       },
       orders: { kind: 'order', get: (u, s) => s.ordersOf(u.id) },
       pendingTransfers: { kind: 'transfer', get: (u, s) => s.pendingTransfersFor(u) },
@@ -123,7 +124,10 @@ const resources: Resources = {
       },
       ticketType: { kind: 'ticketType', get: (t, s) => s.ticketType(t.ticket_type_id) },
       transfers: { kind: 'transfer', get: (t, s) => s.transfersOfTicket(t.id) },
-      partner: { kind: 'partner', get: (t, s) => s.partners.find((p) => p.id === t.partner_id) ?? null },
+      partner: {
+        kind: 'partner',
+        get: (t, s) => s.partners.find((p) => p.id === t.partner_id) ?? null,
+      },
       order: { kind: 'order', get: (t, s) => s.order(t.order_id) ?? null },
     },
   },
@@ -136,11 +140,19 @@ const resources: Resources = {
       ...(tp.seat_details ? { seat_details: { ...tp.seat_details } } : {}),
     }),
     relations: {
-      performance: { kind: 'performance', get: (tp, s) => s.performances.find((p) => p.id === tp.performance_id) },
+      performance: {
+        kind: 'performance',
+        get: (tp, s) => s.performances.find((p) => p.id === tp.performance_id),
+      },
     },
   },
   performance: {
-    attributes: (p) => ({ id: p.id, name: p.name, start_time: p.start_time, ...(p.pivot ? { pivot: p.pivot } : {}) }),
+    attributes: (p) => ({
+      id: p.id,
+      name: p.name,
+      start_time: p.start_time,
+      ...(p.pivot ? { pivot: p.pivot } : {}),
+    }),
     relations: {},
   },
   ticketType: {
@@ -157,14 +169,24 @@ const resources: Resources = {
       design: { ...t.design },
     }),
     relations: {
-      category: { kind: 'category', get: (t, s) => s.categories.find((c) => c.id === t.category_id) },
+      category: {
+        kind: 'category',
+        get: (t, s) => s.categories.find((c) => c.id === t.category_id),
+      },
       performances: {
         kind: 'performance',
         get: (t, s) =>
           t.performance_ids
             .map((id) => s.performances.find((p) => p.id === id))
             .filter((p): p is Performance => !!p)
-            .map((p) => ({ ...p, pivot: { ticket_type_id: t.id, performance_id: p.id, dtcm_ticket_id: `DTCM-${t.id}-${p.id}` } })),
+            .map((p) => ({
+              ...p,
+              pivot: {
+                ticket_type_id: t.id,
+                performance_id: p.id,
+                dtcm_ticket_id: `DTCM-${t.id}-${p.id}`,
+              },
+            })),
       },
     },
   },
@@ -194,10 +216,15 @@ const resources: Resources = {
       amount: o.amount,
       currency: o.currency,
       ...(o.invoice ? { invoice: structuredClone(o.invoice) } : {}),
-      ...(o.fulfillment_instructions ? { fulfillment_instructions: { ...o.fulfillment_instructions } } : {}),
+      ...(o.fulfillment_instructions
+        ? { fulfillment_instructions: { ...o.fulfillment_instructions } }
+        : {}),
     }),
     relations: {
-      tickets: { kind: 'ticket', get: (o, s) => s.tickets.filter((t) => t.order_id === o.id && t.user_id === o.user_id) },
+      tickets: {
+        kind: 'ticket',
+        get: (o, s) => s.tickets.filter((t) => t.order_id === o.id && t.user_id === o.user_id),
+      },
     },
   },
   reservation: {
@@ -213,18 +240,36 @@ const resources: Resources = {
     relations: { items: { kind: 'reservationItem', get: (r) => r.items } },
   },
   reservationItem: {
-    attributes: (i) => ({ id: i.id, ticket_type_id: i.ticket_type_id, quantity: i.quantity, amount: i.amount }),
-    relations: { ticketType: { kind: 'ticketType', get: (i, s) => s.ticketType(i.ticket_type_id) } },
+    attributes: (i) => ({
+      id: i.id,
+      ticket_type_id: i.ticket_type_id,
+      quantity: i.quantity,
+      amount: i.amount,
+    }),
+    relations: {
+      ticketType: { kind: 'ticketType', get: (i, s) => s.ticketType(i.ticket_type_id) },
+    },
   },
   discount: {
-    attributes: (d) => ({ id: d.id, name: d.name, description: d.description, image_url: d.image_url, type: d.type }),
+    attributes: (d) => ({
+      id: d.id,
+      name: d.name,
+      description: d.description,
+      image_url: d.image_url,
+      type: d.type,
+    }),
     relations: {},
   },
   paymentMethod: { attributes: (m) => publicPaymentMethod(m), relations: {} },
 };
 
 /** One record as the service answers it, with the loaded relations embedded under snake_case names. */
-export function serialize(kind: Kind, record: unknown, state: SandboxState, tree: LoadTree = {}): Json {
+export function serialize(
+  kind: Kind,
+  record: unknown,
+  state: SandboxState,
+  tree: LoadTree = {},
+): Json {
   const resource = resources[kind] as unknown as {
     attributes(r: unknown, s: SandboxState): Json;
     relations: Record<string, Relation>;
@@ -244,6 +289,11 @@ export function serialize(kind: Kind, record: unknown, state: SandboxState, tree
   return out;
 }
 
-export function serializeList(kind: Kind, records: unknown[], state: SandboxState, tree: LoadTree = {}): Json[] {
+export function serializeList(
+  kind: Kind,
+  records: unknown[],
+  state: SandboxState,
+  tree: LoadTree = {},
+): Json[] {
   return records.map((r) => serialize(kind, r, state, tree));
 }

@@ -129,7 +129,8 @@ export class SandboxState {
     this.cardTokens = new Map();
     this.sessions = new Map();
     this.reservationSeconds = DEFAULT_RESERVATION_SECONDS;
-    const max = (list: { id: number }[], floor: number) => Math.max(floor, ...list.map((r) => r.id)) + 1;
+    const max = (list: { id: number }[], floor: number) =>
+      Math.max(floor, ...list.map((r) => r.id)) + 1;
     this.nextIds = {
       user: max(this.users, 100),
       ticket: max(this.tickets, 1000),
@@ -197,7 +198,12 @@ export class SandboxState {
     return this.transfers.filter((t) => t.ticket_id === ticketId).sort((a, b) => b.id - a.id);
   }
 
-  policies(): { id: number; short_code: string; type: string; settings?: Record<string, unknown> }[] {
+  policies(): {
+    id: number;
+    short_code: string;
+    type: string;
+    settings?: Record<string, unknown>;
+  }[] {
     const content = (this.discover['static_content'] ?? []) as {
       id: number;
       short_code: string;
@@ -215,7 +221,11 @@ export class SandboxState {
 
   /** A new unique ticket barcode. */
   newBarcode(ticketType: TicketTypeRecord): string {
-    const prefix = ticketType.name.replace(/[^A-Za-z]/g, '').slice(0, 3).toUpperCase() || 'TKT';
+    const prefix =
+      ticketType.name
+        .replace(/[^A-Za-z]/g, '')
+        .slice(0, 3)
+        .toUpperCase() || 'TKT';
     const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
     for (;;) {
       const bytes = randomBytes(8);

@@ -7,11 +7,16 @@ export const EMPTY = { email: 'empty@corvane.test', password: 'Tessaro2027!' };
 /** Signs in through the API and answers the Cookie header that carries the session. */
 export async function signIn(app: FastifyInstance, credentials = DEMO): Promise<string> {
   const response = await app.inject({ method: 'POST', url: '/api/v2/login', payload: credentials });
-  if (response.statusCode !== 200) throw new Error(`login ${response.statusCode}: ${response.body}`);
+  if (response.statusCode !== 200)
+    throw new Error(`login ${response.statusCode}: ${response.body}`);
   const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
   if (!cookie) throw new Error('no session cookie');
   return `${SESSION_COOKIE}=${cookie.value}`;
 }
+
+// Answers are read loosely in tests, as the app reads JSON.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { status: number; body: any };
 
 /** An API call with an optional session, answering status and parsed body. */
 export async function call(
@@ -19,7 +24,7 @@ export async function call(
   method: InjectOptions['method'],
   path: string,
   options: { cookie?: string; body?: unknown; query?: Record<string, string | string[]> } = {},
-): Promise<{ status: number; body: any }> {
+): Promise<Answer> {
   const response = await app.inject({
     method,
     url: `/api/v2/${path}`,
@@ -27,5 +32,8 @@ export async function call(
     payload: options.body as InjectOptions['payload'],
     query: options.query,
   });
-  return { status: response.statusCode, body: response.body ? JSON.parse(response.body) : undefined };
+  return {
+    status: response.statusCode,
+    body: response.body ? JSON.parse(response.body) : undefined,
+  };
 }

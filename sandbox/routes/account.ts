@@ -42,19 +42,23 @@ function checkProfile(
   if (has('email')) {
     const email = text(body['email']);
     if (!email) errors.add('email', 'The email field is required.');
-    else if (!EMAIL_PATTERN.test(email)) errors.add('email', 'The email field must be a valid email address.');
+    else if (!EMAIL_PATTERN.test(email))
+      errors.add('email', 'The email field must be a valid email address.');
     else {
       const owner = sandbox.state.userByEmail(email);
-      if (owner && owner.id !== options.self?.id) errors.add('email', 'The email has already been taken.');
+      if (owner && owner.id !== options.self?.id)
+        errors.add('email', 'The email has already been taken.');
     }
   }
   if (has('mobile_country')) {
-    if (!/^\+\d{0,4}$/.test(text(body['mobile_country']))) errors.add('mobile_country', 'The mobile country field is required.');
+    if (!/^\+\d{0,4}$/.test(text(body['mobile_country'])))
+      errors.add('mobile_country', 'The mobile country field is required.');
   }
   if (has('mobile_number')) {
     const number = text(body['mobile_number']);
     if (!number) errors.add('mobile_number', 'The mobile number field is required.');
-    else if (!/^\d{4,15}$/.test(number)) errors.add('mobile_number', 'The mobile number must be between 4 and 15 digits.');
+    else if (!/^\d{4,15}$/.test(number))
+      errors.add('mobile_number', 'The mobile number must be between 4 and 15 digits.');
   }
   if (has('country_residence')) {
     if (!/^[A-Z]{3}$/.test(text(body['country_residence']))) {
@@ -67,29 +71,42 @@ function checkProfile(
       errors.add('date_of_birth', 'The date of birth must be a date before today.');
     }
   }
-  if ('gender' in body && !GENDERS.includes(text(body['gender']))) errors.add('gender', 'The selected gender is invalid.');
+  if ('gender' in body && !GENDERS.includes(text(body['gender'])))
+    errors.add('gender', 'The selected gender is invalid.');
   if ('shirt_size' in body && !SHIRT_SIZES.includes(text(body['shirt_size']))) {
     errors.add('shirt_size', 'The selected shirt size is invalid.');
   }
 }
 
 function applyProfile(user: UserRecord, body: Record<string, unknown>): void {
-  for (const field of ['first_name', 'last_name', 'email', 'country_residence', 'gender'] as const) {
+  for (const field of [
+    'first_name',
+    'last_name',
+    'email',
+    'country_residence',
+    'gender',
+  ] as const) {
     if (field in body) user[field] = text(body[field]);
   }
   if ('date_of_birth' in body) user.date_of_birth = text(body['date_of_birth']) || null;
   if ('shirt_size' in body) user.shirt_size = text(body['shirt_size']) || null;
-  if ('mobile_country' in body) user.mobile = { ...user.mobile, countryCode: text(body['mobile_country']) };
-  if ('mobile_number' in body) user.mobile = { ...user.mobile, number: text(body['mobile_number']) };
+  if ('mobile_country' in body)
+    user.mobile = { ...user.mobile, countryCode: text(body['mobile_country']) };
+  if ('mobile_number' in body)
+    user.mobile = { ...user.mobile, number: text(body['mobile_number']) };
 }
 
 function checkPassword(body: Record<string, unknown>, errors: FieldErrors): void {
   const password = typeof body['password'] === 'string' ? body['password'] : '';
   if (!password) return errors.add('password', 'The password field is required.');
-  if (password.length < 8) errors.add('password', 'The password field must be at least 8 characters.');
-  if (!/[a-z]/.test(password)) errors.add('password', 'The password field must contain at least one lowercase letter.');
-  if (!/[A-Z]/.test(password)) errors.add('password', 'The password field must contain at least one uppercase letter.');
-  if (!SPECIAL.test(password)) errors.add('password', 'The password field must contain at least one symbol.');
+  if (password.length < 8)
+    errors.add('password', 'The password field must be at least 8 characters.');
+  if (!/[a-z]/.test(password))
+    errors.add('password', 'The password field must contain at least one lowercase letter.');
+  if (!/[A-Z]/.test(password))
+    errors.add('password', 'The password field must contain at least one uppercase letter.');
+  if (!SPECIAL.test(password))
+    errors.add('password', 'The password field must contain at least one symbol.');
   if ('passwordConfirm' in body && body['passwordConfirm'] !== password) {
     errors.add('password', 'The password field confirmation does not match.');
   }
@@ -107,13 +124,22 @@ function readPolicyAnswers(
   list.forEach((entry: unknown, index) => {
     const record = (entry ?? {}) as Record<string, unknown>;
     const id = Number(record['policy_id']);
-    if (!known.has(id)) errors.add(`policies.${index}.policy_id`, 'The selected policy is invalid.');
-    else answers.push({ policy_id: id, accepted: record['accepted'] === true || record['accepted'] === 1 || record['accepted'] === 'true' });
+    if (!known.has(id))
+      errors.add(`policies.${index}.policy_id`, 'The selected policy is invalid.');
+    else
+      answers.push({
+        policy_id: id,
+        accepted:
+          record['accepted'] === true || record['accepted'] === 1 || record['accepted'] === 'true',
+      });
   });
   return answers;
 }
 
-function recordAnswers(user: UserRecord, answers: { policy_id: number; accepted: boolean }[]): void {
+function recordAnswers(
+  user: UserRecord,
+  answers: { policy_id: number; accepted: boolean }[],
+): void {
   for (const answer of answers) {
     user.policy_answers = user.policy_answers.filter((a) => a.policy_id !== answer.policy_id);
     user.policy_answers.push(answer);
@@ -152,8 +178,14 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
     checkPassword(body, errors);
     const answers = readPolicyAnswers(body, errors, sandbox);
     for (const policy of state.policies()) {
-      if (policy.settings?.['must_be_accepted'] && !answers.some((a) => a.policy_id === policy.id && a.accepted)) {
-        errors.add('policies', `You must accept the ${String((policy as { title?: string }).title ?? policy.short_code)}.`);
+      if (
+        policy.settings?.['must_be_accepted'] &&
+        !answers.some((a) => a.policy_id === policy.id && a.accepted)
+      ) {
+        errors.add(
+          'policies',
+          `You must accept the ${String((policy as { title?: string }).title ?? policy.short_code)}.`,
+        );
       }
     }
     if (!errors.empty) return errors.send(reply);
@@ -191,7 +223,8 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
   api.post('/forgot-password', async (request, reply) => {
     const email = text(bodyOf(request)['email']);
     if (!email) return unprocessable(reply, 'email', 'The email field is required.');
-    if (!EMAIL_PATTERN.test(email)) return unprocessable(reply, 'email', 'The email field must be a valid email address.');
+    if (!EMAIL_PATTERN.test(email))
+      return unprocessable(reply, 'email', 'The email field must be a valid email address.');
     // The same answer whether or not the address has an account, so it cannot be used to find accounts.
     return { data: { message: 'We have emailed your password reset link.' } };
   });
@@ -213,7 +246,8 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
   api.patch<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
-    if (Number(request.params.id) !== user.id) return reply.code(403).send({ message: 'This action is unauthorized.' });
+    if (Number(request.params.id) !== user.id)
+      return reply.code(403).send({ message: 'This action is unauthorized.' });
     const body = bodyOf(request);
     const errors = new FieldErrors();
     checkProfile(body, errors, sandbox, { required: false, self: user });
@@ -241,8 +275,10 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
     const body = bodyOf(request);
     const socketId = text(body['socket_id']);
     const channel = text(body['channel_name']);
-    if (!/^\d+\.\d+$/.test(socketId)) return unprocessable(reply, 'socket_id', 'The socket id field is invalid.');
-    if (channel !== userChannel(user.id)) return reply.code(403).send({ message: 'This action is unauthorized.' });
+    if (!/^\d+\.\d+$/.test(socketId))
+      return unprocessable(reply, 'socket_id', 'The socket id field is invalid.');
+    if (channel !== userChannel(user.id))
+      return reply.code(403).send({ message: 'This action is unauthorized.' });
     return { auth: `${CHANNEL_APP_KEY}:${sign(`${socketId}:${channel}`)}` };
   });
 }

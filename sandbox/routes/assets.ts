@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-const palette = ['#0b6e4f', '#1d3557', '#e76f51', '#2a9d8f', '#6d597a', '#bc6c25', '#264653', '#9d0208'];
+const palette = [
+  '#0b6e4f',
+  '#1d3557',
+  '#e76f51',
+  '#2a9d8f',
+  '#6d597a',
+  '#bc6c25',
+  '#264653',
+  '#9d0208',
+];
 
 function hash(text: string): number {
   let h = 0;
@@ -49,5 +58,7 @@ export function registerAssetRoutes(sandbox: FastifyInstance): void {
       .send(placeholderSvg(match[1]));
   });
 
-  sandbox.get('/documents/venue-map.pdf', async (_request, reply) => reply.type('application/pdf').send(venueMapPdf));
+  sandbox.get('/documents/venue-map.pdf', async (_request, reply) =>
+    reply.type('application/pdf').send(venueMapPdf),
+  );
 }

@@ -61,7 +61,8 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
 
   control.post<{ Body: FaultRule }>('/faults', async (request, reply) => {
     const rule = request.body;
-    if (!rule || typeof rule.path !== 'string') return reply.code(422).send({ message: 'path is required' });
+    if (!rule || typeof rule.path !== 'string')
+      return reply.code(422).send({ message: 'path is required' });
     sandbox.faults.add(rule);
     return { ok: true };
   });
@@ -74,8 +75,10 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
 
   control.post('/reservations/expiry', async (request, reply) => {
     const body = bodyOf(request);
-    const seconds = body['seconds'] === undefined ? DEFAULT_RESERVATION_SECONDS : Number(body['seconds']);
-    if (!Number.isFinite(seconds)) return unprocessable(reply, 'seconds', 'seconds must be a number');
+    const seconds =
+      body['seconds'] === undefined ? DEFAULT_RESERVATION_SECONDS : Number(body['seconds']);
+    if (!Number.isFinite(seconds))
+      return unprocessable(reply, 'seconds', 'seconds must be a number');
     state.reservationSeconds = seconds;
     const expireAt = serviceTime(new Date(Date.now() + seconds * 1000));
     const targets =
@@ -83,7 +86,9 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
         ? state.reservations.filter((r) => r.id === Number(body['reservation_id']))
         : state.reservations.filter((r) => r.status === 'active');
     for (const reservation of targets) reservation.expire_at = expireAt;
-    return { data: { seconds, reservations: targets.map((r) => ({ id: r.id, expire_at: r.expire_at })) } };
+    return {
+      data: { seconds, reservations: targets.map((r) => ({ id: r.id, expire_at: r.expire_at })) },
+    };
   });
 
   control.post('/events/ticket-scanned', async (request, reply) => {
@@ -92,7 +97,9 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     if (!ticket) return notFound(reply, 'Ticket');
     const entry =
       body['performance_id'] !== undefined
-        ? ticket.ticket_performances.find((tp) => tp.performance_id === Number(body['performance_id']))
+        ? ticket.ticket_performances.find(
+            (tp) => tp.performance_id === Number(body['performance_id']),
+          )
         : ticket.ticket_performances[0];
     if (!entry) return notFound(reply, 'Ticket performance');
     entry.checked_in = body['checked_in'] === undefined ? true : Boolean(body['checked_in']);
@@ -103,7 +110,9 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
       checked_in: entry.checked_in,
       last_check_in: entry.last_check_in,
     };
-    const delivered = sandbox.push(ticket.user_id, 'ticket.scanned', { ticket_performance: ticketPerformance });
+    const delivered = sandbox.push(ticket.user_id, 'ticket.scanned', {
+      ticket_performance: ticketPerformance,
+    });
     return { data: ticketPerformance, delivered };
   });
 
@@ -111,7 +120,9 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     const ticket = state.ticket(Number(bodyOf(request)['ticket_id']));
     if (!ticket) return notFound(reply, 'Ticket');
     state.tickets = state.tickets.filter((t) => t !== ticket);
-    state.transfers = state.transfers.filter((t) => t.ticket_id !== ticket.id || t.status !== 'pending');
+    state.transfers = state.transfers.filter(
+      (t) => t.ticket_id !== ticket.id || t.status !== 'pending',
+    );
     const delivered = sandbox.push(ticket.user_id, 'ticket.removed', { id: ticket.id });
     return { data: { id: ticket.id }, delivered };
   });
@@ -120,8 +131,11 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     const body = bodyOf(request);
     const recipient = targetUser(body, reply);
     if (!recipient) return reply;
-    const sender = state.userByEmail(typeof body['from_email'] === 'string' ? body['from_email'] : DEFAULT_SENDER);
-    if (!sender || sender.id === recipient.id) return unprocessable(reply, 'from_email', 'The sender must be another sandbox user.');
+    const sender = state.userByEmail(
+      typeof body['from_email'] === 'string' ? body['from_email'] : DEFAULT_SENDER,
+    );
+    if (!sender || sender.id === recipient.id)
+      return unprocessable(reply, 'from_email', 'The sender must be another sandbox user.');
     const type = state.ticketType(Number(body['ticket_type_id'] ?? 4));
     if (!type) return notFound(reply, 'Ticket type');
     const ticket: TicketRecord = {
@@ -131,7 +145,11 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
       ticket_type_id: type.id,
       barcode: state.newBarcode(type),
       partner_id: null,
-      ticket_performances: type.performance_ids.map((performance_id) => ({ performance_id, checked_in: false, last_check_in: null })),
+      ticket_performances: type.performance_ids.map((performance_id) => ({
+        performance_id,
+        checked_in: false,
+        last_check_in: null,
+      })),
     };
     state.tickets.push(ticket);
     const transfer = {
@@ -164,7 +182,8 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     const user = targetUser(body, reply);
     if (!user) return reply;
     const balance = Number(body['balance']);
-    if (!Number.isInteger(balance)) return unprocessable(reply, 'balance', 'balance must be an integer of minor units');
+    if (!Number.isInteger(balance))
+      return unprocessable(reply, 'balance', 'balance must be an integer of minor units');
     user.credit_balance = balance / 100;
     const delivered = sandbox.push(user.id, 'stripe.balance_updated', { balance });
     return { data: { id: user.id, credit_balance: user.credit_balance }, delivered };
@@ -174,7 +193,8 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     const body = bodyOf(request);
     const order = state.order(Number(body['order_id']));
     if (!order?.invoice) return notFound(reply, 'Invoice');
-    const completed = body['fulfillment_completed'] === undefined ? true : Boolean(body['fulfillment_completed']);
+    const completed =
+      body['fulfillment_completed'] === undefined ? true : Boolean(body['fulfillment_completed']);
     order.invoice.metadata.fulfillment_completed = String(completed);
     const payload = { invoice_id: order.invoice.id, fulfillment_completed: completed };
     const delivered = sandbox.push(order.user_id, 'stripe.invoice_fulfilled', payload);
@@ -185,9 +205,10 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     const body = bodyOf(request);
     const user = targetUser(body, reply);
     if (!user) return reply;
-    const ids = Array.isArray(body['answered_policy_ids']) ? body['answered_policy_ids'].map(Number) : [];
+    const ids = Array.isArray(body['answered_policy_ids'])
+      ? body['answered_policy_ids'].map(Number)
+      : [];
     user.policy_answers = ids.map((policy_id) => ({ policy_id, accepted: true }));
     return { data: { id: user.id, missing_policies: state.missingPolicies(user) } };
   });
-
 }

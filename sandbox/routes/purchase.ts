@@ -4,7 +4,15 @@ import type { OrderItem, OrderRecord, ReservationRecord, UserRecord } from '../m
 import { loadTree, serialize, serializeList } from '../serialize';
 import { serviceTime } from '../state';
 import { EVENT_ID } from '../config';
-import { CardError, cardOffers, completeSetup, createIntent, intentAnswer, methodFor, saveCard } from '../cards';
+import {
+  CardError,
+  cardOffers,
+  completeSetup,
+  createIntent,
+  intentAnswer,
+  methodFor,
+  saveCard,
+} from '../cards';
 import { FieldErrors, bodyOf, notFound, queryList, requireUser, unprocessable } from '../http';
 
 const PER_PAGE = 20;
@@ -13,7 +21,11 @@ const FEE_PER_TICKET = 1.5;
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-export function paged<T>(list: T[], query: unknown, perPage = PER_PAGE): { items: T[]; meta: Record<string, number> } {
+export function paged<T>(
+  list: T[],
+  query: unknown,
+  perPage = PER_PAGE,
+): { items: T[]; meta: Record<string, number> } {
   const requested = Number((query as Record<string, unknown>)?.['page'] ?? 1);
   const lastPage = Math.max(1, Math.ceil(list.length / perPage));
   const page = Number.isInteger(requested) && requested > 0 ? requested : 1;
@@ -51,20 +63,34 @@ function readSelection(sandbox: Sandbox, body: Record<string, unknown>, reply: F
     const record = (entry ?? {}) as Record<string, unknown>;
     const type = sandbox.state.ticketType(Number(record['id']));
     const quantity = Number(record['quantity']);
-    if (!type || !type.on_sale) return errors.add(`ticket_types.${index}.id`, 'The selected ticket type is invalid.');
+    if (!type || !type.on_sale)
+      return errors.add(`ticket_types.${index}.id`, 'The selected ticket type is invalid.');
     if (!Number.isInteger(quantity) || quantity < 1) {
       return errors.add(`ticket_types.${index}.quantity`, 'The quantity must be at least 1.');
     }
     if (quantity > type.max_quantity) {
-      return errors.add(`ticket_types.${index}.quantity`, `You can buy at most ${type.max_quantity} tickets of ${type.name}.`);
+      return errors.add(
+        `ticket_types.${index}.quantity`,
+        `You can buy at most ${type.max_quantity} tickets of ${type.name}.`,
+      );
     }
     const existing = lines.find((l) => l.ticket_type_id === type.id);
-    if (existing) return errors.add(`ticket_types.${index}.id`, 'Each ticket type may be listed once.');
-    lines.push({ ticket_type_id: type.id, quantity, price: type.price, amount: round2(type.price * quantity) });
+    if (existing)
+      return errors.add(`ticket_types.${index}.id`, 'Each ticket type may be listed once.');
+    lines.push({
+      ticket_type_id: type.id,
+      quantity,
+      price: type.price,
+      amount: round2(type.price * quantity),
+    });
   });
-  if (lines.length === 0 && errors.empty) errors.add('ticket_types', 'Please select at least one ticket.');
-  const seated = lines.filter((l) => sandbox.state.ticketType(l.ticket_type_id)?.is_reserved_seating);
-  if (seated.length > 1) errors.add('ticket_types', 'Only one reserved seating ticket type can be bought per order.');
+  if (lines.length === 0 && errors.empty)
+    errors.add('ticket_types', 'Please select at least one ticket.');
+  const seated = lines.filter(
+    (l) => sandbox.state.ticketType(l.ticket_type_id)?.is_reserved_seating,
+  );
+  if (seated.length > 1)
+    errors.add('ticket_types', 'Only one reserved seating ticket type can be bought per order.');
   if (!errors.empty) {
     void errors.send(reply);
     return undefined;
@@ -72,7 +98,11 @@ function readSelection(sandbox: Sandbox, body: Record<string, unknown>, reply: F
   return lines;
 }
 
-function applySelection(sandbox: Sandbox, reservation: ReservationRecord, lines: NonNullable<ReturnType<typeof readSelection>>): void {
+function applySelection(
+  sandbox: Sandbox,
+  reservation: ReservationRecord,
+  lines: NonNullable<ReturnType<typeof readSelection>>,
+): void {
   reservation.items = lines.map((line) => ({
     id: sandbox.state.nextId('reservationItem'),
     ticket_type_id: line.ticket_type_id,
@@ -90,8 +120,12 @@ function seatsByItem(body: Record<string, unknown>): Map<number, string[]> {
   const result = new Map<number, string[]>();
   const list = Array.isArray(body['seats']) ? body['seats'] : [];
   for (const entry of list as Record<string, unknown>[]) {
-    const performances = Array.isArray(entry?.['performances']) ? (entry['performances'] as Record<string, unknown>[]) : [];
-    const labels = Array.isArray(performances[0]?.['seats']) ? (performances[0]['seats'] as unknown[]).map(String) : [];
+    const performances = Array.isArray(entry?.['performances'])
+      ? (entry['performances'] as Record<string, unknown>[])
+      : [];
+    const labels = Array.isArray(performances[0]?.['seats'])
+      ? (performances[0]['seats'] as unknown[]).map(String)
+      : [];
     result.set(Number(entry?.['reservation_item_id']), labels);
   }
   return result;
@@ -111,14 +145,18 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const eventId = Number(query['event_id'] ?? EVENT_ID);
     const list = eventId === EVENT_ID ? state.ticketTypes.filter((t) => t.on_sale) : [];
     const { items, meta } = paged(list, query);
-    return { data: serializeList('ticketType', items, state, loadTree(queryList(query, 'load'))), meta };
+    return {
+      data: serializeList('ticketType', items, state, loadTree(queryList(query, 'load'))),
+      meta,
+    };
   });
 
   api.post('/reservations', async (request, reply) => {
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
     const body = bodyOf(request);
-    if (Number(body['event_id']) !== EVENT_ID) return unprocessable(reply, 'event_id', 'The selected event is invalid.');
+    if (Number(body['event_id']) !== EVENT_ID)
+      return unprocessable(reply, 'event_id', 'The selected event is invalid.');
     const lines = readSelection(sandbox, body, reply);
     if (!lines) return reply;
     // One active reservation per user: a new one releases the previous hold.
@@ -136,7 +174,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     };
     applySelection(sandbox, reservation, lines);
     state.reservations.push(reservation);
-    return reply.code(201).send({ data: serialize('reservation', reservation, state, loadTree(body['load'])) });
+    return reply
+      .code(201)
+      .send({ data: serialize('reservation', reservation, state, loadTree(body['load'])) });
   });
 
   api.patch<{ Params: { id: string } }>('/reservations/:id', async (request, reply) => {
@@ -144,8 +184,10 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     if (!user) return reply;
     const reservation = ownReservation(sandbox, user, request.params.id, reply);
     if (!reservation) return reply;
-    if (reservation.status !== 'active') return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
-    if (isExpired(reservation)) return unprocessable(reply, 'reservation', 'Your reservation has expired.');
+    if (reservation.status !== 'active')
+      return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
+    if (isExpired(reservation))
+      return unprocessable(reply, 'reservation', 'Your reservation has expired.');
     const body = bodyOf(request);
     const lines = readSelection(sandbox, body, reply);
     if (!lines) return reply;
@@ -153,34 +195,55 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     return { data: serialize('reservation', reservation, state, loadTree(body['load'])) };
   });
 
-  api.post<{ Params: { id: string } }>('/reservations/:id/payment-intent', async (request, reply) => {
-    const user = requireUser(request, reply, sandbox);
-    if (!user) return reply;
-    const reservation = ownReservation(sandbox, user, request.params.id, reply);
-    if (!reservation) return reply;
-    if (reservation.status !== 'active') return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
-    if (isExpired(reservation)) return unprocessable(reply, 'reservation', 'Your reservation has expired.');
-    if (!reservation.total_price) return unprocessable(reply, 'reservation', 'This order does not need a payment.');
-    const id = String(bodyOf(request)['payment_method_id'] ?? '');
-    if (!id) return unprocessable(reply, 'payment_method_id', 'The payment method id field is required.');
-    const method = methodFor(state, user, id);
-    if (!method) return unprocessable(reply, 'payment_method_id', 'The selected payment method is invalid.');
-    try {
-      const intent = createIntent(state, 'payment', user, method, reservation.total_price, reservation.id);
-      return { data: intentAnswer(intent) };
-    } catch (error) {
-      if (error instanceof CardError) return unprocessable(reply, error.field, error.message);
-      throw error;
-    }
-  });
+  api.post<{ Params: { id: string } }>(
+    '/reservations/:id/payment-intent',
+    async (request, reply) => {
+      const user = requireUser(request, reply, sandbox);
+      if (!user) return reply;
+      const reservation = ownReservation(sandbox, user, request.params.id, reply);
+      if (!reservation) return reply;
+      if (reservation.status !== 'active')
+        return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
+      if (isExpired(reservation))
+        return unprocessable(reply, 'reservation', 'Your reservation has expired.');
+      if (!reservation.total_price)
+        return unprocessable(reply, 'reservation', 'This order does not need a payment.');
+      const id = String(bodyOf(request)['payment_method_id'] ?? '');
+      if (!id)
+        return unprocessable(
+          reply,
+          'payment_method_id',
+          'The payment method id field is required.',
+        );
+      const method = methodFor(state, user, id);
+      if (!method)
+        return unprocessable(reply, 'payment_method_id', 'The selected payment method is invalid.');
+      try {
+        const intent = createIntent(
+          state,
+          'payment',
+          user,
+          method,
+          reservation.total_price,
+          reservation.id,
+        );
+        return { data: intentAnswer(intent) };
+      } catch (error) {
+        if (error instanceof CardError) return unprocessable(reply, error.field, error.message);
+        throw error;
+      }
+    },
+  );
 
   api.post<{ Params: { id: string } }>('/reservations/:id/complete', async (request, reply) => {
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
     const reservation = ownReservation(sandbox, user, request.params.id, reply);
     if (!reservation) return reply;
-    if (reservation.status !== 'active') return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
-    if (isExpired(reservation)) return unprocessable(reply, 'reservation', 'Your reservation has expired.');
+    if (reservation.status !== 'active')
+      return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
+    if (isExpired(reservation))
+      return unprocessable(reply, 'reservation', 'Your reservation has expired.');
     const body = bodyOf(request);
 
     const seats = seatsByItem(body);
@@ -197,11 +260,21 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
         return unprocessable(reply, 'amount', 'The amount does not match the reservation total.');
       }
       intent = state.intents.find(
-        (i) => i.id === body['payment_intent_id'] && i.user_id === user.id && i.reservation_id === reservation.id,
+        (i) =>
+          i.id === body['payment_intent_id'] &&
+          i.user_id === user.id &&
+          i.reservation_id === reservation.id,
       );
-      if (!intent) return unprocessable(reply, 'payment_intent_id', 'The selected payment intent is invalid.');
+      if (!intent)
+        return unprocessable(reply, 'payment_intent_id', 'The selected payment intent is invalid.');
       if (intent.status === 'requires_action') {
-        return { data: { requires_action: true, payment_intent_id: intent.id, client_secret: intent.client_secret } };
+        return {
+          data: {
+            requires_action: true,
+            payment_intent_id: intent.id,
+            client_secret: intent.client_secret,
+          },
+        };
       }
       if (intent.status !== 'requires_capture') {
         return unprocessable(reply, 'payment_intent_id', 'The payment could not be authorised.');
@@ -242,7 +315,8 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     if (!user) return reply;
     const reservation = ownReservation(sandbox, user, request.params.id, reply);
     if (!reservation) return reply;
-    if (reservation.status === 'completed') return unprocessable(reply, 'reservation', 'This reservation has already been completed.');
+    if (reservation.status === 'completed')
+      return unprocessable(reply, 'reservation', 'This reservation has already been completed.');
     reservation.status = 'cancelled';
     return { data: serialize('reservation', reservation, state) };
   });
@@ -259,15 +333,20 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
     const id = String(bodyOf(request)['payment_method_id'] ?? '');
-    if (!id) return unprocessable(reply, 'payment_method_id', 'The payment method id field is required.');
+    if (!id)
+      return unprocessable(reply, 'payment_method_id', 'The payment method id field is required.');
     const method = methodFor(state, user, id);
-    if (!method) return unprocessable(reply, 'payment_method_id', 'The selected payment method is invalid.');
+    if (!method)
+      return unprocessable(reply, 'payment_method_id', 'The selected payment method is invalid.');
     try {
       const intent = createIntent(state, 'setup', user, method, 0, null);
       // The offers this card unlocks; they become active once the card is saved.
       const unlocked = cardOffers(state, user, method);
       if (intent.status === 'succeeded') completeSetup(state, intent);
-      return { data: intentAnswer(intent), meta: { discounts: serializeList('discount', unlocked, state) } };
+      return {
+        data: intentAnswer(intent),
+        meta: { discounts: serializeList('discount', unlocked, state) },
+      };
     } catch (error) {
       if (error instanceof CardError) return unprocessable(reply, error.field, error.message);
       throw error;
@@ -277,7 +356,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
   api.get<{ Params: { id: string } }>('/payment-methods/:id', async (request, reply) => {
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
-    const method = state.paymentMethods.find((m) => m.id === request.params.id && m.user_id === user.id);
+    const method = state.paymentMethods.find(
+      (m) => m.id === request.params.id && m.user_id === user.id,
+    );
     if (!method) return notFound(reply, 'Payment method');
     return { data: serialize('paymentMethod', method, state) };
   });
@@ -285,7 +366,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
   api.delete<{ Params: { id: string } }>('/payment-methods/:id', async (request, reply) => {
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
-    const index = state.paymentMethods.findIndex((m) => m.id === request.params.id && m.user_id === user.id);
+    const index = state.paymentMethods.findIndex(
+      (m) => m.id === request.params.id && m.user_id === user.id,
+    );
     if (index < 0) return notFound(reply, 'Payment method');
     state.paymentMethods.splice(index, 1);
     return { data: { message: 'Your card has been removed.' } };
@@ -295,7 +378,8 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const query = request.query as Record<string, unknown>;
     const eventId = Number(query['event_id'] ?? EVENT_ID);
     const status = query['status'];
-    const list = eventId === EVENT_ID ? state.discounts.filter((d) => !status || d.status === status) : [];
+    const list =
+      eventId === EVENT_ID ? state.discounts.filter((d) => !status || d.status === status) : [];
     const { items, meta } = paged(list, query);
     return { data: serializeList('discount', items, state), meta };
   });
@@ -312,7 +396,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const body = bodyOf(request);
     const code = typeof body['code'] === 'string' ? body['code'].trim().toUpperCase() : '';
     if (!code) return unprocessable(reply, 'code', 'The code field is required.');
-    const discount = state.discounts.find((d) => d.type === 'entry' && d.status === 'active' && d.code?.toUpperCase() === code);
+    const discount = state.discounts.find(
+      (d) => d.type === 'entry' && d.status === 'active' && d.code?.toUpperCase() === code,
+    );
     if (!discount || Number(body['event_id'] ?? EVENT_ID) !== EVENT_ID) {
       return unprocessable(reply, 'code', 'The code you entered is not valid.');
     }

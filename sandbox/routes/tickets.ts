@@ -24,8 +24,10 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
     const firstName = typeof body['first_name'] === 'string' ? body['first_name'].trim() : '';
     const lastName = typeof body['last_name'] === 'string' ? body['last_name'].trim() : '';
     if (!email) errors.add('email', 'The email field is required.');
-    else if (!EMAIL_PATTERN.test(email)) errors.add('email', 'The email field must be a valid email address.');
-    else if (email.toLowerCase() === user.email.toLowerCase()) errors.add('email', 'You cannot transfer a ticket to yourself.');
+    else if (!EMAIL_PATTERN.test(email))
+      errors.add('email', 'The email field must be a valid email address.');
+    else if (email.toLowerCase() === user.email.toLowerCase())
+      errors.add('email', 'You cannot transfer a ticket to yourself.');
     if (!firstName) errors.add('first_name', 'The first name field is required.');
     if (!lastName) errors.add('last_name', 'The last name field is required.');
     const ids = Array.isArray(body['ticket_ids']) ? body['ticket_ids'].map(Number) : [];
@@ -57,7 +59,8 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
     }));
     state.transfers.push(...created);
     const recipient = state.userByEmail(email);
-    if (recipient) sandbox.push(recipient.id, 'tickets.received', { ids: created.map((t) => t.id) });
+    if (recipient)
+      sandbox.push(recipient.id, 'tickets.received', { ids: created.map((t) => t.id) });
     return reply.code(201).send({ data: serializeList('transfer', created, state) });
   });
 
@@ -70,7 +73,8 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
     if (ids.length === 0) errors.add('ids', 'The ids field is required.');
     const mine = state.pendingTransfersFor(user);
     const transfers = ids.map((id) => mine.find((t) => t.id === id));
-    if (transfers.some((t) => !t)) errors.add('ids', 'The selected transfer is invalid or has already been completed.');
+    if (transfers.some((t) => !t))
+      errors.add('ids', 'The selected transfer is invalid or has already been completed.');
     if (!errors.empty) return errors.send(reply);
 
     const done = transfers as TransferRecord[];
@@ -81,7 +85,8 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
       const previousOwner = ticket.user_id;
       ticket.user_id = user.id;
       // The sender's wallet loses the ticket live.
-      if (previousOwner !== user.id) sandbox.push(previousOwner, 'ticket.removed', { id: ticket.id });
+      if (previousOwner !== user.id)
+        sandbox.push(previousOwner, 'ticket.removed', { id: ticket.id });
     }
     return { data: done.map((t) => serialize('transfer', t, state, TRANSFERRED_TICKET)) };
   });
