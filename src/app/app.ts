@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+// Deep imports keep the eager bundle to the two components the root needs; the package root re-exports
+// every Ionic component, which would pull all those used by lazy screens into the first download.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { filter } from 'rxjs';
+import { ENVIRONMENT } from './core/config/config.tokens';
+import { registerServiceWorker } from './core/startup/service-worker';
+import { ANALYTICS } from './platform/analytics/analytics';
+import { PUSH } from './platform/push/push';
 
 @Component({
   selector: 'app-root',
@@ -7,4 +17,46 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class App {}
+export class App {
+  constructor() {
+    const env = inject(ENVIRONMENT);
+    const destroyRef = inject(DestroyRef);
+
+    // Push must never hold up or break the start.
+    const push = inject(PUSH);
+    try {
+      push.setAppId(env.oneSignalId);
+      push.requestPermission().catch(() => undefined);
+    } catch {
+      // ignored: notifications are optional
+    }
+
+    const analytics = inject(ANALYTICS);
+    inject(Router)
+      .events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe((event) => {
+        try {
+          analytics.setScreenName(event.urlAfterRedirects);
+        } catch {
+          // ignored: analytics is optional
+        }
+      });
+
+    // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
+    // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
+    // download stays small; the start-up gate waits for this same run before it decides.
+    const injector = inject(Injector);
+    void import('./core/startup/app-startup.service')
+      .then(({ AppStartup }) => {
+        const startup = injector.get(AppStartup);
+        destroyRef.onDestroy(() => startup.stop());
+        return startup.start();
+      })
+      .catch(() => undefined);
+
+    registerServiceWorker();
+  }
+}

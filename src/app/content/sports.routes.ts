@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Children of "sports". */
+export const SPORTS_ROUTES: Routes = [];

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../account/auth.service';
+import { ENVIRONMENT } from '../config/config.tokens';
+import { DiscoverData, defaultDiscoverData } from '../discover/discover.model';
+import { DiscoverService } from '../discover/discover.service';
+import { LoadingService } from '../ui/loading.service';
+import { NetworkService } from '../ui/network.service';
+import { environment } from '../../../environments/environment';
+import { AppStartup } from './app-startup.service';
+import { StartupGate } from './startup-gate.service';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+class FakeDiscover {
+  data: DiscoverData = defaultDiscoverData();
+  discover = vi.fn<() => Promise<{ data: DiscoverData } | undefined>>();
+
+  /** What a successful fetch does to the held record. */
+  replace(record: DiscoverData): void {
+    this.data = record;
+  }
+}
+
+describe('StartupGate', () => {
+  let discover: FakeDiscover;
+  let restore: ReturnType<typeof deferred<void>>;
+  let calls: string[];
+  let loggedIn: boolean;
+  let getUser: ReturnType<typeof vi.fn>;
+  let showOfflineModal: ReturnType<typeof vi.fn>;
+
+  const record = (min_app_version: string | null): DiscoverData => ({ ...defaultDiscoverData(), min_app_version });
+  const answerWith = (min: string | null) => {
+    const data = record(min);
+    return async () => {
+      discover.replace(data);
+      return { data };
+    };
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    discover = new FakeDiscover();
+    restore = deferred<void>();
+    restore.resolve();
+    calls = [];
+    loggedIn = true;
+    getUser = vi.fn(async () => {
+      calls.push('getUser');
+      return { data: {} };
+    });
+    showOfflineModal = vi.fn(async () => {
+      calls.push('offline');
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ENVIRONMENT, useValue: { ...environment, appVersion: '2.3.550' } },
+        { provide: AppStartup, useValue: { start: () => restore.promise } },
+        { provide: DiscoverService, useValue: discover },
+        { provide: AuthService, useValue: { userLoggedIn: () => loggedIn, getUser } },
+        {
+          provide: LoadingService,
+          useValue: {
+            showSplashScreen: vi.fn(async () => void calls.push('splash:show')),
+            hideSplashScreen: vi.fn(async () => void calls.push('splash:hide')),
+          },
+        },
+        { provide: NetworkService, useValue: { showOfflineModal } },
+      ],
+    });
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  const gate = () => TestBed.inject(StartupGate);
+
+  it('accepts the build, refreshes the signed-in user, then hides the splash', async () => {
+    discover.discover.mockImplementation(answerWith('2.3.6'));
+    await expect(gate().decide()).resolves.toBe(true);
+    expect(calls).toEqual(['splash:show', 'getUser', 'splash:hide']);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(showOfflineModal).not.toHaveBeenCalled();
+  });
+
+  it('refuses a build below the minimum without fetching the user', async () => {
+    discover.discover.mockImplementation(answerWith('2.10.0'));
+    await expect(gate().decide()).resolves.toBe(false);
+    expect(gate().allowed()).toBe(false);
+    expect(getUser).not.toHaveBeenCalled();
+    expect(calls).toContain('splash:hide');
+  });
+
+  it('does not fetch the user of a visitor', async () => {
+    loggedIn = false;
+    discover.discover.mockImplementation(answerWith(null));
+    await expect(gate().decide()).resolves.toBe(true);
+    expect(getUser).not.toHaveBeenCalled();
+  });
+
+  it('ignores a failed user fetch', async () => {
+    getUser.mockRejectedValue(new Error('401'));
+    discover.discover.mockImplementation(answerWith(null));
+    await expect(gate().decide()).resolves.toBe(true);
+    expect(calls.at(-1)).toBe('splash:hide');
+  });
+
+  it('opens the offline dialog at once when discover fails, and still opens the tabs', async () => {
+    discover.discover.mockResolvedValue(undefined);
+    await expect(gate().decide()).resolves.toBe(true);
+    expect(showOfflineModal).toHaveBeenCalledTimes(1);
+    expect(getUser).not.toHaveBeenCalled();
+  });
+
+  it('waits for the restored tickets and sign-in flag before asking the service', async () => {
+    restore = deferred<void>();
+    discover.discover.mockImplementation(answerWith(null));
+    const decided = gate().decide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(discover.discover).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    restore.resolve();
+    await expect(decided).resolves.toBe(true);
+    expect(discover.discover).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the offline dialog at 10 s while discover is late, and decides when it answers', async () => {
+    const late = deferred<{ data: DiscoverData } | undefined>();
+    discover.discover.mockReturnValue(late.promise);
+    const decided = gate().decide();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(showOfflineModal).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(showOfflineModal).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    const data = record(null);
+    discover.replace(data);
+    late.resolve({ data });
+    await expect(decided).resolves.toBe(true);
+    expect(getUser).toHaveBeenCalledTimes(1);
+    expect(showOfflineModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the dialog closed at 10 s when a later discover fetch succeeded', async () => {
+    discover.discover.mockResolvedValue(undefined);
+    await gate().decide();
+    expect(showOfflineModal).toHaveBeenCalledTimes(1);
+    // The offline dialog's refresh fetched the record, which also closed the dialog.
+    discover.replace(record(null));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(showOfflineModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the dialog again at 10 s when no discover fetch has succeeded', async () => {
+    discover.discover.mockResolvedValue(undefined);
+    await gate().decide();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(showOfflineModal).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs once per launch', async () => {
+    discover.discover.mockImplementation(answerWith(null));
+    const first = gate().decide();
+    const second = gate().decide();
+    expect(second).toBe(first);
+    await first;
+    await gate().decide();
+    expect(discover.discover).toHaveBeenCalledTimes(1);
+    expect(getUser).toHaveBeenCalledTimes(1);
+  });
+});

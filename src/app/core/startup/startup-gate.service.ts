@@ -1,0 +1,73 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { AuthService } from '../../account/auth.service';
+import { ENVIRONMENT } from '../config/config.tokens';
+import { DiscoverData } from '../discover/discover.model';
+import { DiscoverService } from '../discover/discover.service';
+import { LoadingService } from '../ui/loading.service';
+import { NetworkService } from '../ui/network.service';
+import { AppStartup } from './app-startup.service';
+import { isVersionAllowed } from './version';
+
+/** How long start-up waits for the discover record before telling the user the service is unreachable. */
+export const STARTUP_WATCHDOG_MS = 10_000;
+
+/**
+ * The once-per-launch decision between the tab shell and the update-required screen: fetches the
+ * discover record, tests the minimum app version and refreshes the remembered user.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupGate {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly startup = inject(AppStartup);
+  private readonly discoverService = inject(DiscoverService);
+  private readonly auth = inject(AuthService);
+  private readonly loading = inject(LoadingService);
+  private readonly network = inject(NetworkService);
+
+  private running: Promise<boolean> | null = null;
+  private data: DiscoverData | null = null;
+  private readonly allowedState = signal(true);
+
+  /** Whether this build may be used; true until the discover record says otherwise. */
+  readonly allowed = this.allowedState.asReadonly();
+
+  /** Runs the gate on first call; later calls get the same decision without asking again. */
+  decide(): Promise<boolean> {
+    this.running ??= this.run();
+    return this.running;
+  }
+
+  private async run(): Promise<boolean> {
+    await this.startup.start();
+    this.loading.showSplashScreen().catch(() => undefined);
+    this.data = null;
+    this.allowedState.set(true);
+
+    const heldBefore = this.discoverService.data;
+    setTimeout(() => {
+      // Any successful discover fetch (also one from the offline dialog's refresh) replaces the held record.
+      const fetched = this.data !== null || this.discoverService.data !== heldBefore;
+      if (!fetched) void this.network.showOfflineModal();
+    }, STARTUP_WATCHDOG_MS);
+
+    const answer = await this.discoverService.discover();
+    const data = answer?.data;
+    if (data && typeof data === 'object') {
+      this.data = data;
+      this.allowedState.set(isVersionAllowed(data.min_app_version, this.env.appVersion));
+    } else {
+      void this.network.showOfflineModal();
+    }
+
+    if (this.data && this.auth.userLoggedIn() && this.allowedState()) {
+      try {
+        await this.auth.getUser();
+      } catch {
+        // A visitor the service no longer knows carries on signed out; the store has recorded it.
+      }
+    }
+
+    this.loading.hideSplashScreen().catch(() => undefined);
+    return this.allowedState();
+  }
+}

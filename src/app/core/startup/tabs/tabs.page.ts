@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { homeOutline, personOutline, qrCodeOutline, trophyOutline, walletOutline } from 'ionicons/icons';
+import { ModuleService } from '../../config/module.service';
+
+/** The tab shell: one stack of screens per tab, and the bar at the bottom. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
+        <ion-tab-button tab="tab1">
+          <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
+          <ion-label>Discover</ion-label>
+        </ion-tab-button>
+        @if (matchCentre) {
+          <ion-tab-button tab="tab-match-centre">
+            <ion-icon name="trophy-outline" aria-hidden="true"></ion-icon>
+            <ion-label>Fixtures</ion-label>
+          </ion-tab-button>
+        }
+        @if (credit) {
+          <ion-tab-button tab="tabQr" class="tab-qr" aria-label="Credit QR code">
+            <ion-icon name="qr-code-outline" aria-hidden="true"></ion-icon>
+          </ion-tab-button>
+        }
+        <ion-tab-button tab="tab2">
+          <ion-icon name="wallet-outline" aria-hidden="true"></ion-icon>
+          <ion-label>Wallet</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="tab3">
+          <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
+          <ion-label>Account</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: `
+    ion-tab-bar.tabs-with-credit {
+      overflow: visible;
+      contain: none;
+    }
+    .tabs-with-credit .tab-qr {
+      overflow: visible;
+    }
+    .tabs-with-credit .tab-qr ion-icon {
+      box-sizing: content-box;
+      font-size: 30px;
+      padding: 12px;
+      margin-top: -22px;
+      border-radius: 50%;
+      color: var(--ion-color-primary-contrast, #fff);
+      background: var(--ion-color-primary, #0b3d5c);
+      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly modules = inject(ModuleService);
+  // The configuration is fixed for the life of the app, so the bar is decided once.
+  protected readonly matchCentre = this.modules.hasModule('match-center');
+  protected readonly credit = this.modules.hasModule('credit');
+
+  constructor() {
+    addIcons({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline });
+  }
+}
