@@ -71,8 +71,12 @@ const fullUser = (): User => ({
   missing_policies: [policy(11)],
 });
 
+/** Lets pending replies, microtasks and lazily loaded modules run. */
 const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  }
 };
 
 describe('AuthService', () => {

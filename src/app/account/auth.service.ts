@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiError } from '../core/api/api-error';
 import { ApiResponse, ApiService, QueryParams } from '../core/api/api.service';
@@ -13,7 +13,7 @@ import { OrderService } from '../purchase/order.service';
 import { QuantitySelection } from '../purchase/reservation.model';
 import { ReservationService } from '../purchase/reservation.service';
 import { TicketService } from '../tickets/ticket.service';
-import { PolicyAnswer, PolicyService } from './policy/policy.service';
+import type { PolicyAnswer, PolicyService } from './policy/policy.service';
 import { LoginCredentials, RegistrationDetails, User, UserPolicy } from './user.model';
 
 /** Persistent sign-in flag: "y" or "n". Absent until the first sign-in decision. */
@@ -52,7 +52,7 @@ export class AuthService {
   private readonly launchStore = inject(LAUNCH_STORE);
   private readonly push = inject(PUSH);
   private readonly analytics = inject(ANALYTICS);
-  private readonly policies = inject(PolicyService);
+  private readonly injector = inject(Injector);
   private readonly paymentMethodService = inject(PaymentMethodService);
   private readonly ticketService = inject(TicketService);
   private readonly reservationService = inject(ReservationService);
@@ -247,7 +247,8 @@ export class AuthService {
       .map((policy) => {
         this.promptedPolicies.add(policy.id);
         return Promise.resolve()
-          .then(() => this.policies.show(policy, false))
+          .then(() => this.policyService())
+          .then((policies) => policies.show(policy, false))
           .then((answer: PolicyAnswer) => {
             if (answer && typeof answer === 'object')
               return this.acceptPolicy(policy, answer.accepted);
@@ -256,6 +257,12 @@ export class AuthService {
           .catch(() => undefined);
       });
     return Promise.all(shown).then(() => undefined);
+  }
+
+  /** Loaded on first need: the policy dialog is not part of the start-up bundle. */
+  private async policyService(): Promise<PolicyService> {
+    const { PolicyService } = await import('./policy/policy.service');
+    return this.injector.get(PolicyService);
   }
 
   private identify(id: number): void {
