@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
 import { NetworkService } from './network.service';
+import { OFFLINE_MODAL_COMPONENT } from './offline-modal.token';
 
 interface CreateOptions {
   backdropDismiss?: boolean;
@@ -56,7 +57,11 @@ describe('NetworkService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [providePlatformFakes(), { provide: ModalController, useClass: FakeModalController }],
+      providers: [
+        providePlatformFakes(),
+        { provide: ModalController, useClass: FakeModalController },
+        { provide: OFFLINE_MODAL_COMPONENT, useValue: class OfflineDialog {} },
+      ],
     });
     service = TestBed.inject(NetworkService);
     modals = TestBed.inject(ModalController) as unknown as FakeModalController;

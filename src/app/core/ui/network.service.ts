@@ -1,14 +1,15 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { distinctUntilChanged, Observable } from 'rxjs';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { OfflineModalComponent } from './offline-modal/offline-modal.component';
+import { OFFLINE_MODAL_COMPONENT } from './offline-modal.token';
 
 /** Device connectivity, and the one offline dialog laid over the app while the service cannot be reached. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly status = inject(NETWORK_STATUS);
   private readonly modals = inject(ModalController);
+  private readonly component = inject(OFFLINE_MODAL_COMPONENT, { optional: true });
 
   private readonly open = signal(false);
   private modal: HTMLIonModalElement | null = null;
@@ -47,7 +48,7 @@ export class NetworkService {
     this.dismissAllowed = false;
     try {
       const modal = await this.modals.create({
-        component: OfflineModalComponent,
+        component: await this.dialogComponent(),
         cssClass: 'offline-modal',
         backdropDismiss: false,
         canDismiss: async () => this.dismissAllowed,
@@ -60,6 +61,11 @@ export class NetworkService {
       return;
     }
     if (this.closeRequested) this.hideOfflineModal();
+  }
+
+  private async dialogComponent(): Promise<Type<unknown>> {
+    if (this.component) return this.component;
+    return (await import('./offline-modal/offline-modal.component')).OfflineModalComponent;
   }
 
   hideOfflineModal(): void {

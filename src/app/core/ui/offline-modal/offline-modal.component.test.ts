@@ -1,0 +1,120 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NETWORK_STATUS } from '../../../platform/network/network-status';
+import { FakeNetworkStatus, providePlatformFakes } from '../../../../testing/platform-fakes';
+import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
+import { TicketService } from '../../../tickets/ticket.service';
+import { DiscoverService } from '../../discover/discover.service';
+import { LoadingService } from '../loading.service';
+import { OfflineModalComponent } from './offline-modal.component';
+
+@Component({ selector: 'app-ticket-categories', template: '' })
+class TicketCategoriesStub {}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('app-offline-modal', () => {
+  let status: FakeNetworkStatus;
+  let tickets: unknown[];
+  const steps: string[] = [];
+  const discover = vi.fn(async () => {
+    steps.push('discover');
+    return undefined;
+  });
+
+  beforeEach(() => {
+    tickets = [];
+    steps.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformFakes(),
+        { provide: ModalController, useValue: {} },
+        { provide: TicketService, useValue: { get ticketsSnapshot() { return tickets; } } },
+        { provide: DiscoverService, useValue: { discover } },
+        {
+          provide: LoadingService,
+          useValue: {
+            show: async (message: string) => {
+              steps.push(`show ${message}`);
+              return 'handle';
+            },
+            hide: async () => void steps.push('hide'),
+          },
+        },
+        { provide: Router, useValue: { navigateByUrl: async (url: string) => steps.push(`navigate ${url}`) } },
+      ],
+    });
+    TestBed.overrideComponent(OfflineModalComponent, {
+      remove: { imports: [TicketCategoriesComponent] },
+      add: { imports: [TicketCategoriesStub] },
+    });
+    status = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(OfflineModalComponent);
+    await flush();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();
+    const refresh = () => root.querySelector('[data-testid="offline-refresh"]') as HTMLElement & { disabled: boolean };
+    const update = () => fixture.detectChanges();
+    return { fixture, root, text, refresh, update };
+  }
+
+  it('goes from offline to back online', async () => {
+    status.online = false;
+    const view = await open();
+    expect(view.text('h1')).toBe('You are offline');
+    expect(view.text('.status p')).toBe(
+      'It seems there is a problem connecting with the service. Please ensure you are online and try again.',
+    );
+    expect(view.refresh().disabled).toBe(true);
+    const wifi = () => (view.root.querySelector('[data-testid="offline-wifi"]') as HTMLElement & { color?: string }).color;
+    expect(wifi()).toBe('danger');
+
+    status.setOnline(true);
+    view.update();
+    expect(view.text('h1')).toBe('You are back online');
+    expect(view.text('.status p')).toBe('You are now back online and can refresh below to continue using the app.');
+    expect(view.refresh().disabled).toBe(false);
+    expect(wifi()).toBe('success');
+    expect(view.text('.actions-heading')).toBe('Actions');
+    expect(view.refresh().textContent).toContain('Refresh App');
+    expect(view.refresh().textContent).toContain('Refresh the app to access all features');
+  });
+
+  it('says something went wrong when it never saw the device offline', async () => {
+    const view = await open();
+    expect(view.text('h1')).toBe('Something Went Wrong');
+    expect(view.text('.status p')).toContain('It seems there is a problem connecting');
+    expect(view.refresh().disabled).toBe(false);
+  });
+
+  it('decides once, at opening, whether to show held tickets', async () => {
+    const empty = await open();
+    tickets.push({ id: 1 });
+    empty.update();
+    expect(empty.root.querySelector('[data-testid="offline-tickets"]')).toBeNull();
+    empty.fixture.destroy();
+
+    const held = await open();
+    expect(held.root.querySelector('[data-testid="offline-tickets"] app-ticket-categories')).not.toBeNull();
+  });
+
+  it('refreshes under an overlay and goes to the root even when the fetch fails', async () => {
+    const view = await open();
+    await view.fixture.componentInstance.refresh();
+    expect(steps).toEqual(['show Refreshing the app...', 'discover', 'navigate /', 'hide']);
+  });
+
+  it('stops listening to the network when closed', async () => {
+    const view = await open();
+    expect(status.listenerCount).toBe(1);
+    view.fixture.destroy();
+    expect(status.listenerCount).toBe(0);
+  });
+});
