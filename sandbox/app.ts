@@ -47,6 +47,20 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.addHook('onClose', async () => channels.close());
 
   await app.register(cookie);
+  // The app sends "Content-Type: application/json" on every call, DELETE without a body included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (!text.trim()) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(
+        Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }),
+        undefined,
+      );
+    }
+  });
   // The channel client posts its authorisation request as a form.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

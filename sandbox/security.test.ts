@@ -49,6 +49,28 @@ describe('personal paths', () => {
     expect(response.status).toBe(401);
   });
 
+  it('accepts the JSON content type on calls without a body, as the app sends them', async () => {
+    const cookie = await signIn(sandbox.app);
+    for (const [method, url] of [
+      ['DELETE', '/api/v2/payment-methods/pm_sbx_demo_visa'],
+      ['POST', '/api/v2/logout'],
+    ] as const) {
+      const response = await sandbox.app.inject({
+        method,
+        url,
+        headers: { cookie, 'content-type': 'application/json' },
+      });
+      expect(response.statusCode, url).toBe(200);
+    }
+    const broken = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v2/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    expect(broken.statusCode).toBe(400);
+  });
+
   it('a reset ends every session', async () => {
     const cookie = await signIn(sandbox.app);
     sandbox.state.reset();

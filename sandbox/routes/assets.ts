@@ -48,7 +48,27 @@ trailer<</Root 1 0 R>>
 %%EOF
 `;
 
+// The help chat the account screen embeds: a page that answers a few questions from the FAQs.
+const chatPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>Help</title>
+<style>body{margin:0;font-family:system-ui,sans-serif;background:#f4f5f7;display:flex;flex-direction:column;height:100vh}
+#log{flex:1;overflow:auto;padding:12px}.m{max-width:80%;margin:6px 0;padding:10px 12px;border-radius:14px;line-height:1.35}
+.bot{background:#fff}.me{background:#0b6e4f;color:#fff;margin-left:auto}form{display:flex;gap:8px;padding:10px;background:#fff}
+input{flex:1;padding:10px;border:1px solid #ccc;border-radius:20px}button{border:0;border-radius:20px;padding:0 16px;background:#0b6e4f;color:#fff}</style>
+</head><body><div id="log"><div class="m bot">Hi! I'm the Harbour Park help assistant. Ask me about gates, tickets, transfers or event credit.</div></div>
+<form id="f"><input id="q" autocomplete="off" placeholder="Type your question..." aria-label="Your question"><button>Send</button></form>
+<script>
+const answers=[[/gate|open|time/i,'Gates open at 09:00 on each of the three days.'],[/transfer|friend|send/i,'Open the ticket in your Wallet and tap Transfer Ticket, where the ticket type allows it.'],
+[/credit|pay|cash/i,'Top up event credit in the app and show your credit QR code at any outlet.'],[/ticket|qr/i,'Your tickets are in the Wallet tab; show the QR code at the gate.']];
+const log=document.getElementById('log');
+function say(text,who){const d=document.createElement('div');d.className='m '+who;d.textContent=text;log.appendChild(d);log.scrollTop=log.scrollHeight;}
+document.getElementById('f').addEventListener('submit',e=>{e.preventDefault();const q=document.getElementById('q');const text=q.value.trim();if(!text)return;say(text,'me');q.value='';
+const hit=answers.find(([re])=>re.test(text));setTimeout(()=>say(hit?hit[1]:'Thanks! A member of our team will reply by e-mail shortly.','bot'),400);});
+</script></body></html>`;
+
 export function registerAssetRoutes(sandbox: FastifyInstance): void {
+  sandbox.get('/chat', async (_request, reply) => reply.type('text/html').send(chatPage));
+
   sandbox.get<{ Params: { name: string } }>('/images/:name', async (request, reply) => {
     const match = /^([a-z0-9-_]{1,64})\.svg$/i.exec(request.params.name);
     if (!match) return reply.code(404).send('Not found');

@@ -29,6 +29,8 @@
  *   POST  /sandbox/users/policies             { user_id? | email?, answered_policy_ids: number[] }
  *         replaces the user's policy answers (so missing_policies can be arranged)
  *
+ *   GET   /sandbox/users                      the users with their tickets (ids, barcodes, types), for demos
+ *
  * Every event answer is { data: <the changed record>, delivered: <connections that got the push> }.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -200,6 +202,23 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     const delivered = sandbox.push(order.user_id, 'stripe.invoice_fulfilled', payload);
     return { data: payload, delivered };
   });
+
+  control.get('/users', async () => ({
+    data: state.users.map((user) => ({
+      id: user.id,
+      email: user.email,
+      name: `${user.first_name} ${user.last_name}`,
+      tickets: state.ticketsOf(user.id).map((t) => ({
+        id: t.id,
+        barcode: t.barcode,
+        type: state.ticketType(t.ticket_type_id)?.name,
+        performances: t.ticket_performances.map((p) => p.performance_id),
+      })),
+      pending_transfers: state
+        .pendingTransfersFor(user)
+        .map((t) => ({ id: t.id, ticket_id: t.ticket_id })),
+    })),
+  }));
 
   control.post('/users/policies', async (request, reply) => {
     const body = bodyOf(request);
