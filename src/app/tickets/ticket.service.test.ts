@@ -46,9 +46,17 @@ describe('TicketService', () => {
   let alerts: { showMessage: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let published: Ticket[][];
+  let dismissAlert: (() => void)[];
 
   beforeEach(() => {
-    alerts = { showMessage: vi.fn(async () => ({})), showError: vi.fn() };
+    dismissAlert = [];
+    // Each alert stays open until the test dismisses it.
+    alerts = {
+      showMessage: vi.fn(async () => ({
+        onDidDismiss: () => new Promise<void>((done) => dismissAlert.push(done)),
+      })),
+      showError: vi.fn(),
+    };
     loading = { show: vi.fn(async () => 'overlay'), hide: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -91,6 +99,14 @@ describe('TicketService', () => {
       service.setTickets([ticket(1)]);
       await settle();
       expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([1]);
+    });
+
+    it('does not let a late restore overwrite a list set meanwhile', async () => {
+      store.values.set(TICKETS_KEY, JSON.stringify([ticket(4)]));
+      const restoring = service.restore();
+      service.setTickets([ticket(8)]);
+      await restoring;
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([8]);
     });
 
     it('restores a kept copy and drops one that cannot be read', async () => {
@@ -274,7 +290,7 @@ describe('TicketService', () => {
       );
     });
 
-    it('does not open a second alert for the same transfers while one is open', () => {
+    it('does not open a second alert for the same transfers while one is open', async () => {
       service.handlePendingTransfers([pending(1), pending(2)]);
       service.handlePendingTransfers([pending(2), pending(1)]);
       expect(alerts.showMessage).toHaveBeenCalledTimes(1);
@@ -284,6 +300,15 @@ describe('TicketService', () => {
       shown().buttons[0].handler!();
       service.handlePendingTransfers([pending(5)]);
       expect(alerts.showMessage).toHaveBeenCalledTimes(3);
+
+      // Closed some other way (the system dismissing overlays): offered again next time.
+      await settle();
+      service.handlePendingTransfers([pending(1), pending(2)]);
+      expect(alerts.showMessage).toHaveBeenCalledTimes(3);
+      dismissAlert[0]();
+      await settle();
+      service.handlePendingTransfers([pending(1), pending(2)]);
+      expect(alerts.showMessage).toHaveBeenCalledTimes(4);
     });
   });
 

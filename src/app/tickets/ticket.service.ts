@@ -27,6 +27,8 @@ export class TicketService {
   private readonly ticketsCache = new BehaviorSubject<Ticket[]>([]);
   /** Sets of transfer ids whose received-tickets alert is on screen. */
   private readonly openTransferAlerts = new Set<string>();
+  /** Counts replacements of the list, so a late restore does not overwrite a fresher one. */
+  private version = 0;
 
   readonly tickets: Observable<Ticket[]> = this.ticketsCache.asObservable();
 
@@ -34,15 +36,19 @@ export class TicketService {
     return this.ticketsCache.value;
   }
 
-  /** Restores the list kept from an earlier launch; an unreadable copy is dropped. */
+  /**
+   * Restores the list kept from an earlier launch; an unreadable copy is dropped. A list set while the copy
+   * was being read is newer and wins.
+   */
   async restore(): Promise<void> {
+    const version = this.version;
     let text: string | null;
     try {
       text = await this.store.get(TICKETS_KEY);
     } catch {
       return;
     }
-    if (!text) return;
+    if (!text || version !== this.version) return;
     let list: unknown;
     try {
       list = JSON.parse(text);
@@ -58,6 +64,7 @@ export class TicketService {
 
   /** Replaces the list and its persistent copy (removed when the list is empty), then publishes. */
   setTickets(tickets: Ticket[]): void {
+    this.version++;
     this.persist(tickets);
     this.ticketsCache.next(tickets);
   }
@@ -133,9 +140,12 @@ export class TicketService {
         void this.completeTransfer(ids);
       },
     };
-    Promise.resolve(this.alerts.showMessage(message, header, [accept], false)).catch(() =>
-      this.openTransferAlerts.delete(key),
-    );
+    this.alerts
+      .showMessage(message, header, [accept], false)
+      // However the alert goes away, the same transfers may be offered again afterwards.
+      .then((alert) => alert?.onDidDismiss?.())
+      .catch(() => undefined)
+      .finally(() => this.openTransferAlerts.delete(key));
   }
 
   /** Accepts received transfers and files their tickets; shows its own messages. */
