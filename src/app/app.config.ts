@@ -4,8 +4,6 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
-import { OFFLINE_MODAL_COMPONENT } from './core/ui/offline-modal.token';
-import { OfflineModalComponent } from './core/ui/offline-modal/offline-modal.component';
 import { ReportingErrorHandler } from './platform/error-reporting/error-reporting';
 import { providePlatform } from './platform/platform.providers';
 
@@ -20,7 +18,5 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     providePlatform(),
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
-    // Bundled with the app, not loaded on demand: it must open when the network is gone.
-    { provide: OFFLINE_MODAL_COMPONENT, useValue: OfflineModalComponent },
   ],
 };

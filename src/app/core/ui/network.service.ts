@@ -10,6 +10,7 @@ export class NetworkService {
   private readonly status = inject(NETWORK_STATUS);
   private readonly modals = inject(ModalController);
   private readonly component = inject(OFFLINE_MODAL_COMPONENT, { optional: true });
+  private componentLoad: Promise<Type<unknown>> | null = null;
 
   private readonly open = signal(false);
   private modal: HTMLIonModalElement | null = null;
@@ -33,6 +34,11 @@ export class NetworkService {
       .catch(() => undefined);
     return stop;
   }).pipe(distinctUntilChanged());
+
+  constructor() {
+    // Created at app start: fetch the dialog's code once the first screen is on its way.
+    setTimeout(() => void this.preloadOfflineModal().catch(() => undefined), 0);
+  }
 
   get modalOpen(): boolean {
     return this.open();
@@ -63,9 +69,24 @@ export class NetworkService {
     if (this.closeRequested) this.hideOfflineModal();
   }
 
-  private async dialogComponent(): Promise<Type<unknown>> {
-    if (this.component) return this.component;
-    return (await import('./offline-modal/offline-modal.component')).OfflineModalComponent;
+  /**
+   * Loads the dialog's code ahead of need, while the network is still there (started when the service is created).
+   * The dialog stays out of the first download, yet is in memory before the device can go offline.
+   */
+  preloadOfflineModal(): Promise<Type<unknown>> {
+    if (this.component) return Promise.resolve(this.component);
+    this.componentLoad ??= import('./offline-modal/offline-modal.component')
+      .then((m) => m.OfflineModalComponent as Type<unknown>)
+      .catch((error: unknown) => {
+        // Let a later opening try again.
+        this.componentLoad = null;
+        throw error;
+      });
+    return this.componentLoad;
+  }
+
+  private dialogComponent(): Promise<Type<unknown>> {
+    return this.preloadOfflineModal();
   }
 
   hideOfflineModal(): void {
