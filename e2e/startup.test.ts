@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** A returning visitor: the sign-in decision ("guest") was made on an earlier launch. */
+async function returningVisitor(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
+}
+
+const tabBar = (page: Page) => page.locator('app-tabs ion-tab-bar');
+const offlineDialog = (page: Page) => page.locator('app-offline-modal');
+
+test.describe('version gate', () => {
+  for (const [minimum, refused] of [
+    ['9.0.0', true],
+    ['2.10.0', true],
+    ['2.3.551', true],
+    ['2.3.550', false],
+    ['2.3.6', false],
+    [null, false],
+  ] as const) {
+    test(`minimum ${minimum} against build 2.3.550 ${refused ? 'shows Update Required' : 'opens the tabs'}`, async ({
+      page,
+    }) => {
+      await returningVisitor(page);
+      const response = await page.request.patch('/sandbox/discover', { data: { min_app_version: minimum } });
+      expect(response.ok()).toBeTruthy();
+      await page.goto('/');
+      if (refused) {
+        await expect(page.locator('app-upgrade ion-title')).toHaveText('Update Required');
+        await expect(
+          page.getByText(
+            'There are important updates to the application. Please update to the newest version to continue.',
+          ),
+        ).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
+        await expect(tabBar(page)).toHaveCount(0);
+      } else {
+        await expect(tabBar(page)).toBeVisible();
+        await expect(page).toHaveURL(/\/tabs\/tab1$/);
+        await expect(page.locator('app-upgrade')).toHaveCount(0);
+      }
+    });
+  }
+
+  test('a refused build cannot reach the tab shell by its address', async ({ page }) => {
+    await returningVisitor(page);
+    await page.request.patch('/sandbox/discover', { data: { min_app_version: '3.0' } });
+    await page.goto('/tabs/tab3');
+    await expect(page.locator('app-upgrade ion-title')).toHaveText('Update Required');
+    await expect(tabBar(page)).toHaveCount(0);
+  });
+});
+
+test('the tab bar, its tabs and screen names; an unknown address lands on the first tab', async ({ page }) => {
+  await returningVisitor(page);
+  await page.goto('/no/such/screen');
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  const buttons = tabBar(page).locator('ion-tab-button');
+  await expect(buttons).toHaveCount(5);
+  expect(await buttons.evaluateAll((list) => list.map((b) => b.getAttribute('tab')))).toEqual([
+    'tab1',
+    'tab-match-centre',
+    'tabQr',
+    'tab2',
+    'tab3',
+  ]);
+  await expect(buttons.nth(0)).toHaveText('Discover');
+  await expect(buttons.nth(1)).toHaveText('Fixtures');
+  await expect(buttons.nth(2)).toHaveText('');
+  await expect(tabBar(page)).toHaveClass(/tabs-with-credit/);
+  await expect(page.locator('app-discover')).toContainText('Corvane Tessaro Festival');
+
+  await buttons.nth(4).click();
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  const screens = await page.evaluate(
+    () => (window as unknown as { __sandboxAnalytics: { screens: string[] } }).__sandboxAnalytics.screens,
+  );
+  expect(screens).toEqual(['/tabs/tab1', '/tabs/tab3']);
+});
+
+test('a first launch goes on to the landing screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth$/);
+});
+
+test('a visitor opening the wallet is sent to sign in, with the way back', async ({ page }) => {
+  await returningVisitor(page);
+  await page.goto('/tabs/tab1');
+  await expect(tabBar(page)).toBeVisible();
+  await tabBar(page).locator('ion-tab-button[tab="tab2"]').click();
+  await expect(page.locator('app-login')).toBeVisible();
+  // The detour to the login screen is not recorded as an address.
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+});
+
+test.describe('discover trouble at start', () => {
+  test('a failing discover shows "Something Went Wrong" over the tabs; a later success closes it', async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.faults.add({ path: 'events/1/discover', status: 500, body: { message: 'Down' }, times: 1 });
+    await returningVisitor(page);
+    await page.goto('/');
+    await expect(offlineDialog(page).getByRole('heading', { name: 'Something Went Wrong' })).toBeVisible();
+    await expect(
+      offlineDialog(page).getByText(
+        'It seems there is a problem connecting with the service. Please ensure you are online and try again.',
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    await offlineDialog(page).getByText('Refresh App').click();
+    await expect(offlineDialog(page)).toHaveCount(0);
+    await tabBar(page).locator('ion-tab-button[tab="tab3"]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page.locator('app-account')).toBeVisible();
+  });
+
+  test('discover answering after 12 s: the dialog opens at 10 s and closes with the answer', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(60_000);
+    sandbox.faults.add({ path: 'events/1/discover', delayMs: 12_000, times: 1 });
+    await returningVisitor(page);
+    const started = Date.now();
+    await page.goto('/');
+    const heading = offlineDialog(page).getByRole('heading', { name: 'Something Went Wrong' });
+    await expect(heading).toBeVisible({ timeout: 12_000 });
+    const openedAfter = Date.now() - started;
+    expect(openedAfter).toBeGreaterThanOrEqual(9_500);
+    expect(openedAfter).toBeLessThan(12_000);
+    await expect(tabBar(page)).toBeVisible({ timeout: 8_000 });
+    await expect(offlineDialog(page)).toHaveCount(0);
+    await tabBar(page).locator('ion-tab-button[tab="tab3"]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  });
+});
