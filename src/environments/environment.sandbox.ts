@@ -1,5 +1,5 @@
 import { BrandSettings, Environment } from '../app/core/config/environment.model';
-import { environment as production, brand as productionBrand } from './environment';
+import { environment as production, brand as productionBrand } from './environment.production';
 
 /**
  * The local build: the same record, pointed at the sandbox served on the app's own origin.
