@@ -13,6 +13,7 @@ import { registerAssetRoutes } from './routes/assets';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerPurchaseRoutes } from './routes/purchase';
 import { registerCardRoutes } from './cards';
+import { registerSeatRoutes } from './seats';
 
 export const API_PREFIX = '/api/v2';
 
@@ -93,6 +94,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerControlRoutes(control, sandbox);
       registerAssetRoutes(control);
       registerCardRoutes(control, sandbox);
+      registerSeatRoutes(control, sandbox);
     },
     { prefix: '/sandbox' },
   );

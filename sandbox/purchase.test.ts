@@ -267,12 +267,23 @@ describe('paying and completing', () => {
         ],
       },
     ];
-    const order = (
-      await call(sandbox.app, 'POST', `reservations/${reservation.id}/complete`, {
+    const complete = (holdToken: string) =>
+      call(sandbox.app, 'POST', `reservations/${reservation.id}/complete`, {
         cookie,
-        body: { ...base, hold_token: 'hold-1', seats },
-      })
-    ).body.data;
+        body: { ...base, hold_token: holdToken, seats },
+      });
+    // Seats not held by the given token are refused.
+    expect((await complete('hold-unknown')).body.errors.seats).toBeDefined();
+    const { holdToken } = (
+      await sandbox.app.inject({ method: 'POST', url: '/sandbox/seatsio/hold-tokens' })
+    ).json();
+    await sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/seatsio/events/tessaro-2027-grandstand/hold',
+      payload: { holdToken, seats: ['Bay West-C-7', 'Bay West-C-8'] },
+    });
+    const order = (await complete(holdToken)).body.data;
+    expect(sandbox.state.seatMap.seat('Bay West-C-7')!.status).toBe('booked');
     await sandbox.app.inject({
       method: 'POST',
       url: '/sandbox/events/order-completed',

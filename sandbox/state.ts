@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { SeatMap } from './seats';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -86,6 +87,7 @@ export class SandboxState {
   cardTokens!: Map<string, CardToken>;
   /** Session id (the cookie's value) to user id. */
   sessions!: Map<string, number>;
+  seatMap!: SeatMap;
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
 
@@ -129,6 +131,11 @@ export class SandboxState {
     this.cardTokens = new Map();
     this.sessions = new Map();
     this.reservationSeconds = DEFAULT_RESERVATION_SECONDS;
+    const event = this.discover['event'] as { seatsio_event_key: string };
+    this.seatMap = new SeatMap(
+      event.seatsio_event_key,
+      this.orders.flatMap((o) => o.items?.flatMap((i) => i.seats ?? []) ?? []),
+    );
     const max = (list: { id: number }[], floor: number) =>
       Math.max(floor, ...list.map((r) => r.id)) + 1;
     this.nextIds = {

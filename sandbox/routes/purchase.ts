@@ -254,6 +254,17 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       }
     }
 
+    // Seats must be held on the seat map by the given token; they are booked once the order exists.
+    const chosenSeats = [...seats.values()].flat();
+    const holdToken = typeof body['hold_token'] === 'string' ? body['hold_token'] : '';
+    if (chosenSeats.length && !state.seatMap.canBook(holdToken, chosenSeats)) {
+      return unprocessable(
+        reply,
+        'seats',
+        'The selected seats are no longer available. Please choose your seats again.',
+      );
+    }
+
     let intent;
     if (reservation.total_price > 0) {
       if (Number(body['amount']) !== reservation.total_price) {
@@ -300,6 +311,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       ...(typeof body['hold_token'] === 'string' ? { hold_token: body['hold_token'] } : {}),
     };
     state.orders.push(order);
+    if (chosenSeats.length) state.seatMap.book(holdToken, chosenSeats);
     reservation.status = 'completed';
     const delay = sandbox.options.ticketGenerationMs;
     if (delay !== undefined) {
