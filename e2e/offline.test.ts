@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The offline start needs the web app's service worker, which the other browser tests keep out.
+test.use({ serviceWorkers: 'allow' });
+
+const dialog = (page: Page) => page.locator('app-offline-modal');
+
+/** Waits until the worker controls the page and holds every file of the app shell. */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { name: string; urls: string[] }[];
+          };
+          const shell = manifest.assetGroups.find((group) => group.name === 'shell');
+          if (!shell) return 'no shell group';
+          const missing: string[] = [];
+          for (const url of shell.urls) if (!(await caches.match(url))) missing.push(url);
+          return missing.length ? `${missing.length} missing` : 'ready';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('ready');
+}
+
+test('signed in, the app starts offline with the held tickets and comes back when online', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const login = await page.request.post('/api/v2/login', {
+    data: { email: 'demo@corvane.test', password: 'Tessaro2027!' },
+  });
+  expect(login.ok()).toBeTruthy();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
+  await page.goto('/');
+  await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  // The user fetch at start stored the tickets on the device.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length))
+    .toBeGreaterThan(0);
+  await waitForOfflineShell(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
+  await expect(dialog(page).getByTestId('offline-refresh')).toHaveClass(/card-disabled/);
+
+  const panel = dialog(page).getByTestId('offline-tickets');
+  await expect(panel.getByRole('heading', { name: /^Tickets \(\d+\)$/ })).toBeVisible();
+  await panel.getByTestId('ticket-category').first().getByRole('button').click();
+  const tickets = page.locator('ion-modal').filter({ has: page.locator('app-tickets-modal') });
+  const qr = tickets.locator('img.qr').first();
+  await expect(qr).toBeVisible();
+  expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(qr).toHaveAttribute('data-barcode', /.+/);
+  await tickets.getByRole('button', { name: 'Close' }).click();
+  await expect(tickets).toHaveCount(0);
+
+  // Nothing the service answered was kept by the worker: only the app's own files are cached.
+  const cachedApi = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        if (new URL(request.url).pathname.startsWith('/api/')) found.push(request.url);
+      }
+    }
+    return found;
+  });
+  expect(cachedApi).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(dialog(page).getByRole('heading', { name: 'You are back online' })).toBeVisible();
+  await expect(
+    dialog(page).getByText('You are now back online and can refresh below to continue using the app.'),
+  ).toBeVisible();
+  await dialog(page).getByText('Refresh App').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await page.locator('app-tabs ion-tab-button[tab="tab3"]').click();
+  await expect(page.locator('app-account')).toBeVisible();
+});
