@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from './app';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { bodyOf, unprocessable } from './http';
 
 /**
@@ -169,8 +171,15 @@ export class SeatMap {
   }
 }
 
+const chartScript = readFileSync(join(__dirname, 'seatsio-chart.js'), 'utf8');
+
 export function registerSeatRoutes(control: FastifyInstance, sandbox: Sandbox): void {
   const map = () => sandbox.state.seatMap;
+
+  // The chart script the app loads: a `seatsio.SeatingChart` drawn against these routes.
+  control.get('/seatsio/chart.js', async (_request, reply) =>
+    reply.type('text/javascript').send(chartScript),
+  );
   const known = (key: string) => key === map().eventKey;
 
   control.post('/seatsio/hold-tokens', async () => {

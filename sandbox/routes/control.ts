@@ -32,6 +32,19 @@
  *   GET   /sandbox/users                      the users with their tickets (ids, barcodes, types), for demos
  *
  * Every event answer is { data: <the changed record>, delivered: <connections that got the push> }.
+ *
+ * Stand-ins of the outside services, also under /sandbox:
+ *   POST  /sandbox/stripe/tokens                  { number, exp_month, exp_year, cvc } -> { id: "tok_...", card }
+ *         4242424242424242 / 5555555555554444 pay at once, 4000002500003155 asks for 3-D Secure,
+ *         4000000000000002 is declined; the number itself is never kept
+ *   GET   /sandbox/stripe/intents/{client_secret} -> { id, status, next_action.use_stripe_sdk.stripe_js }
+ *   GET   /sandbox/stripe/authenticate/{intent}   the bank page with "Authenticate" and "Fail"
+ *   GET   /sandbox/seatsio/chart.js               window.seatsio.SeatingChart drawn against the routes below
+ *   POST  /sandbox/seatsio/hold-tokens            -> { holdToken, expiresAt }
+ *   GET   /sandbox/seatsio/events/{key}?holdToken= the venue: categories and seats with their status
+ *   POST  /sandbox/seatsio/events/{key}/hold | release  { holdToken, seats: [labels] }
+ *   POST  /sandbox/seatsio/events/{key}/best-available  { holdToken, quantity, categories? }
+ *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/venue-map.pdf
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Sandbox } from '../app';
