@@ -84,16 +84,16 @@ export class PolicyModalComponent {
   readonly canSubmit = computed(() => canSubmitPolicy(this.policy().settings?.must_be_accepted, this.accepted()));
 
   close(): void {
-    void this.modal()?.dismiss(undefined, 'close');
+    void this.dialog()?.dismiss(undefined, 'close');
   }
 
   submit(): void {
     if (!this.canSubmit()) return;
-    void this.modal()?.dismiss({ accepted: this.accepted() }, POLICY_SUBMIT_ROLE);
+    void this.dialog()?.dismiss({ accepted: this.accepted() }, POLICY_SUBMIT_ROLE);
   }
 
   /** The dialog this component sits in; several policies may be stacked, so not simply the top one. */
-  private modal(): HTMLIonModalElement | null {
+  private dialog(): HTMLIonModalElement | null {
     return this.host.nativeElement.closest('ion-modal');
   }
 }
