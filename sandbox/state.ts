@@ -201,8 +201,11 @@ export class SandboxState {
     return this.transfers.filter((t) => t.status === 'pending' && t.email.toLowerCase() === email);
   }
 
+  /** A ticket's open transfers, newest first; accepted ones are history and no longer listed. */
   transfersOfTicket(ticketId: number): TransferRecord[] {
-    return this.transfers.filter((t) => t.ticket_id === ticketId).sort((a, b) => b.id - a.id);
+    return this.transfers
+      .filter((t) => t.ticket_id === ticketId && t.status === 'pending')
+      .sort((a, b) => b.id - a.id);
   }
 
   policies(): {

@@ -79,9 +79,11 @@ describe('ticket transfers', () => {
 
     const after = await call(sandbox.app, 'GET', 'me', {
       cookie: empty,
-      query: { 'load[]': ['tickets', 'pendingTransfers'] },
+      query: { 'load[]': ['tickets.transfers', 'pendingTransfers'] },
     });
     expect(after.body.data.tickets.map((t: any) => t.id)).toEqual([101]);
+    // The accepted transfer is no longer pending on the ticket in its new holder's wallet.
+    expect(after.body.data.tickets[0].transfers).toEqual([]);
     expect(after.body.data.pending_transfers).toEqual([]);
     const demoAfter = await call(sandbox.app, 'GET', 'me', {
       cookie: demo,
