@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertService } from '../../core/ui/alert.service';
 import { PolicyModalComponent } from './policy-modal.component';
 import { Policy, POLICY_ACCEPT_TEXTS, POLICY_SUBMIT_ROLE, PolicyAnswer } from './policy.model';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
 
 /** One loading overlay. Dismissing it is safe at any time, even before it has finished appearing. */

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { distinctUntilChanged, Observable } from 'rxjs';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { OFFLINE_MODAL_COMPONENT } from './offline-modal.token';
