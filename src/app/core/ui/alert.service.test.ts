@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+import { AlertService } from './alert.service';
+
+interface AlertOptions {
+  header?: string;
+  message: string;
+  backdropDismiss: boolean;
+  buttons: (string | { text: string; handler: () => void })[];
+}
+
+function setUp() {
+  const created: AlertOptions[] = [];
+  const present = vi.fn(async () => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            created.push(options);
+            return { present };
+          },
+        },
+      },
+    ],
+  });
+  return { service: TestBed.inject(AlertService), created, present };
+}
+
+describe('AlertService', () => {
+  it('shows an error titled "Error" with one "OK" button and backdrop dismissal', async () => {
+    const { service, created, present } = setUp();
+    expect(service.showError('Server down')).toBeUndefined();
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    expect(created).toEqual([{ header: 'Error', message: 'Server down', backdropDismiss: true, buttons: ['OK'] }]);
+  });
+
+  it('runs a button handler and strips active content from the message', async () => {
+    const { service, created } = setUp();
+    const handler = vi.fn();
+    await service.showMessage('<b>Sure?</b><img src=x onerror="alert(1)">', 'Confirm', ['No', { text: 'Yes', handler }], false);
+    const [options] = created;
+    expect(options.message).toBe('<b>Sure?</b><img src="x">');
+    expect(options.header).toBe('Confirm');
+    expect(options.backdropDismiss).toBe(false);
+    expect(options.buttons[0]).toBe('No');
+    const yes = options.buttons[1] as { text: string; handler: () => void };
+    expect(yes.text).toBe('Yes');
+    yes.handler();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
