@@ -15,6 +15,8 @@ interface WorkerFixtures {
  */
 export const test = base.extend<{ baseURL: string | undefined }, WorkerFixtures>({
   sandbox: [
+    // Playwright reads the fixture list from the destructuring pattern, so it must stay an (empty) pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const sandbox = await buildSandbox({ webRoot });
       await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
