@@ -13,7 +13,10 @@ export const TICKET_QR_OPTIONS = {
  * Vector output stays crisp on every screen density. Resolves to null for an empty payload or one
  * the encoder refuses (too long), so the caller leaves the frame empty.
  */
-export async function qrCodeDataUrl(payload: string | null | undefined, width: number = TICKET_QR_OPTIONS.width): Promise<string | null> {
+export async function qrCodeDataUrl(
+  payload: string | null | undefined,
+  width: number = TICKET_QR_OPTIONS.width,
+): Promise<string | null> {
   if (!payload) return null;
   try {
     const svg = await renderQr(payload, { ...TICKET_QR_OPTIONS, width, type: 'svg' });

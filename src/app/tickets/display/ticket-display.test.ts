@@ -4,7 +4,11 @@ import { qrCodeDataUrl } from './qr-code';
 import { checkInColor, groupTickets, keepHeldTickets, seatRow, ticketFace } from './ticket-display';
 
 function performance(id: number, extra: Partial<TicketPerformance> = {}): TicketPerformance {
-  return { performance: { id, start_time: `2027-03-2${5 + id} 09:00:00` }, checked_in: false, ...extra };
+  return {
+    performance: { id, start_time: `2027-03-2${5 + id} 09:00:00` },
+    checked_in: false,
+    ...extra,
+  };
 }
 
 function ticket(id: number, typeId: number | null, extra: Partial<Ticket> = {}): Ticket {
@@ -12,7 +16,8 @@ function ticket(id: number, typeId: number | null, extra: Partial<Ticket> = {}):
     id,
     barcode: `B-${id}`,
     order_id: 1,
-    ticket_type: typeId === null ? null : { id: typeId, name: `Type ${typeId}`, transfer_quantity: typeId },
+    ticket_type:
+      typeId === null ? null : { id: typeId, name: `Type ${typeId}`, transfer_quantity: typeId },
     ticket_performances: [performance(1)],
     ...extra,
   };
@@ -55,7 +60,9 @@ describe('checkInColor', () => {
 
 describe('seatRow', () => {
   const seated = (seat_details: unknown, more: TicketPerformance[] = []) =>
-    ticket(1, 1, { ticket_performances: [performance(1, { seat_details: seat_details as never }), ...more] });
+    ticket(1, 1, {
+      ticket_performances: [performance(1, { seat_details: seat_details as never }), ...more],
+    });
 
   it.each([
     ['Bay 12', { bay: '12', row: 'F', seat: '14' }],
@@ -75,8 +82,11 @@ describe('seatRow', () => {
 
 describe('ticketFace', () => {
   it('prefers the background image, then the design colour, then the default face', () => {
-    const withDesign = (design: unknown) => ticketFace(ticket(1, 1, { ticket_type: { id: 1, name: 'A', design: design as never } }));
-    expect(withDesign({ background_image: 'vip.png', color: '#000', ticket_image: 'top.png' })).toEqual({
+    const withDesign = (design: unknown) =>
+      ticketFace(ticket(1, 1, { ticket_type: { id: 1, name: 'A', design: design as never } }));
+    expect(
+      withDesign({ background_image: 'vip.png', color: '#000', ticket_image: 'top.png' }),
+    ).toEqual({
       backgroundImage: 'assets/ticket-designs/vip.png',
       backgroundColor: null,
       topImage: 'assets/ticket-designs/top.png',
@@ -139,7 +149,10 @@ describe('qrCodeDataUrl', () => {
     expect(svgOf((await qrCodeDataUrl('Ticket – Säule 7'))!)).toContain('<svg');
   });
 
-  it.each([[''], [null], [undefined], ['x'.repeat(5000)]])('gives no code for %s', async (payload) => {
-    expect(await qrCodeDataUrl(payload as string)).toBeNull();
-  });
+  it.each([[''], [null], [undefined], ['x'.repeat(5000)]])(
+    'gives no code for %s',
+    async (payload) => {
+      expect(await qrCodeDataUrl(payload as string)).toBeNull();
+    },
+  );
 });

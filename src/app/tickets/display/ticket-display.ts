@@ -92,7 +92,9 @@ export interface TicketFace {
 
 export function ticketFace(ticket: Ticket): TicketFace {
   const design = ticket.ticket_type?.design;
-  const backgroundImage = design?.background_image ? ticketDesignUrl(design.background_image) : null;
+  const backgroundImage = design?.background_image
+    ? ticketDesignUrl(design.background_image)
+    : null;
   return {
     backgroundImage,
     backgroundColor: !backgroundImage && design?.color ? design.color : null,

@@ -1,4 +1,11 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
@@ -17,7 +24,12 @@ import { ticketOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { dayBadge } from '../display/ticket-dates';
-import { allowsTransfer, groupTickets, TicketGroup, ticketsOfType } from '../display/ticket-display';
+import {
+  allowsTransfer,
+  groupTickets,
+  TicketGroup,
+  ticketsOfType,
+} from '../display/ticket-display';
 import { TicketsModalComponent } from '../tickets-modal/tickets-modal.component';
 import { TicketService } from '../ticket.service';
 
@@ -25,7 +37,16 @@ import { TicketService } from '../ticket.service';
 @Component({
   selector: 'app-ticket-categories',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonBadge, IonButton, IonIcon],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonBadge,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './ticket-categories.component.html',
   styleUrl: './ticket-categories.component.scss',
 })
@@ -38,7 +59,9 @@ export class TicketCategoriesComponent {
   readonly canTransfer = input(false, { transform: booleanAttribute });
   readonly canBuyTickets = inject(ModuleService).hasModule('buy_tickets');
 
-  private readonly tickets = toSignal(this.ticketService.tickets, { initialValue: this.ticketService.ticketsSnapshot });
+  private readonly tickets = toSignal(this.ticketService.tickets, {
+    initialValue: this.ticketService.ticketsSnapshot,
+  });
   readonly grouping = computed(() => groupTickets(this.tickets()));
   readonly cards = computed(() =>
     this.grouping().groups.map((group) => ({

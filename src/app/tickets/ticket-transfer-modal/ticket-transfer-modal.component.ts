@@ -84,13 +84,21 @@ export class TicketTransferModalComponent {
     const { email, first_name, last_name } = this.form.getRawValue();
     const overlay = await this.loading.show('Transferring ticket...');
     try {
-      await this.ticketService.transfer({ email, first_name, last_name, ticket_ids: [this.ticket.id] });
+      await this.ticketService.transfer({
+        email,
+        first_name,
+        last_name,
+        ticket_ids: [this.ticket.id],
+      });
       await this.loading.hide(overlay);
       await this.close();
       void this.alerts.showMessage('Ticket transferred successfully', 'Success');
     } catch (error) {
-      this.alerts.showError(error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE);
+      // The overlay goes first: an alert presented while it is closing leaves the page hidden from assistive tech.
       await this.loading.hide(overlay);
+      this.alerts.showError(
+        error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE,
+      );
     } finally {
       this.sending.set(false);
     }

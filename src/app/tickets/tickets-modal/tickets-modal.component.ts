@@ -35,7 +35,17 @@ const SLIDE_GAP = 30;
 @Component({
   selector: 'app-tickets-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, IonText, TicketFaceComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonText,
+    TicketFaceComponent,
+  ],
   templateUrl: './tickets-modal.component.html',
   styleUrl: './tickets-modal.component.scss',
 })
@@ -59,7 +69,9 @@ export class TicketsModalComponent implements OnInit {
   readonly transferFooter = signal(false);
 
   readonly current = computed(() => this.shown()[this.index()] ?? null);
-  readonly currentTransferable = computed(() => allowsTransfer(this.current()?.ticket_type?.transfer_quantity));
+  readonly currentTransferable = computed(() =>
+    allowsTransfer(this.current()?.ticket_type?.transfer_quantity),
+  );
   readonly pendingEmail = computed(() => {
     this.revision();
     return this.current()?.transfers?.[0]?.email ?? null;
@@ -67,14 +79,16 @@ export class TicketsModalComponent implements OnInit {
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private closing = false;
+  /** Set when tickets left the slider, so it moves to the kept index; a swipe in progress is left alone. */
+  private realign = false;
 
   constructor() {
-    // Keep the slider on the current index after tickets leave it.
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
       const index = this.index();
       this.shown();
-      if (!slider) return;
+      if (!slider || !this.realign) return;
+      this.realign = false;
       const left = index * (slider.clientWidth + SLIDE_GAP);
       if (Math.abs(slider.scrollLeft - left) > 1) slider.scrollTo({ left, behavior: 'instant' });
     });
@@ -84,6 +98,7 @@ export class TicketsModalComponent implements OnInit {
     this.transferFooter.set(this.canTransfer === true);
     const subscription = this.ticketService.tickets.subscribe((held) => {
       const next = keepHeldTickets(this.shown(), held, this.index());
+      if (next.tickets.length !== this.shown().length) this.realign = true;
       this.shown.set(next.tickets);
       this.index.set(next.index);
       this.revision.update((n) => n + 1);

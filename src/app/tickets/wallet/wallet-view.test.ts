@@ -1,5 +1,13 @@
 import { Order } from '../../purchase/order.model';
-import { cardBackground, cardExpiry, cardLogo, hasPendingOrder, isZeroAmount, shopOrders, transactionHistory } from './wallet-view';
+import {
+  cardBackground,
+  cardExpiry,
+  cardLogo,
+  hasPendingOrder,
+  isZeroAmount,
+  shopOrders,
+  transactionHistory,
+} from './wallet-view';
 
 function order(id: number, type: string, created_at: string, extra: Partial<Order> = {}): Order {
   return { id, type, status: 'completed', created_at, amount: 10, currency: 'EUR', ...extra };
@@ -25,7 +33,10 @@ describe('transactionHistory', () => {
   });
 
   it('does not reorder the held list', () => {
-    const orders = [order(1, 'credit', '2027-01-01 00:00:00'), order(2, 'credit', '2027-02-01 00:00:00')];
+    const orders = [
+      order(1, 'credit', '2027-01-01 00:00:00'),
+      order(2, 'credit', '2027-02-01 00:00:00'),
+    ];
     transactionHistory(orders);
     expect(orders.map((o) => o.id)).toEqual([1, 2]);
   });

@@ -130,7 +130,15 @@ export class WalletPage {
   });
 
   constructor() {
-    addIcons({ cardOutline, closeCircle, shirtOutline, timerOutline, ticketOutline, bagOutline, cashOutline });
+    addIcons({
+      cardOutline,
+      closeCircle,
+      shirtOutline,
+      timerOutline,
+      ticketOutline,
+      bagOutline,
+      cashOutline,
+    });
   }
 
   async pullToRefresh(event: RefresherCustomEvent): Promise<void> {
@@ -169,8 +177,11 @@ export class WalletPage {
       await this.loading.hide(overlay);
       void this.alerts.showMessage('Payment method removed successfully', 'Success');
     } catch (error) {
-      this.alerts.showError(error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE);
+      // The overlay goes first: an alert presented while it is closing leaves the page hidden from assistive tech.
       await this.loading.hide(overlay);
+      this.alerts.showError(
+        error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE,
+      );
     }
   }
 
