@@ -1,13 +1,25 @@
 import { Provider } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { Analytics, ANALYTICS } from '../app/platform/analytics/analytics';
-import { IN_APP_BROWSER, InAppBrowser, InAppBrowserHandle } from '../app/platform/browser/in-app-browser';
+import {
+  IN_APP_BROWSER,
+  InAppBrowser,
+  InAppBrowserHandle,
+} from '../app/platform/browser/in-app-browser';
 import { SYSTEM_BROWSER, SystemBrowser } from '../app/platform/browser/system-browser';
 import { DEVICE, Device } from '../app/platform/device/device';
-import { ERROR_REPORTING, ErrorReporting, ErrorReportingSettings } from '../app/platform/error-reporting/error-reporting';
+import {
+  ERROR_REPORTING,
+  ErrorReporting,
+  ErrorReportingSettings,
+} from '../app/platform/error-reporting/error-reporting';
 import { NETWORK_STATUS, NetworkStatus } from '../app/platform/network/network-status';
 import { PUSH, Push } from '../app/platform/push/push';
-import { SPLASH_SCREEN, SplashScreen, SplashShowOptions } from '../app/platform/splash-screen/splash-screen';
+import {
+  SPLASH_SCREEN,
+  SplashScreen,
+  SplashShowOptions,
+} from '../app/platform/splash-screen/splash-screen';
 import { LAUNCH_STORE, LaunchStore } from '../app/platform/storage/launch-store';
 import { PERSISTENT_STORE, PersistentStore } from '../app/platform/storage/persistent-store';
 

@@ -7,7 +7,9 @@ describe('EventBus', () => {
     const seen: string[] = [];
     bus.emit({ name: AppEventName.userUpdated, value: { id: 0 } });
     const first = bus.on<{ id: number }>(AppEventName.userUpdated, (v) => seen.push(`a${v?.id}`));
-    bus.on<{ id: number }>(AppEventName.userUpdated, (v) => seen.push(`b${v === null ? 'null' : v.id}`));
+    bus.on<{ id: number }>(AppEventName.userUpdated, (v) =>
+      seen.push(`b${v === null ? 'null' : v.id}`),
+    );
     bus.on(AppEventName.invoiceUpdated, () => seen.push('invoice'));
 
     bus.emit({ name: AppEventName.userUpdated, value: { id: 1 } });

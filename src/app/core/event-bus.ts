@@ -21,6 +21,8 @@ export class EventBus {
   }
 
   on<T = unknown>(name: AppEventName, handler: (value: T | null) => void): Subscription {
-    return this.events.pipe(filter((event) => event.name === name)).subscribe((event) => handler(event.value as T | null));
+    return this.events
+      .pipe(filter((event) => event.name === name))
+      .subscribe((event) => handler(event.value as T | null));
   }
 }

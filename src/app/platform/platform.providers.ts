@@ -1,10 +1,27 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { BRAND, ENVIRONMENT } from '../core/config/config.tokens';
 import { ANALYTICS, DataLayerAnalytics, SandboxAnalytics } from './analytics/analytics';
-import { CapacitorInAppBrowser, IN_APP_BROWSER, WindowInAppBrowser } from './browser/in-app-browser';
-import { CapacitorSystemBrowser, SYSTEM_BROWSER, WindowSystemBrowser } from './browser/system-browser';
+import {
+  CapacitorInAppBrowser,
+  IN_APP_BROWSER,
+  WindowInAppBrowser,
+} from './browser/in-app-browser';
+import {
+  CapacitorSystemBrowser,
+  SYSTEM_BROWSER,
+  WindowSystemBrowser,
+} from './browser/system-browser';
 import { CapacitorDevice, DEVICE } from './device/device';
-import { ERROR_REPORTING, SandboxErrorReporting, SentryErrorReporting } from './error-reporting/error-reporting';
+import {
+  ERROR_REPORTING,
+  SandboxErrorReporting,
+  SentryErrorReporting,
+} from './error-reporting/error-reporting';
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
 import { OneSignalPush, PUSH, SandboxPush } from './push/push';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen/splash-screen';
@@ -27,15 +44,25 @@ export function providePlatform(): EnvironmentProviders {
     { provide: DEVICE, useFactory: () => new CapacitorDevice() },
     {
       provide: SYSTEM_BROWSER,
-      useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorSystemBrowser() : new WindowSystemBrowser()),
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new CapacitorSystemBrowser() : new WindowSystemBrowser(),
     },
     {
       provide: IN_APP_BROWSER,
-      useFactory: () => (native() && Capacitor.isNativePlatform() ? new CapacitorInAppBrowser() : new WindowInAppBrowser()),
+      useFactory: () =>
+        native() && Capacitor.isNativePlatform()
+          ? new CapacitorInAppBrowser()
+          : new WindowInAppBrowser(),
     },
     { provide: PUSH, useFactory: () => (native() ? new OneSignalPush() : new SandboxPush()) },
-    { provide: ANALYTICS, useFactory: () => (native() ? new DataLayerAnalytics() : new SandboxAnalytics()) },
-    { provide: ERROR_REPORTING, useFactory: () => (native() ? new SentryErrorReporting() : new SandboxErrorReporting()) },
+    {
+      provide: ANALYTICS,
+      useFactory: () => (native() ? new DataLayerAnalytics() : new SandboxAnalytics()),
+    },
+    {
+      provide: ERROR_REPORTING,
+      useFactory: () => (native() ? new SentryErrorReporting() : new SandboxErrorReporting()),
+    },
     provideAppInitializer(() => {
       const env = inject(ENVIRONMENT);
       inject(ERROR_REPORTING).init({

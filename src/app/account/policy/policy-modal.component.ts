@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 // Deep imports: the package root would pull every Ionic component into this chunk.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -55,9 +63,13 @@ import { canSubmitPolicy, Policy, POLICY_SUBMIT_ROLE } from './policy.model';
             >{{ acceptText() }}</ion-checkbox
           >
         </ion-item>
-        <ion-button expand="block" data-testid="policy-submit" [disabled]="!canSubmit()" (click)="submit()">{{
-          submitText
-        }}</ion-button>
+        <ion-button
+          expand="block"
+          data-testid="policy-submit"
+          [disabled]="!canSubmit()"
+          (click)="submit()"
+          >{{ submitText }}</ion-button
+        >
       </ion-footer>
     }
   `,
@@ -80,7 +92,9 @@ export class PolicyModalComponent {
 
   readonly submitText = 'Submit ';
   readonly accepted = signal(false);
-  readonly canSubmit = computed(() => canSubmitPolicy(this.policy().settings?.must_be_accepted, this.accepted()));
+  readonly canSubmit = computed(() =>
+    canSubmitPolicy(this.policy().settings?.must_be_accepted, this.accepted()),
+  );
 
   close(): void {
     void this.dialog()?.dismiss(undefined, 'close');

@@ -1,7 +1,8 @@
 import { StaticContent } from '../../core/discover/discover.model';
 
 /** A policy is a static content entry of type "policy". */
-export type Policy = Pick<StaticContent, 'id' | 'short_code' | 'title' | 'content'> & Partial<StaticContent>;
+export type Policy = Pick<StaticContent, 'id' | 'short_code' | 'title' | 'content'> &
+  Partial<StaticContent>;
 
 /** The answer of a policy display: false when the user left without answering. */
 export type PolicyAnswer = false | { accepted: boolean };
@@ -16,6 +17,9 @@ export const POLICY_ACCEPT_TEXTS: Readonly<Record<string, string>> = {
 export const POLICY_SUBMIT_ROLE = 'submit';
 
 /** "Submit " is enabled unless the policy must be accepted and the box is not ticked. */
-export function canSubmitPolicy(mustBeAccepted: boolean | null | undefined, ticked: boolean): boolean {
+export function canSubmitPolicy(
+  mustBeAccepted: boolean | null | undefined,
+  ticked: boolean,
+): boolean {
   return !mustBeAccepted || ticked;
 }

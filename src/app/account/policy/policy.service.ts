@@ -14,12 +14,17 @@ export class PolicyService {
 
   /** Privacy policy and terms in the policy dialog; any other policy as a "Reject" / "Accept" alert. */
   show(policy: Policy, canClose = true): Promise<PolicyAnswer> {
-    if (policy.short_code in POLICY_ACCEPT_TEXTS) return this.showPolicyModal(policy, false, canClose);
+    if (policy.short_code in POLICY_ACCEPT_TEXTS)
+      return this.showPolicyModal(policy, false, canClose);
     return this.showAlert(policy);
   }
 
   /** Yields the dialog's answer when it closed through "Submit ", false otherwise. */
-  async showPolicyModal(policy: Policy, ignoreAcceptance = false, canClose = true): Promise<PolicyAnswer> {
+  async showPolicyModal(
+    policy: Policy,
+    ignoreAcceptance = false,
+    canClose = true,
+  ): Promise<PolicyAnswer> {
     const modal = await this.modals.create({
       component: PolicyModalComponent,
       componentProps: {
@@ -29,7 +34,9 @@ export class PolicyService {
         canClose,
       },
       // Without a close button the back gesture may not leave the policy unanswered either.
-      canDismiss: canClose ? true : async (_data?: unknown, role?: string) => role === POLICY_SUBMIT_ROLE,
+      canDismiss: canClose
+        ? true
+        : async (_data?: unknown, role?: string) => role === POLICY_SUBMIT_ROLE,
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<{ accepted: boolean }>();

@@ -15,8 +15,20 @@ const privacy: Policy = {
   content: '<p>We keep your data safe.</p>',
   settings: { must_be_accepted: true },
 };
-const terms: Policy = { ...privacy, id: 2, short_code: 'terms_and_conditions', title: 'Terms', settings: {} };
-const covid: Policy = { ...privacy, id: 3, short_code: 'covid_policy', title: 'Covid', content: '<p>Masks</p>' };
+const terms: Policy = {
+  ...privacy,
+  id: 2,
+  short_code: 'terms_and_conditions',
+  title: 'Terms',
+  settings: {},
+};
+const covid: Policy = {
+  ...privacy,
+  id: 3,
+  short_code: 'covid_policy',
+  title: 'Covid',
+  content: '<p>Masks</p>',
+};
 
 type ModalOptions = { componentProps: Record<string, unknown>; canDismiss: unknown };
 
@@ -85,7 +97,11 @@ describe('PolicyService', () => {
   it('opens a read-only view for the account screen', async () => {
     modals.outcome = { role: 'close' };
     await expect(service.showPolicyModal(covid, true)).resolves.toBe(false);
-    expect(modals.created[0].componentProps).toMatchObject({ ignoreAcceptance: true, canClose: true, acceptText: '' });
+    expect(modals.created[0].componentProps).toMatchObject({
+      ignoreAcceptance: true,
+      canClose: true,
+      acceptText: '',
+    });
   });
 
   it.each([
@@ -114,12 +130,16 @@ describe('policy dialog', () => {
     expect(canSubmitPolicy(mustBeAccepted, ticked)).toBe(enabled);
   });
 
-  function render(policy: Policy, options: { ignoreAcceptance?: boolean; canClose?: boolean } = {}) {
+  function render(
+    policy: Policy,
+    options: { ignoreAcceptance?: boolean; canClose?: boolean } = {},
+  ) {
     TestBed.configureTestingModule({ providers: [providePlatformFakes()] });
     const fixture = TestBed.createComponent(PolicyModalComponent);
     fixture.componentRef.setInput('policy', policy);
     fixture.componentRef.setInput('acceptText', 'I accept');
-    if (options.ignoreAcceptance !== undefined) fixture.componentRef.setInput('ignoreAcceptance', options.ignoreAcceptance);
+    if (options.ignoreAcceptance !== undefined)
+      fixture.componentRef.setInput('ignoreAcceptance', options.ignoreAcceptance);
     if (options.canClose !== undefined) fixture.componentRef.setInput('canClose', options.canClose);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

@@ -12,7 +12,6 @@ export interface ApiMeta {
   [key: string]: unknown;
 }
 
-
 /** Values are turned to text; lists give one "key[]" parameter per element. */
 export type QueryParams = Record<string, unknown>;
 

@@ -14,17 +14,41 @@ const UNKNOWN = 'An unknown error occured. Please try again later';
 describe('buildQuery', () => {
   it.each([
     ['no parameters', 'me', {}, 'me?'],
-    ['lists and numbers in insertion order', 'me', { load: ['a.b', 'c'], event_id: 1 }, 'me?&load[]=a.b&load[]=c&event_id=1'],
-    ['an empty list adds nothing', 'orders', { load: [], status: 'active' }, 'orders?&status=active'],
-    ['falsy values are left out', 'x', { a: 0, b: false, c: '', d: null, e: undefined, f: NaN, g: true }, 'x?&g=true'],
-    ['dotted relation paths keep their bytes', 'me', { 'load': ['tickets.ticketType.category'] }, 'me?&load[]=tickets.ticketType.category'],
+    [
+      'lists and numbers in insertion order',
+      'me',
+      { load: ['a.b', 'c'], event_id: 1 },
+      'me?&load[]=a.b&load[]=c&event_id=1',
+    ],
+    [
+      'an empty list adds nothing',
+      'orders',
+      { load: [], status: 'active' },
+      'orders?&status=active',
+    ],
+    [
+      'falsy values are left out',
+      'x',
+      { a: 0, b: false, c: '', d: null, e: undefined, f: NaN, g: true },
+      'x?&g=true',
+    ],
+    [
+      'dotted relation paths keep their bytes',
+      'me',
+      { load: ['tickets.ticketType.category'] },
+      'me?&load[]=tickets.ticketType.category',
+    ],
     ['page numbers', 'news', { event_id: 1, page: 2 }, 'news?&event_id=1&page=2'],
   ])('%s', (_name, path, params, expected) => {
     expect(buildQuery(path, params)).toBe(expected);
   });
 
   it.each([
-    ['"&" and "=" in a value cannot add parameters', { name: 'a&admin=1' }, 'p?&name=a%26admin%3D1'],
+    [
+      '"&" and "=" in a value cannot add parameters',
+      { name: 'a&admin=1' },
+      'p?&name=a%26admin%3D1',
+    ],
     ['blanks, "#" and "?"', { name: 'red shirt #1?' }, 'p?&name=red%20shirt%20%231%3F'],
     ['non-ASCII text', { q: 'café' }, 'p?&q=caf%C3%A9'],
     ['keys are encoded too, the list marker stays literal', { 'a b': ['x&y'] }, 'p?&a%20b[]=x%26y'],
@@ -46,7 +70,11 @@ describe('ApiService', () => {
         provideHttpClientTesting(),
         {
           provide: ENVIRONMENT,
-          useValue: { apiUrl: 'https://api.test/api/v2', eventId: 7, platformToken: 'tok123' } as Environment,
+          useValue: {
+            apiUrl: 'https://api.test/api/v2',
+            eventId: 7,
+            platformToken: 'tok123',
+          } as Environment,
         },
         { provide: NetworkService, useValue: { hideOfflineModal } },
       ],
@@ -57,7 +85,9 @@ describe('ApiService', () => {
 
   it('offers the event id and builds addresses from the base', () => {
     expect(api.eventId).toBe(7);
-    expect(api.url('ticket-transfers/complete')).toBe('https://api.test/api/v2/ticket-transfers/complete');
+    expect(api.url('ticket-transfers/complete')).toBe(
+      'https://api.test/api/v2/ticket-transfers/complete',
+    );
   });
 
   it('GETs the bare path with its question mark, the platform headers and cookies', async () => {
@@ -104,13 +134,23 @@ describe('ApiService', () => {
   });
 
   it.each([
-    ['422 errors over message', 422, { message: 'The given data was invalid.', errors: { email: ['Taken', 'Bad'], name: ['x'] } }, 'Taken'],
+    [
+      '422 errors over message',
+      422,
+      { message: 'The given data was invalid.', errors: { email: ['Taken', 'Bad'], name: ['x'] } },
+      'Taken',
+    ],
     ['400 message', 400, { message: 'No seats left' }, 'No seats left'],
     ['500 empty body', 500, null, UNKNOWN],
     ['500 text body', 500, '<html>oops</html>', UNKNOWN],
     ['null message', 400, { message: null }, UNKNOWN],
     ['errors without fields keep message', 422, { message: 'Invalid', errors: {} }, 'Invalid'],
-    ['empty first list keeps message', 422, { message: 'Invalid', errors: { email: [], name: ['y'] } }, 'Invalid'],
+    [
+      'empty first list keeps message',
+      422,
+      { message: 'Invalid', errors: { email: [], name: ['y'] } },
+      'Invalid',
+    ],
     ['falsy errors keep message', 422, { message: 'Invalid', errors: null }, 'Invalid'],
     ['401 whatever the body', 401, { message: 'Unauthenticated.', errors: { a: ['b'] } }, '401'],
   ])('maps %s', async (_name, status, body, message) => {

@@ -1,4 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParams,
+  HttpResponse,
+} from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../config/config.tokens';
@@ -87,7 +93,8 @@ export function errorMessage(status: number, body: unknown): string {
   if (status === 401) return '401';
   const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
   let message = UNKNOWN_ERROR_MESSAGE;
-  if (record && record['message'] !== undefined && record['message'] !== null) message = String(record['message']);
+  if (record && record['message'] !== undefined && record['message'] !== null)
+    message = String(record['message']);
   const errors = record?.['errors'];
   if (errors && typeof errors === 'object') {
     const first = Object.values(errors as Record<string, unknown>)[0];

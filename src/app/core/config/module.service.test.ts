@@ -5,7 +5,9 @@ import { Environment } from './environment.model';
 import { ModuleService } from './module.service';
 
 function withModules(modules: string[]): ModuleService {
-  TestBed.configureTestingModule({ providers: [{ provide: ENVIRONMENT, useValue: { modules } as Environment }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: ENVIRONMENT, useValue: { modules } as Environment }],
+  });
   return TestBed.inject(ModuleService);
 }
 

@@ -11,7 +11,9 @@ describe('DiscoverService', () => {
 
   beforeEach(() => {
     get = vi.fn();
-    TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: { eventId: 4, get } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ApiService, useValue: { eventId: 4, get } }],
+    });
     service = TestBed.inject(DiscoverService);
   });
 

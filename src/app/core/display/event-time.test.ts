@@ -58,15 +58,22 @@ describe('formatEventTime', () => {
 
   it('keeps calendar years at the turn of the year', () => {
     expect(formatEventTime('2027-01-01 12:00:00', 'dd/MM/YY', 'UTC')).toBe('01/01/27');
-    expect(formatEventTime('2026-12-31 23:30:00', 'yyyy-MM-dd', 'Europe/Berlin')).toBe('2027-01-01');
+    expect(formatEventTime('2026-12-31 23:30:00', 'yyyy-MM-dd', 'Europe/Berlin')).toBe(
+      '2027-01-01',
+    );
   });
 
-  it.each([[''], [null], [undefined], ['not a date'], ['2027-13-45 99:00:00'], [new Date('x')], [NaN]])(
-    'formats unreadable %s as empty text',
-    (value) => {
-      expect(formatEventTime(value as string, 'HH:mm', 'Europe/Lisbon')).toBe('');
-    },
-  );
+  it.each([
+    [''],
+    [null],
+    [undefined],
+    ['not a date'],
+    ['2027-13-45 99:00:00'],
+    [new Date('x')],
+    [NaN],
+  ])('formats unreadable %s as empty text', (value) => {
+    expect(formatEventTime(value as string, 'HH:mm', 'Europe/Lisbon')).toBe('');
+  });
 
   it('gives empty text for an unknown zone name instead of throwing', () => {
     expect(formatEventTime('2027-03-26 10:00:00', 'HH:mm', 'Mars/Olympus')).toBe('');

@@ -27,7 +27,11 @@ export type EventTimeInput = string | Date | number | null | undefined;
  * daylight saving are right on both sides of a change. Without a zone the device's own applies.
  * Empty or unreadable input gives "" and never throws.
  */
-export function formatEventTime(value: EventTimeInput, pattern: string, zone?: string | null): string {
+export function formatEventTime(
+  value: EventTimeInput,
+  pattern: string,
+  zone?: string | null,
+): string {
   try {
     const zoneName = zone ? normaliseZone(zone) : undefined;
     const instant = toInstant(value, zoneName);
@@ -49,7 +53,8 @@ export function formatCalendarDate(value: string | null | undefined, pattern: st
     if (!match) return '';
     const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
     const date = new Date(year, month - 1, day);
-    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return '';
+    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+      return '';
     return format(date, toDateFnsPattern(pattern), { locale: enUS });
   } catch {
     return '';

@@ -23,7 +23,10 @@ describe('formatMoney', () => {
     expect(formatMoney(amount, currency)).toBe(expected);
   });
 
-  it.each([[null], [undefined], [''], ['abc'], [NaN], [Infinity]])('formats %s as empty text', (amount) => {
-    expect(formatMoney(amount as number, 'EUR')).toBe('');
-  });
+  it.each([[null], [undefined], [''], ['abc'], [NaN], [Infinity]])(
+    'formats %s as empty text',
+    (amount) => {
+      expect(formatMoney(amount as number, 'EUR')).toBe('');
+    },
+  );
 });

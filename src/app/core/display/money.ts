@@ -5,7 +5,10 @@ import Big from 'big.js';
  * decimal writing (1.005 gives 1.01), with "," grouping thousands. Numbers and numeric text are accepted;
  * anything else gives "".
  */
-export function formatMoney(amount: number | string | null | undefined, currency?: string | null): string {
+export function formatMoney(
+  amount: number | string | null | undefined,
+  currency?: string | null,
+): string {
   const text = formatAmount(amount);
   if (!text) return '';
   return currency ? `${currency} ${text}` : text;

@@ -19,7 +19,8 @@ describe('sanitizeHtml', () => {
   });
 
   it('keeps simple formatting and links', () => {
-    const html = '<h2>Terms</h2><p>Read <strong>this</strong> at <a href="https://x.test/t">our site</a>.</p><ul><li>a</li></ul>';
+    const html =
+      '<h2>Terms</h2><p>Read <strong>this</strong> at <a href="https://x.test/t">our site</a>.</p><ul><li>a</li></ul>';
     expect(sanitizeHtml(html)).toBe(html);
   });
 

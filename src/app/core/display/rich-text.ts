@@ -1,4 +1,13 @@
-import { Component, Directive, ElementRef, HostListener, inject, input, Pipe, PipeTransform } from '@angular/core';
+import {
+  Component,
+  Directive,
+  ElementRef,
+  HostListener,
+  inject,
+  input,
+  Pipe,
+  PipeTransform,
+} from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 import { sanitizeHtml } from './sanitize';

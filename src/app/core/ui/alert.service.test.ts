@@ -34,13 +34,20 @@ describe('AlertService', () => {
     const { service, created, present } = setUp();
     expect(service.showError('Server down')).toBeUndefined();
     await vi.waitFor(() => expect(present).toHaveBeenCalled());
-    expect(created).toEqual([{ header: 'Error', message: 'Server down', backdropDismiss: true, buttons: ['OK'] }]);
+    expect(created).toEqual([
+      { header: 'Error', message: 'Server down', backdropDismiss: true, buttons: ['OK'] },
+    ]);
   });
 
   it('runs a button handler and strips active content from the message', async () => {
     const { service, created } = setUp();
     const handler = vi.fn();
-    await service.showMessage('<b>Sure?</b><img src=x onerror="alert(1)">', 'Confirm', ['No', { text: 'Yes', handler }], false);
+    await service.showMessage(
+      '<b>Sure?</b><img src=x onerror="alert(1)">',
+      'Confirm',
+      ['No', { text: 'Yes', handler }],
+      false,
+    );
     const [options] = created;
     expect(options.message).toBe('<b>Sure?</b><img src="x">');
     expect(options.header).toBe('Confirm');

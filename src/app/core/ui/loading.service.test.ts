@@ -38,7 +38,10 @@ class FakeLoadingController {
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [providePlatformFakes(), { provide: LoadingController, useClass: FakeLoadingController }],
+    providers: [
+      providePlatformFakes(),
+      { provide: LoadingController, useClass: FakeLoadingController },
+    ],
   });
   return {
     service: TestBed.inject(LoadingService),

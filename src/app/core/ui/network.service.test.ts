@@ -32,7 +32,8 @@ class FakeModal {
   async dismiss(): Promise<boolean> {
     this.dismissCalls++;
     const guard = this.options.canDismiss;
-    const allowed = typeof guard === 'function' ? await guard(undefined, undefined) : guard !== false;
+    const allowed =
+      typeof guard === 'function' ? await guard(undefined, undefined) : guard !== false;
     if (allowed) this.dismissed = true;
     return allowed;
   }

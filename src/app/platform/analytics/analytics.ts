@@ -43,7 +43,8 @@ export class SandboxAnalytics implements Analytics {
   readonly userIds: (string | null)[] = [];
 
   constructor() {
-    if (typeof window !== 'undefined') (window as unknown as { __sandboxAnalytics?: unknown }).__sandboxAnalytics = this;
+    if (typeof window !== 'undefined')
+      (window as unknown as { __sandboxAnalytics?: unknown }).__sandboxAnalytics = this;
   }
 
   setScreenName(name: string): void {

@@ -62,7 +62,8 @@ export class SandboxPush implements Push {
   readonly calls: { method: keyof Push; arg?: string }[] = [];
 
   constructor() {
-    if (typeof window !== 'undefined') (window as unknown as { __sandboxPush?: unknown }).__sandboxPush = this.calls;
+    if (typeof window !== 'undefined')
+      (window as unknown as { __sandboxPush?: unknown }).__sandboxPush = this.calls;
   }
 
   setAppId(appId: string): void {

@@ -16,7 +16,11 @@ export const LAUNCH_STORE = new InjectionToken<LaunchStore>('LAUNCH_STORE');
 export class SessionLaunchStore implements LaunchStore {
   private readonly memory = new Map<string, string>();
 
-  constructor(private readonly storage: Storage | null = typeof sessionStorage === 'undefined' ? null : sessionStorage) {}
+  constructor(
+    private readonly storage: Storage | null = typeof sessionStorage === 'undefined'
+      ? null
+      : sessionStorage,
+  ) {}
 
   get(key: string): string | null {
     try {

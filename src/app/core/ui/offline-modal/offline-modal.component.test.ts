@@ -32,7 +32,14 @@ describe('app-offline-modal', () => {
       providers: [
         providePlatformFakes(),
         { provide: ModalController, useValue: {} },
-        { provide: TicketService, useValue: { get ticketsSnapshot() { return tickets; } } },
+        {
+          provide: TicketService,
+          useValue: {
+            get ticketsSnapshot() {
+              return tickets;
+            },
+          },
+        },
         { provide: DiscoverService, useValue: { discover } },
         {
           provide: LoadingService,
@@ -44,7 +51,10 @@ describe('app-offline-modal', () => {
             hide: async () => void steps.push('hide'),
           },
         },
-        { provide: Router, useValue: { navigateByUrl: async (url: string) => steps.push(`navigate ${url}`) } },
+        {
+          provide: Router,
+          useValue: { navigateByUrl: async (url: string) => steps.push(`navigate ${url}`) },
+        },
       ],
     });
     TestBed.overrideComponent(OfflineModalComponent, {
@@ -60,7 +70,8 @@ describe('app-offline-modal', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();
-    const refresh = () => root.querySelector('[data-testid="offline-refresh"]') as HTMLElement & { disabled: boolean };
+    const refresh = () =>
+      root.querySelector('[data-testid="offline-refresh"]') as HTMLElement & { disabled: boolean };
     const update = () => fixture.detectChanges();
     return { fixture, root, text, refresh, update };
   }
@@ -73,13 +84,17 @@ describe('app-offline-modal', () => {
       'It seems there is a problem connecting with the service. Please ensure you are online and try again.',
     );
     expect(view.refresh().disabled).toBe(true);
-    const wifi = () => (view.root.querySelector('[data-testid="offline-wifi"]') as HTMLElement & { color?: string }).color;
+    const wifi = () =>
+      (view.root.querySelector('[data-testid="offline-wifi"]') as HTMLElement & { color?: string })
+        .color;
     expect(wifi()).toBe('danger');
 
     status.setOnline(true);
     view.update();
     expect(view.text('h1')).toBe('You are back online');
-    expect(view.text('.status p')).toBe('You are now back online and can refresh below to continue using the app.');
+    expect(view.text('.status p')).toBe(
+      'You are now back online and can refresh below to continue using the app.',
+    );
     expect(view.refresh().disabled).toBe(false);
     expect(wifi()).toBe('success');
     expect(view.text('.actions-heading')).toBe('Actions');
@@ -102,7 +117,9 @@ describe('app-offline-modal', () => {
     empty.fixture.destroy();
 
     const held = await open();
-    expect(held.root.querySelector('[data-testid="offline-tickets"] app-ticket-categories')).not.toBeNull();
+    expect(
+      held.root.querySelector('[data-testid="offline-tickets"] app-ticket-categories'),
+    ).not.toBeNull();
   });
 
   it('refreshes under an overlay and goes to the root even when the fetch fails', async () => {

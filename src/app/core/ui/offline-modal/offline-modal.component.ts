@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 // Deep imports: the package root would pull every Ionic component into this chunk.
@@ -20,7 +27,15 @@ import { NetworkService } from '../network.service';
 @Component({
   selector: 'app-offline-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TicketCategoriesComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TicketCategoriesComponent,
+  ],
   template: `
     <ion-content class="ion-padding offline">
       <div class="status">
