@@ -46,7 +46,10 @@ async function decodeQr(image: Locator): Promise<string | undefined> {
 }
 
 test.beforeEach(async ({ sandbox }) => {
-  // The demo user's pending transfer would open an alert that cannot be dismissed; transfer tests cover it.
+  // Each test starts from the fixtures, whichever file this worker loaded first.
+  sandbox.state.reset();
+  sandbox.faults.clear();
+  // The demo user's pending transfer would open an alert that cannot be dismissed; the transfer tests cover it.
   sandbox.state.transfers = [];
 });
 

@@ -41,6 +41,12 @@ async function fill(form: Locator, first: string, last: string, email: string): 
 
 const alertBox = (page: Page) => page.locator('ion-alert');
 
+test.beforeEach(async ({ sandbox }) => {
+  // Each test starts from the fixtures, whichever file this worker loaded first.
+  sandbox.state.reset();
+  sandbox.faults.clear();
+});
+
 test("transfer to the empty user: pending on the sender's ticket, received and accepted by the recipient", async ({
   browser,
   page,

@@ -18,6 +18,10 @@ function alertBox(page: Page) {
 }
 
 test.beforeEach(async ({ sandbox }) => {
+  // Each test starts from the fixtures, whichever file this worker loaded first.
+  sandbox.state.reset();
+  sandbox.faults.clear();
+  // The demo user's pending transfer would open an alert that cannot be dismissed; the transfer tests cover it.
   sandbox.state.transfers = [];
 });
 
