@@ -16,8 +16,10 @@ async function returningVisitor(page: Page): Promise<void> {
 
 const loginScreen = (page: Page) => page.locator('app-login');
 const loginButton = (page: Page) => loginScreen(page).getByRole('button', { name: 'Login' });
-const emailInput = (page: Page) => loginScreen(page).locator('ion-input[placeholder="Email"] input');
-const passwordInput = (page: Page) => loginScreen(page).locator('ion-input[placeholder="Password"] input');
+const emailInput = (page: Page) =>
+  loginScreen(page).locator('ion-input[placeholder="Email"] input:not(.cloned-input)');
+const passwordInput = (page: Page) =>
+  loginScreen(page).locator('ion-input[placeholder="Password"] input:not(.cloned-input)');
 
 async function fillLogin(page: Page, email: string, password: string): Promise<void> {
   await emailInput(page).fill(email);
@@ -25,14 +27,22 @@ async function fillLogin(page: Page, email: string, password: string): Promise<v
 }
 
 test.describe('landing', () => {
-  test('shows the brand texts, and "Continue as a Guest" stores the visitor choice', async ({ page }) => {
+  test('shows the brand texts, and "Continue as a Guest" stores the visitor choice', async ({
+    page,
+  }) => {
     await page.goto('/auth');
     const landing = page.locator('app-landing');
-    await expect(landing.getByText('Welcome to the Corvane Corporate Guest application')).toBeVisible();
-    await expect(landing).toContainText('If you created an account on the Corvane Tessaro application');
+    await expect(
+      landing.getByText('Welcome to the Corvane Corporate Guest application'),
+    ).toBeVisible();
+    await expect(landing).toContainText(
+      'If you created an account on the Corvane Tessaro application',
+    );
     await expect(landing).toContainText('Access your tickets');
     const logo = landing.locator('img.landing-logo');
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await storedFlag(page)).toBeNull();
 
     await landing.getByRole('button', { name: 'Continue as a Guest' }).click();
@@ -47,7 +57,9 @@ test.describe('landing', () => {
     await expect(loginScreen(page).getByText('Sign In', { exact: true })).toBeVisible();
   });
 
-  test('" Sign In " with a session the service still knows signs in without typing', async ({ page }) => {
+  test('" Sign In " with a session the service still knows signs in without typing', async ({
+    page,
+  }) => {
     await page.goto('/auth');
     // Cookies left by an earlier install of the app.
     const answer = await page.request.post('/api/v2/login', { data: DEMO });
@@ -73,7 +85,9 @@ test.describe('landing', () => {
 test.describe('login', () => {
   test.beforeEach(async ({ page }) => returningVisitor(page));
 
-  test('needs a well-formed address and 8 characters, and toggles the password', async ({ page }) => {
+  test('needs a well-formed address and 8 characters, and toggles the password', async ({
+    page,
+  }) => {
     await page.goto('/auth/login');
     await fillLogin(page, 'demo@corvane', 'Tessaro2027!');
     await expect(loginButton(page)).toBeDisabled();
@@ -103,7 +117,12 @@ test.describe('login', () => {
   });
 
   test('a service failure shows its message', async ({ page, sandbox }) => {
-    sandbox.faults.add({ path: 'login', method: 'POST', status: 503, body: { message: 'Down for maintenance' } });
+    sandbox.faults.add({
+      path: 'login',
+      method: 'POST',
+      status: 503,
+      body: { message: 'Down for maintenance' },
+    });
     await page.goto('/auth/login');
     await fillLogin(page, DEMO.email, DEMO.password);
     await loginButton(page).click();
@@ -119,7 +138,9 @@ test.describe('login', () => {
     expect(await storedFlag(page)).toBe('y');
   });
 
-  test('a visitor sent here by the wallet returns to the wallet after signing in', async ({ page }) => {
+  test('a visitor sent here by the wallet returns to the wallet after signing in', async ({
+    page,
+  }) => {
     await page.goto('/tabs/tab2');
     await expect(loginScreen(page)).toBeVisible();
     await fillLogin(page, DEMO.email, DEMO.password);
@@ -151,7 +172,10 @@ test.describe('login', () => {
 test.describe('forgot password', () => {
   test.beforeEach(async ({ page }) => returningVisitor(page));
 
-  test('a failed reset keeps the dialog with the address; a sent one closes it', async ({ page, sandbox }) => {
+  test('a failed reset keeps the dialog with the address; a sent one closes it', async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto('/auth/login');
     await loginScreen(page).getByText('Forgot Password?').click();
     const dialog = page.locator('app-forgot-password-modal');
@@ -159,13 +183,19 @@ test.describe('forgot password', () => {
     await expect(dialog).toContainText('Please enter your email address');
     const reset = dialog.getByRole('button', { name: 'Reset Password' });
     await expect(reset).toBeDisabled();
-    const address = dialog.locator('ion-input input');
+    const address = dialog.locator('ion-input input:not(.cloned-input)');
     await address.fill('demo@corvane');
     await expect(reset).toBeDisabled();
     await address.fill(DEMO.email);
     await expect(reset).toBeEnabled();
 
-    sandbox.faults.add({ path: 'forgot-password', method: 'POST', status: 500, body: { message: 'Mail is down' }, times: 1 });
+    sandbox.faults.add({
+      path: 'forgot-password',
+      method: 'POST',
+      status: 500,
+      body: { message: 'Mail is down' },
+      times: 1,
+    });
     await reset.click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Mail is down');
@@ -173,7 +203,9 @@ test.describe('forgot password', () => {
     await expect(dialog).toBeVisible();
     await expect(address).toHaveValue(DEMO.email);
 
-    const sent = page.waitForRequest((request) => request.url().endsWith('/api/v2/forgot-password'));
+    const sent = page.waitForRequest((request) =>
+      request.url().endsWith('/api/v2/forgot-password'),
+    );
     await reset.click();
     expect((await sent).postDataJSON()).toEqual({ email: DEMO.email });
     await expect(alert).toContainText('Success');
