@@ -8,7 +8,9 @@ const dialog = (page: Page) => page.locator('app-offline-modal');
 
 /** Waits until the worker controls the page and holds every file of the app shell. */
 async function waitForOfflineShell(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 20_000,
+  });
   await expect
     .poll(
       () =>
@@ -41,7 +43,11 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
   // The user fetch at start stored the tickets on the device.
   await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length))
+    .poll(() =>
+      page.evaluate(
+        () => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length,
+      ),
+    )
     .toBeGreaterThan(0);
   await waitForOfflineShell(page);
 
@@ -56,7 +62,9 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   const tickets = page.locator('ion-modal').filter({ has: page.locator('app-tickets-modal') });
   const qr = tickets.locator('img.qr').first();
   await expect(qr).toBeVisible();
-  expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+    true,
+  );
   await expect(qr).toHaveAttribute('data-barcode', /.+/);
   await tickets.getByRole('button', { name: 'Close' }).click();
   await expect(tickets).toHaveCount(0);
@@ -76,7 +84,9 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   await context.setOffline(false);
   await expect(dialog(page).getByRole('heading', { name: 'You are back online' })).toBeVisible();
   await expect(
-    dialog(page).getByText('You are now back online and can refresh below to continue using the app.'),
+    dialog(page).getByText(
+      'You are now back online and can refresh below to continue using the app.',
+    ),
   ).toBeVisible();
   await dialog(page).getByText('Refresh App').click();
   await expect(dialog(page)).toHaveCount(0);

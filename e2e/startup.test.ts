@@ -22,7 +22,9 @@ test.describe('version gate', () => {
       page,
     }) => {
       await returningVisitor(page);
-      const response = await page.request.patch('/sandbox/discover', { data: { min_app_version: minimum } });
+      const response = await page.request.patch('/sandbox/discover', {
+        data: { min_app_version: minimum },
+      });
       expect(response.ok()).toBeTruthy();
       await page.goto('/');
       if (refused) {
@@ -51,7 +53,9 @@ test.describe('version gate', () => {
   });
 });
 
-test('the tab bar, its tabs and screen names; an unknown address lands on the first tab', async ({ page }) => {
+test('the tab bar, its tabs and screen names; an unknown address lands on the first tab', async ({
+  page,
+}) => {
   await returningVisitor(page);
   await page.goto('/no/such/screen');
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
@@ -73,7 +77,9 @@ test('the tab bar, its tabs and screen names; an unknown address lands on the fi
   await buttons.nth(4).click();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
   const screens = await page.evaluate(
-    () => (window as unknown as { __sandboxAnalytics: { screens: string[] } }).__sandboxAnalytics.screens,
+    () =>
+      (window as unknown as { __sandboxAnalytics: { screens: string[] } }).__sandboxAnalytics
+        .screens,
   );
   expect(screens).toEqual(['/tabs/tab1', '/tabs/tab3']);
 });
@@ -98,10 +104,17 @@ test.describe('discover trouble at start', () => {
     page,
     sandbox,
   }) => {
-    sandbox.faults.add({ path: 'events/1/discover', status: 500, body: { message: 'Down' }, times: 1 });
+    sandbox.faults.add({
+      path: 'events/1/discover',
+      status: 500,
+      body: { message: 'Down' },
+      times: 1,
+    });
     await returningVisitor(page);
     await page.goto('/');
-    await expect(offlineDialog(page).getByRole('heading', { name: 'Something Went Wrong' })).toBeVisible();
+    await expect(
+      offlineDialog(page).getByRole('heading', { name: 'Something Went Wrong' }),
+    ).toBeVisible();
     await expect(
       offlineDialog(page).getByText(
         'It seems there is a problem connecting with the service. Please ensure you are online and try again.',

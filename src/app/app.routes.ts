@@ -31,7 +31,8 @@ export const routes: Routes = [
   },
   {
     path: 'order-confirmation/:orderId',
-    loadChildren: () => import('./purchase/purchase.routes').then((m) => m.ORDER_CONFIRMATION_ROUTES),
+    loadChildren: () =>
+      import('./purchase/purchase.routes').then((m) => m.ORDER_CONFIRMATION_ROUTES),
   },
   {
     path: 'discounts',
@@ -56,11 +57,22 @@ export const routes: Routes = [
   },
   {
     path: 'experiences',
-    data: { title: 'Experiences', stripeMerchantKey: 'corvane_tessaro', colWidth: 12, basePath: 'experiences' },
+    data: {
+      title: 'Experiences',
+      stripeMerchantKey: 'corvane_tessaro',
+      colWidth: 12,
+      basePath: 'experiences',
+    },
     loadChildren: () => import('./shop/shop.routes').then((m) => m.SHOP_ROUTES),
   },
-  { path: 'credit', loadChildren: () => import('./credit/credit.routes').then((m) => m.CREDIT_ROUTES) },
-  { path: 'sports', loadChildren: () => import('./content/sports.routes').then((m) => m.SPORTS_ROUTES) },
+  {
+    path: 'credit',
+    loadChildren: () => import('./credit/credit.routes').then((m) => m.CREDIT_ROUTES),
+  },
+  {
+    path: 'sports',
+    loadChildren: () => import('./content/sports.routes').then((m) => m.SPORTS_ROUTES),
+  },
   {
     path: 'merchandise',
     canActivate: [loginGuard],

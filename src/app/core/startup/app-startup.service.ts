@@ -42,7 +42,10 @@ export class AppStartup {
         if (!online) void this.network.showOfflineModal();
       }),
     );
-    const restored = Promise.all([this.tickets.restore().catch(() => undefined), this.restoreSignIn()]);
+    const restored = Promise.all([
+      this.tickets.restore().catch(() => undefined),
+      this.restoreSignIn(),
+    ]);
     // Listening before the gate's user fetch, which publishes the user and so opens the channel.
     this.subscriptions.add(
       this.bus.on<User>(AppEventName.userUpdated, (user) => {

@@ -34,7 +34,10 @@ describe('StartupGate', () => {
   let getUser: ReturnType<typeof vi.fn>;
   let showOfflineModal: ReturnType<typeof vi.fn>;
 
-  const record = (min_app_version: string | null): DiscoverData => ({ ...defaultDiscoverData(), min_app_version });
+  const record = (min_app_version: string | null): DiscoverData => ({
+    ...defaultDiscoverData(),
+    min_app_version,
+  });
   const answerWith = (min: string | null) => {
     const data = record(min);
     return async () => {

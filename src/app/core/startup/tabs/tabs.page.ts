@@ -1,7 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { homeOutline, personOutline, qrCodeOutline, trophyOutline, walletOutline } from 'ionicons/icons';
+import {
+  homeOutline,
+  personOutline,
+  qrCodeOutline,
+  trophyOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { ModuleService } from '../../config/module.service';
 
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */

@@ -15,11 +15,19 @@ export const TABS_ROUTES: Routes = [
       {
         path: 'tab1',
         children: [
-          { path: '', loadComponent: () => import('../../../content/discover/discover.page').then((m) => m.DiscoverPage) },
-          { path: 'news', loadChildren: () => import('../../../content/news.routes').then((m) => m.NEWS_ROUTES) },
+          {
+            path: '',
+            loadComponent: () =>
+              import('../../../content/discover/discover.page').then((m) => m.DiscoverPage),
+          },
+          {
+            path: 'news',
+            loadChildren: () => import('../../../content/news.routes').then((m) => m.NEWS_ROUTES),
+          },
           {
             path: 'schedules',
-            loadChildren: () => import('../../../content/schedules.routes').then((m) => m.SCHEDULES_ROUTES),
+            loadChildren: () =>
+              import('../../../content/schedules.routes').then((m) => m.SCHEDULES_ROUTES),
           },
           { path: '**', redirectTo: '' },
         ],
@@ -27,14 +35,22 @@ export const TABS_ROUTES: Routes = [
       {
         path: 'tab2',
         children: [
-          { path: '', loadChildren: () => import('../../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES) },
+          {
+            path: '',
+            loadChildren: () =>
+              import('../../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES),
+          },
           { path: '**', redirectTo: '' },
         ],
       },
       {
         path: 'tab3',
         children: [
-          { path: '', loadChildren: () => import('../../../account/account.routes').then((m) => m.ACCOUNT_ROUTES) },
+          {
+            path: '',
+            loadChildren: () =>
+              import('../../../account/account.routes').then((m) => m.ACCOUNT_ROUTES),
+          },
           { path: '**', redirectTo: '' },
         ],
       },
@@ -45,7 +61,8 @@ export const TABS_ROUTES: Routes = [
       },
       {
         path: 'tab-match-centre',
-        loadChildren: () => import('../../../match-centre/match-centre.routes').then((m) => m.MATCH_CENTRE_ROUTES),
+        loadChildren: () =>
+          import('../../../match-centre/match-centre.routes').then((m) => m.MATCH_CENTRE_ROUTES),
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],

@@ -19,7 +19,10 @@ import { ENVIRONMENT } from '../../config/config.tokens';
     <ion-content class="ion-padding">
       <div class="upgrade">
         <ion-icon name="refresh-outline" color="primary" aria-hidden="true"></ion-icon>
-        <p>There are important updates to the application. Please update to the newest version to continue.</p>
+        <p>
+          There are important updates to the application. Please update to the newest version to
+          continue.
+        </p>
         <ion-button expand="block" (click)="update()">Update Now</ion-button>
       </div>
     </ion-content>
