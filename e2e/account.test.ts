@@ -139,6 +139,11 @@ test.describe('account menu', () => {
     const chat = page.locator('app-chatbot-modal');
     await expect(chat.getByText('Help', { exact: true })).toBeVisible();
     await expect(chat.locator('iframe')).toHaveAttribute('src', '/sandbox/chat');
+    const frame = chat.frameLocator('iframe');
+    await expect(frame.getByText('help assistant')).toBeVisible();
+    await frame.getByLabel('Your question').fill('When do the gates open?');
+    await frame.getByRole('button', { name: 'Send' }).click();
+    await expect(frame.getByText('Gates open at 09:00 on each of the three days.')).toBeVisible();
     await chat.getByRole('button', { name: 'Close' }).click();
     await expect(chat).toHaveCount(0);
   });
