@@ -94,3 +94,27 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   await page.locator('app-tabs ion-tab-button[tab="tab3"]').click();
   await expect(page.locator('app-account')).toBeVisible();
 });
+
+test("the web app is installable, and the worker leaves the service's own pages alone", async ({
+  page,
+}) => {
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'Corvane Events', start_url: '/', display: 'standalone' });
+  const sizes = (manifest.icons as { sizes: string; src: string }[]).map((icon) => icon.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of manifest.icons as { src: string }[]) {
+    const response = await page.request.get(`/${icon.src}`);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
+  await page.goto('/');
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+    'href',
+    'manifest.webmanifest',
+  );
+  await waitForOfflineShell(page);
+  // Pages of the service (3-D Secure, help chat) are navigations too, but never the app's shell.
+  await page.goto('/sandbox/chat');
+  await expect(page.locator('app-root')).toHaveCount(0);
+});

@@ -57,6 +57,8 @@ test('the tab bar, its tabs and screen names; an unknown address lands on the fi
   page,
 }) => {
   await returningVisitor(page);
+  await page.goto('/tabs/tab3/no-such-screen');
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
   await page.goto('/no/such/screen');
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   const buttons = tabBar(page).locator('ion-tab-button');
@@ -81,7 +83,7 @@ test('the tab bar, its tabs and screen names; an unknown address lands on the fi
       (window as unknown as { __sandboxAnalytics: { screens: string[] } }).__sandboxAnalytics
         .screens,
   );
-  expect(screens).toEqual(['/tabs/tab1', '/tabs/tab3']);
+  expect(screens.slice(-2)).toEqual(['/tabs/tab1', '/tabs/tab3']);
 });
 
 test('a first launch goes on to the landing screen', async ({ page }) => {
