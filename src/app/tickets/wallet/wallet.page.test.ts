@@ -176,4 +176,24 @@ describe('app-wallet', () => {
     expect(el.textContent).not.toContain('You currently have a pending order.');
     expect(el.querySelector('[data-testid=history-row]')?.textContent).not.toContain('Pending');
   });
+  it('pull-to-refresh fetches the user, ends the gesture and never disables the button', async () => {
+    orders.next([
+      {
+        id: 5,
+        type: 'ticket',
+        status: 'new',
+        created_at: '2027-03-01 10:00:00',
+        amount: 10,
+        currency: 'EUR',
+      },
+    ]);
+    getUser.mockRejectedValue(new Error('offline'));
+    const { fixture } = render([]);
+    const complete = vi.fn(async () => undefined);
+    const pulling = fixture.componentInstance.pullToRefresh({ target: { complete } } as never);
+    expect(fixture.componentInstance.refreshing()).toBe(false);
+    await pulling;
+    expect(getUser).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
 });

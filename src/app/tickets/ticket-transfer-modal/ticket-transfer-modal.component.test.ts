@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken, ModalController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../core/api/api-error';
+import { AlertButtonInput, AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { Ticket } from '../ticket.model';
+import { TicketService } from '../ticket.service';
+import { TicketTransferModalComponent } from './ticket-transfer-modal.component';
+
+const ticket: Ticket = { id: 104, barcode: 'B', order_id: 1, ticket_performances: [] };
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('app-ticket-transfer-modal', () => {
+  const steps: string[] = [];
+  let transfer: ReturnType<typeof vi.fn>;
+  let confirmations: AlertButtonInput[][];
+
+  beforeEach(() => {
+    steps.length = 0;
+    confirmations = [];
+    transfer = vi.fn(async () => ({ data: [] }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TicketService, useValue: { transfer } },
+        {
+          provide: AlertService,
+          useValue: {
+            showMessage: vi.fn(
+              async (message: string, header?: string, buttons?: AlertButtonInput[]) => {
+                steps.push(`alert ${header}: ${message}`);
+                if (buttons) confirmations.push(buttons);
+              },
+            ),
+            showError: (message: string) => steps.push(`error ${message}`),
+          },
+        },
+        {
+          provide: LoadingService,
+          useValue: {
+            show: async (message: string) => steps.push(`show ${message}`),
+            hide: async () => void steps.push('hide'),
+          },
+        },
+        { provide: ModalController, useValue: {} },
+        { provide: IonModalToken, useValue: { dismiss: async () => steps.push('close') } },
+      ],
+    });
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(TicketTransferModalComponent);
+    fixture.componentRef.setInput('ticket', ticket);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  function answerYes(): void {
+    const yes = confirmations.at(-1)?.find((b) => typeof b !== 'string' && b.text === 'Yes');
+    if (!yes || typeof yes === 'string') throw new Error('no confirmation open');
+    yes.handler?.();
+  }
+
+  it.each([
+    [{ first_name: 'Sam', last_name: 'Empty', email: 'empty@' }, false],
+    [{ first_name: 'Sam', last_name: 'Empty', email: 'empty.corvane.test' }, false],
+    [{ first_name: '', last_name: 'Empty', email: 'empty@corvane.test' }, false],
+    [{ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' }, true],
+  ])('%o is valid: %s', (value, valid) => {
+    const modal = open();
+    modal.form.setValue(value);
+    expect(modal.valid()).toBe(valid);
+    modal.confirm();
+    expect(confirmations).toHaveLength(valid ? 1 : 0);
+  });
+
+  it('sends the request after "Yes", then closes and confirms', async () => {
+    const modal = open();
+    modal.form.setValue({ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' });
+    modal.confirm();
+    expect(steps).toEqual(['alert Are you sure: Do you want to transfer this ticket?']);
+    expect(transfer).not.toHaveBeenCalled();
+    answerYes();
+    await flush();
+    expect(transfer).toHaveBeenCalledWith({
+      email: 'empty@corvane.test',
+      first_name: 'Sam',
+      last_name: 'Empty',
+      ticket_ids: [104],
+    });
+    expect(steps.slice(1)).toEqual([
+      'show Transferring ticket...',
+      'hide',
+      'close',
+      'alert Success: Ticket transferred successfully',
+    ]);
+  });
+
+  it('a refusal shows the message and keeps the form open as typed', async () => {
+    transfer.mockRejectedValue(new ApiError('You cannot transfer a ticket to yourself.', 422));
+    const modal = open();
+    modal.form.setValue({ first_name: 'Alex', last_name: 'Demo', email: 'demo@corvane.test' });
+    modal.confirm();
+    answerYes();
+    await flush();
+    expect(steps.slice(1)).toEqual([
+      'show Transferring ticket...',
+      'hide',
+      'error You cannot transfer a ticket to yourself.',
+    ]);
+    expect(modal.form.getRawValue().email).toBe('demo@corvane.test');
+    expect(modal.sending()).toBe(false);
+  });
+
+  it('sends nothing when the form became invalid while the confirmation was open', async () => {
+    const modal = open();
+    modal.form.setValue({ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' });
+    modal.confirm();
+    modal.form.controls.email.setValue('empty@');
+    answerYes();
+    await flush();
+    expect(transfer).not.toHaveBeenCalled();
+    expect(steps).toHaveLength(1);
+  });
+});
