@@ -104,6 +104,21 @@ test('a partner ticket carries its partner block, which this brand theme does no
   expect(await decodeQr(face.locator('img.qr'))).toBe('CTF27-HSP-5L8B6Y2F');
 });
 
+test('every ticket design the service names is shipped with the app', async ({ page, sandbox }) => {
+  const names = new Set<string>(['ticket-image.png', 'ticket-partners.png']);
+  for (const type of sandbox.state.ticketTypes as {
+    design?: Record<string, string | null> | null;
+  }[]) {
+    for (const name of [type.design?.['background_image'], type.design?.['ticket_image']])
+      if (name) names.add(name);
+  }
+  for (const name of names) {
+    const response = await page.request.get(`/assets/ticket-designs/${name}`);
+    expect(response.ok(), name).toBe(true);
+    expect(response.headers()['content-type'], name).toContain('image/png');
+  }
+});
+
 test('several tickets: swipe between them, the footer follows, and a gate scan turns the badge green live', async ({
   page,
 }) => {
