@@ -232,6 +232,7 @@ test.describe('sign-out and deletion', () => {
     await expect(alert).toContainText('Delete Account');
     await expect(alert).toContainText('perminantally delete your profile');
     await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
     expect(sandbox.state.userByEmail(EMPTY.email)?.delete_requested_at).toBeNull();
 
     await account(page).getByText('Delete my Account').click();

@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { Country } from './country.model';
 import { CountryService, sortCountries } from './country.service';
 
-const file = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/json/countries.json'), 'utf8')) as Country[];
+const file = JSON.parse(
+  readFileSync(join(process.cwd(), 'src/assets/json/countries.json'), 'utf8'),
+) as Country[];
 
 const country = (name: string, code = name.slice(0, 3).toUpperCase()): Country => ({
   code,
@@ -32,13 +34,19 @@ describe('the country list file', () => {
   });
 
   it('gives "+" alone to exactly the five territories without a calling code', () => {
-    const withoutCode = file.filter((record) => record.dial === '+').map((record) => record.code_short);
+    const withoutCode = file
+      .filter((record) => record.dial === '+')
+      .map((record) => record.code_short);
     expect(withoutCode.sort()).toEqual(['AQ', 'BV', 'HM', 'TF', 'UM']);
   });
 
   it('carries the entries the registration shortcuts rely on', () => {
     const byCode = new Map(file.map((record) => [record.code, record]));
-    expect(byCode.get('GBR')).toMatchObject({ name: 'United Kingdom', dial: '+44', code_short: 'GB' });
+    expect(byCode.get('GBR')).toMatchObject({
+      name: 'United Kingdom',
+      dial: '+44',
+      code_short: 'GB',
+    });
     expect(byCode.get('PRT')).toMatchObject({ name: 'Portugal', dial: '+351', gdpr: true });
     expect(byCode.get('USA')?.dial).toBe('+1');
   });
@@ -46,17 +54,31 @@ describe('the country list file', () => {
 
 describe('CountryService', () => {
   it('sorts accented names with their base letter', () => {
-    const sorted = sortCountries([country('Zambia'), country('Åland Islands', 'ALA'), country('Albania'), country('Curaçao')]);
-    expect(sorted.map((entry) => entry.name)).toEqual(['Åland Islands', 'Albania', 'Curaçao', 'Zambia']);
+    const sorted = sortCountries([
+      country('Zambia'),
+      country('Åland Islands', 'ALA'),
+      country('Albania'),
+      country('Curaçao'),
+    ]);
+    expect(sorted.map((entry) => entry.name)).toEqual([
+      'Åland Islands',
+      'Albania',
+      'Curaçao',
+      'Zambia',
+    ]);
   });
 
   it('reads the bundled file once, sorted, and asks again after a failed read', async () => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     const service = TestBed.inject(CountryService);
     const http = TestBed.inject(HttpTestingController);
 
     const failed = service.index();
-    http.expectOne('assets/json/countries.json').flush('gone', { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne('assets/json/countries.json')
+      .flush('gone', { status: 404, statusText: 'Not Found' });
     await expect(failed).rejects.toBeTruthy();
 
     const first = service.index();

@@ -18,7 +18,9 @@ export class CountryService {
 
   index(): Promise<Country[]> {
     if (!this.loaded) {
-      this.loaded = firstValueFrom(this.http.get<Country[]>('assets/json/countries.json')).then(sortCountries);
+      this.loaded = firstValueFrom(this.http.get<Country[]>('assets/json/countries.json')).then(
+        sortCountries,
+      );
       // A failed read is not kept, so the next screen asks again.
       this.loaded.catch(() => (this.loaded = null));
     }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
@@ -42,7 +49,18 @@ import { User } from '../user.model';
 @Component({
   selector: 'app-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonText,
+  ],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
 })
@@ -60,7 +78,8 @@ export class AccountPage implements OnInit {
   protected readonly user = signal<User | null>(null);
   protected readonly isLoading = signal(false);
   /** Taken once: a later discover refresh shows when the screen is opened anew. */
-  protected readonly content: readonly StaticContent[] = inject(DiscoverService).data.static_content ?? [];
+  protected readonly content: readonly StaticContent[] =
+    inject(DiscoverService).data.static_content ?? [];
   protected readonly version = inject(ENVIRONMENT).appVersion;
 
   protected readonly covidPolicy = this.entry('covid_policy');
@@ -156,7 +175,9 @@ export class AccountPage implements OnInit {
     const overlay = await this.loading.show('Processing...');
     try {
       const answer = await this.auth.deleteRequest();
-      void this.alerts.showMessage(answer.data?.message ?? '', 'Request Received').catch(() => undefined);
+      void this.alerts
+        .showMessage(answer.data?.message ?? '', 'Request Received')
+        .catch(() => undefined);
     } catch (error) {
       this.alerts.showError(messageOf(error));
     } finally {

@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 
 @Component({
@@ -32,7 +40,9 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 export class ChatbotModal {
   private readonly modals = inject(ModalController);
   // The address is the build's own configuration, never data from the service.
-  protected readonly chatUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(inject(ENVIRONMENT).chatbotUrl);
+  protected readonly chatUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+    inject(ENVIRONMENT).chatbotUrl,
+  );
 
   protected close(): void {
     void this.modals.dismiss(undefined, 'cancel');

@@ -56,13 +56,15 @@ import { emailValidator } from '../sign-in-navigation';
       </ion-item>
       <p>
         <small
-          >Please enter your email address, where you will receive an email with instructions to create/reset your
-          password.</small
+          >Please enter your email address, where you will receive an email with instructions to
+          create/reset your password.</small
         >
       </p>
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" [disabled]="email.invalid || sending()" (click)="reset()"> Reset Password</ion-button>
+      <ion-button expand="block" [disabled]="email.invalid || sending()" (click)="reset()">
+        Reset Password</ion-button
+      >
     </ion-footer>
   `,
 })
@@ -88,7 +90,9 @@ export class ForgotPasswordModal {
     const overlay = await this.loading.show();
     try {
       await this.auth.resetPassword(this.email.value.trim());
-      void this.alerts.showMessage('An email with a link to reset your password was sent', 'Success').catch(() => undefined);
+      void this.alerts
+        .showMessage('An email with a link to reset your password was sent', 'Success')
+        .catch(() => undefined);
       await this.loading.hide(overlay);
       await this.modals.dismiss(undefined, 'sent');
     } catch (error) {

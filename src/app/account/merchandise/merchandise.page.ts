@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -47,17 +54,26 @@ export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
     </ion-header>
     <ion-content class="ion-padding">
       <p>
-        The event organizer would like you to provide your shirt size as merchandise might be provided as part of the
-        event experience.
+        The event organizer would like you to provide your shirt size as merchandise might be
+        provided as part of the event experience.
       </p>
       <ion-item lines="full">
-        <ion-select [formControl]="shirtSize" label="Select Size" labelPlacement="stacked" interface="action-sheet">
+        <ion-select
+          [formControl]="shirtSize"
+          label="Select Size"
+          labelPlacement="stacked"
+          interface="action-sheet"
+        >
           @for (size of sizes; track size) {
             <ion-select-option [value]="size">{{ size.toUpperCase() }}</ion-select-option>
           }
         </ion-select>
       </ion-item>
-      <ion-button class="save" expand="block" [disabled]="!sizeChosen() || saving()" (click)="save()"
+      <ion-button
+        class="save"
+        expand="block"
+        [disabled]="!sizeChosen() || saving()"
+        (click)="save()"
         >Save Selection</ion-button
       >
     </ion-content>
@@ -77,7 +93,9 @@ export class MerchandisePage implements OnInit {
 
   protected readonly sizes = SHIRT_SIZES;
   protected readonly shirtSize = new FormControl<string | null>(null, Validators.required);
-  private readonly size = toSignal(this.shirtSize.valueChanges, { initialValue: this.shirtSize.value });
+  private readonly size = toSignal(this.shirtSize.valueChanges, {
+    initialValue: this.shirtSize.value,
+  });
   protected readonly sizeChosen = () => !!this.size();
   protected readonly saving = signal(false);
 
@@ -95,7 +113,9 @@ export class MerchandisePage implements OnInit {
     try {
       await this.auth.updateUser({ shirt_size: this.shirtSize.value });
       this.shirtSize.markAsPristine();
-      void this.alerts.showMessage('Your merchandise size has been saved', 'Success').catch(() => undefined);
+      void this.alerts
+        .showMessage('Your merchandise size has been saved', 'Success')
+        .catch(() => undefined);
       await this.router.navigateByUrl('/tabs/tab1');
     } catch (error) {
       this.alerts.showError(error instanceof Error ? error.message : String(error));

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -69,7 +76,9 @@ export class ProfilePage implements OnInit {
     date_of_birth: new FormControl<string | null>(null),
     gender: new FormControl<string>('', { nonNullable: true }),
   });
-  protected readonly formStatus = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+  protected readonly formStatus = toSignal(this.form.statusChanges, {
+    initialValue: this.form.status,
+  });
   protected readonly countries = signal<Country[]>([]);
   protected readonly saving = signal(false);
 
@@ -93,7 +102,9 @@ export class ProfilePage implements OnInit {
       await this.auth.updateUser(profileUpdate(this.form.getRawValue()));
       this.form.markAsPristine();
       this.nav.back();
-      void this.alerts.showMessage('Your details where updated successfully', 'Success').catch(() => undefined);
+      void this.alerts
+        .showMessage('Your details where updated successfully', 'Success')
+        .catch(() => undefined);
     } catch (error) {
       this.alerts.showError(error instanceof Error ? error.message : String(error));
     } finally {

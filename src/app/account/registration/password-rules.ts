@@ -19,7 +19,8 @@ export function passwordErrors(password: string | null | undefined): PasswordRul
   if (value.length < 8) failing.push('length');
   if (!/[a-z]/.test(value)) failing.push('lowercase');
   if (!/[A-Z]/.test(value)) failing.push('uppercase');
-  if (![...value].some((character) => SPECIAL_CHARACTERS.includes(character))) failing.push('special');
+  if (![...value].some((character) => SPECIAL_CHARACTERS.includes(character)))
+    failing.push('special');
   return failing;
 }
 

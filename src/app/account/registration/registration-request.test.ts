@@ -18,8 +18,21 @@ const covid = policy(13, 'covid_policy');
 describe('nextPolicy', () => {
   it.each([
     ['privacy first', [terms, privacy], [], 'privacy_policy'],
-    ['terms once privacy is answered', [terms, privacy], [['privacy_policy', true]], 'terms_and_conditions'],
-    ['nothing once both are answered', [privacy, terms], [['privacy_policy', true], ['terms_and_conditions', false]], undefined],
+    [
+      'terms once privacy is answered',
+      [terms, privacy],
+      [['privacy_policy', true]],
+      'terms_and_conditions',
+    ],
+    [
+      'nothing once both are answered',
+      [privacy, terms],
+      [
+        ['privacy_policy', true],
+        ['terms_and_conditions', false],
+      ],
+      undefined,
+    ],
     ['terms alone when privacy is not defined', [terms, covid], [], 'terms_and_conditions'],
     ['nothing without the two policies', [covid], [], undefined],
   ] as const)('%s', (_, policies, answered, expected) => {

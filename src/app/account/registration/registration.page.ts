@@ -1,6 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { ActivatedRoute, Params, Router } from '@angular/router';
 import {
   IonBackButton,
@@ -96,7 +109,10 @@ export class RegistrationPage implements OnInit {
   protected readonly form = new FormGroup({
     first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
     last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, emailValidator],
+    }),
     mobile_country: new FormControl('', { nonNullable: true, validators: Validators.required }),
     mobile_number: new FormControl('', {
       nonNullable: true,
@@ -105,15 +121,22 @@ export class RegistrationPage implements OnInit {
     country_residence: new FormControl('', { nonNullable: true, validators: Validators.required }),
     date_of_birth: new FormControl<string | null>(null),
     gender: new FormControl('', { nonNullable: true }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required, passwordValidator] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, passwordValidator],
+    }),
     passwordConfirm: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, passwordValidator],
     }),
   });
 
-  private readonly formValue = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
-  private readonly formStatus = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+  private readonly formValue = toSignal(this.form.valueChanges, {
+    initialValue: this.form.getRawValue(),
+  });
+  private readonly formStatus = toSignal(this.form.statusChanges, {
+    initialValue: this.form.status,
+  });
 
   protected readonly countries = signal<Country[]>([]);
   protected readonly hostCountry = computed(() =>
@@ -136,7 +159,11 @@ export class RegistrationPage implements OnInit {
   /** Shown only once both entries pass the rules, so the line does not nag while typing. */
   protected readonly showMismatch = computed(() => {
     this.formStatus();
-    return this.passwordsDiffer() && this.controlValid('password') && this.controlValid('passwordConfirm');
+    return (
+      this.passwordsDiffer() &&
+      this.controlValid('password') &&
+      this.controlValid('passwordConfirm')
+    );
   });
   protected readonly canSubmit = computed(
     () => this.formStatus() === 'VALID' && !this.passwordsDiffer() && !this.isRegistering(),
@@ -201,7 +228,8 @@ export class RegistrationPage implements OnInit {
       return;
     }
     const redirect = this.queryParams['redirectTo'];
-    const target = redirect === undefined ? '/registration-success' : (inAppRedirect(redirect) ?? '/tabs/tab1');
+    const target =
+      redirect === undefined ? '/registration-success' : (inAppRedirect(redirect) ?? '/tabs/tab1');
     await this.router.navigateByUrl(target, { replaceUrl: true });
     this.clear();
   }
