@@ -74,18 +74,26 @@ export class TicketCategoriesComponent {
     addIcons({ ticketOutline });
   }
 
+  /** A second tap while the modal is on its way in must not stack another one. */
+  private opening = false;
+
   async open(group: TicketGroup): Promise<void> {
     const tickets = ticketsOfType(this.ticketService.ticketsSnapshot, group.id);
-    if (!tickets.length) return;
-    const modal = await this.modals.create({
-      component: TicketsModalComponent,
-      componentProps: {
-        tickets,
-        canTransfer: this.canTransfer() && allowsTransfer(group.transfer_quantity),
-        title: 'Tickets',
-      },
-    });
-    await modal.present();
+    if (!tickets.length || this.opening) return;
+    this.opening = true;
+    try {
+      const modal = await this.modals.create({
+        component: TicketsModalComponent,
+        componentProps: {
+          tickets,
+          canTransfer: this.canTransfer() && allowsTransfer(group.transfer_quantity),
+          title: 'Tickets',
+        },
+      });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
   }
 
   buyTickets(): void {

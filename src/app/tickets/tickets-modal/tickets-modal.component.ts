@@ -79,6 +79,7 @@ export class TicketsModalComponent implements OnInit {
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private closing = false;
+  private openingTransfer = false;
   /** Set when tickets left the slider, so it moves to the kept index; a swipe in progress is left alone. */
   private realign = false;
 
@@ -129,7 +130,8 @@ export class TicketsModalComponent implements OnInit {
 
   async transfer(): Promise<void> {
     const ticket = this.current();
-    if (!ticket || !this.currentTransferable()) return;
+    if (!ticket || !this.currentTransferable() || this.openingTransfer) return;
+    this.openingTransfer = true;
     try {
       const modal = await this.modals.create({
         component: TicketTransferModalComponent,
@@ -138,6 +140,8 @@ export class TicketsModalComponent implements OnInit {
       await modal.present();
     } catch {
       // Opening can fail while another overlay is closing; the button stays usable.
+    } finally {
+      this.openingTransfer = false;
     }
   }
 }
