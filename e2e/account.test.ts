@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, control } from './fixtures';
 
 const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
 const EMPTY = { email: 'empty@corvane.test', password: 'Tessaro2027!' };
@@ -325,6 +325,28 @@ test.describe('profile', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab3\/profile$/);
     await expect(field(page, 'First Name')).toHaveValue('Samuel');
+  });
+
+  test('what the user types is kept when the user record is published again', async ({ page }) => {
+    await start(page, EMPTY);
+    await page.goto('/tabs/tab3/profile');
+    await expect(field(page, 'First Name')).toHaveValue('Sam');
+    await field(page, 'First Name').fill('Samuel');
+    // A live balance change republishes the user while the form is being edited.
+    await expect
+      .poll(async () => {
+        const answer = (await control(page, 'events/balance-changed', {
+          email: EMPTY.email,
+          balance: 1250,
+        })) as {
+          delivered: number;
+        };
+        return answer.delivered;
+      })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await expect(field(page, 'First Name')).toHaveValue('Samuel');
+    await expect(field(page, 'Last Name')).toHaveValue('Empty');
   });
 
   test('a visitor is sent to sign in first', async ({ page }) => {
