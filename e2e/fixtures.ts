@@ -9,11 +9,17 @@ interface WorkerFixtures {
   sandbox: Sandbox & { url: string };
 }
 
+interface TestFixtures {
+  baseURL: string | undefined;
+  /** Runs for every test, in every file: the fixtures back and no fault rules left over. */
+  freshSandbox: void;
+}
+
 /**
  * Each worker gets its own sandbox on a free port; each test starts from the fixtures again.
  * `sandbox.state` is the server's live state, for arranging and checking what the service holds.
  */
-export const test = base.extend<{ baseURL: string | undefined }, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
     // Playwright reads the fixture list from the destructuring pattern, so it must stay an (empty) pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -29,13 +35,15 @@ export const test = base.extend<{ baseURL: string | undefined }, WorkerFixtures>
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
+  freshSandbox: [
+    async ({ sandbox }, use) => {
+      sandbox.state.reset();
+      sandbox.faults.clear();
+      await use();
+    },
+    { auto: true },
+  ],
 });
-
-test.beforeEach(async ({ sandbox }) => {
-  sandbox.state.reset();
-  sandbox.faults.clear();
-});
-
 
 /** Calls the sandbox control API as a test harness would. */
 export async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
