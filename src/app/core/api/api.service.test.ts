@@ -163,14 +163,21 @@ describe('ApiService', () => {
     expect(hideOfflineModal).not.toHaveBeenCalled();
   });
 
-  it('fails a transport failure with the unknown-error message and leaves the offline dialog alone', async () => {
-    const answer = api.get('me');
-    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0, statusText: '' });
-    const error = await answer.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiError).message).toBe(UNKNOWN);
-    expect((error as ApiError).status).toBe(0);
-    expect(error).not.toBeInstanceOf(HttpErrorResponse);
-    expect(hideOfflineModal).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a progress event', new ProgressEvent('error')],
+    // The fetch backend hands on the TypeError itself, whose own message must not reach the user.
+    ['a fetch TypeError', new TypeError('Failed to fetch') as unknown as ProgressEvent],
+  ])(
+    'fails a transport failure (%s) with the unknown-error message and leaves the offline dialog alone',
+    async (_name, cause) => {
+      const answer = api.get('me');
+      http.expectOne(() => true).error(cause, { status: 0, statusText: '' });
+      const error = await answer.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).message).toBe(UNKNOWN);
+      expect((error as ApiError).status).toBe(0);
+      expect(error).not.toBeInstanceOf(HttpErrorResponse);
+      expect(hideOfflineModal).not.toHaveBeenCalled();
+    },
+  );
 });

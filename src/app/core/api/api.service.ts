@@ -83,7 +83,10 @@ export class ApiService {
 }
 
 function toApiError(error: unknown): ApiError {
-  if (!(error instanceof HttpErrorResponse)) return new ApiError(UNKNOWN_ERROR_MESSAGE, 0);
+  // No answer at all: the client's own error (a fetch TypeError such as "Failed to fetch", a progress event)
+  // is not a message for the user.
+  if (!(error instanceof HttpErrorResponse) || !error.status)
+    return new ApiError(UNKNOWN_ERROR_MESSAGE, 0);
   const body: unknown = error.error;
   return new ApiError(errorMessage(error.status, body), error.status, body);
 }
