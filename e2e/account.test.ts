@@ -251,6 +251,8 @@ test.describe('profile', () => {
   const field = (page: Page, label: string) =>
     profile(page).locator(`ion-input[label="${label}"] input:not(.cloned-input)`);
   const done = (page: Page) => profile(page).getByRole('button', { name: 'Done' });
+  const shown = (page: Page, label: string) =>
+    profile(page).locator(`ion-select[label="${label}"] .select-text`);
 
   test('is filled from the user, refuses an empty name and saves the edit', async ({
     page,
@@ -263,12 +265,9 @@ test.describe('profile', () => {
 
     await expect(field(page, 'First Name')).toHaveValue('Sam');
     await expect(field(page, 'Email')).toHaveValue(EMPTY.email);
-    await expect(profile(page).locator('ion-select', { hasText: 'Mobile Country' })).toContainText(
-      'United Kingdom (+44)',
-    );
-    await expect(
-      profile(page).locator('ion-select', { hasText: 'Country of Residence' }),
-    ).toContainText('United Kingdom');
+    // +44 is shared with Guernsey, the Isle of Man and Jersey: the United Kingdom is the one shown.
+    await expect(shown(page, 'Mobile Country')).toHaveText('United Kingdom (+44)');
+    await expect(shown(page, 'Country of Residence')).toHaveText('United Kingdom');
 
     await field(page, 'Last Name').fill('');
     await expect(done(page)).toBeDisabled();

@@ -25,6 +25,10 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await expect(alert).toHaveCount(0);
 }
 
+/** The text a selection shows for its current value. */
+const shownChoice = (page: Page, label: string) =>
+  page.locator(`app-registration ion-select[label="${label}"] .select-text`);
+
 async function fillForm(page: Page, email: string, confirm = PASSWORD): Promise<void> {
   const screen = page.locator('app-registration');
   await field(screen, '*First Name').fill('Rita');
@@ -191,10 +195,18 @@ test.describe('registration', () => {
     await openRegistration(page, '?redirectTo=%2Ftabs%2Ftab3');
     const sent = registerRequests(page);
     await fillForm(page, 'rita@example.test');
+    // Jersey shares +44 with the United Kingdom: the choice shows as made, the code is what is sent.
+    await choose(page, '*Mobile Country', 'Jersey (+44)');
+    await expect(shownChoice(page, '*Mobile Country')).toHaveText('Jersey (+44)');
+    await expect(shownChoice(page, '*Country of Residence')).toHaveText('Portugal');
     await submitButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     expect(sent).toHaveLength(1);
-    expect(sent[0].postDataJSON().policies).toEqual([]);
+    expect(sent[0].postDataJSON()).toMatchObject({
+      mobile_country: '+44',
+      mobile: '+44912000111',
+      policies: [],
+    });
   });
 
   test('a policy the new account still misses is asked as an alert, and "Accept" is sent', async ({

@@ -27,11 +27,14 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { BRAND } from '../../core/config/config.tokens';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
 import { Country } from '../country.model';
 import { CountryService } from '../country.service';
+import { mobileCountryFor } from '../mobile-country';
+import { User } from '../user.model';
 import { profileForm, profileUpdate } from './profile-form';
 
 @Component({
@@ -65,6 +68,7 @@ export class ProfilePage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly hostCountry = inject(BRAND).hostCountry;
 
   protected readonly form = new FormGroup({
     first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -81,6 +85,11 @@ export class ProfilePage implements OnInit {
   });
   protected readonly countries = signal<Country[]>([]);
   protected readonly saving = signal(false);
+  /**
+   * The chosen mobile country by its own code: a dial code alone cannot tell the United Kingdom from
+   * Jersey, so the selection tracks the country and the form keeps its dial code.
+   */
+  protected readonly mobileChoice = signal<string | null>(null);
 
   async ngOnInit(): Promise<void> {
     try {
@@ -90,8 +99,29 @@ export class ProfilePage implements OnInit {
     }
     this.auth.user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
       // What the user has typed is never overwritten by a later publication of the record.
-      if (user && !this.form.dirty) this.form.reset(profileForm(user));
+      if (user && !this.form.dirty) this.fill(user);
     });
+  }
+
+  private fill(user: User): void {
+    this.form.reset(profileForm(user));
+    const countries = this.countries();
+    const host = countries.find((country) => country.code_short === this.hostCountry)?.code;
+    const shown = mobileCountryFor(countries, user.mobile?.countryCode, [
+      user.country_residence,
+      host,
+      'GBR',
+    ]);
+    this.mobileChoice.set(shown?.code ?? null);
+  }
+
+  protected chooseMobile(code: string): void {
+    const country = this.countries().find((entry) => entry.code === code);
+    if (!country) return;
+    this.mobileChoice.set(country.code);
+    const control = this.form.controls.mobile_country;
+    control.setValue(country.dial);
+    control.markAsDirty();
   }
 
   protected async save(): Promise<void> {

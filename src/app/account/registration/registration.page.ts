@@ -150,6 +150,11 @@ export class RegistrationPage implements OnInit {
   protected readonly isRegistering = signal(false);
   protected readonly showPassword = signal(false);
   protected readonly showConfirm = signal(false);
+  /**
+   * The chosen mobile option by country (shortcuts apart), since several countries share a dial code;
+   * the form keeps the dial code.
+   */
+  protected readonly mobileChoice = signal<string | null>(null);
 
   protected readonly passwordErrors = computed(() => passwordErrors(this.formValue().password));
   protected readonly passwordsDiffer = computed(() => {
@@ -201,6 +206,19 @@ export class RegistrationPage implements OnInit {
     return (this.form.get(name) as AbstractControl).valid;
   }
 
+  protected chooseMobile(choice: string): void {
+    const code = choice.replace(/^shortcut:/, '');
+    const dial =
+      this.countries().find((country) => country.code === code)?.dial ??
+      (code === UNITED_KINGDOM.code ? UNITED_KINGDOM.dial : undefined);
+    if (!dial) return;
+    this.mobileChoice.set(choice);
+    const control = this.form.controls.mobile_country;
+    control.setValue(dial);
+    control.markAsDirty();
+    control.markAsTouched();
+  }
+
   protected async doRegister(): Promise<void> {
     if (!this.canSubmit()) return;
 
@@ -237,6 +255,7 @@ export class RegistrationPage implements OnInit {
   /** Back to a blank screen, ready for another visitor on a shared device. */
   private clear(): void {
     this.form.reset(emptyForm());
+    this.mobileChoice.set(null);
     this.answers.set(new Map());
     this.policiesAccepted.set(false);
     this.isRegistering.set(false);
