@@ -31,6 +31,8 @@ class FakeModal {
 
   async dismiss(): Promise<boolean> {
     this.dismissCalls++;
+    // Like Ionic, the guard is asked only after the dismissal has taken its lock.
+    await Promise.resolve();
     const guard = this.options.canDismiss;
     const allowed =
       typeof guard === 'function' ? await guard(undefined, undefined) : guard !== false;
@@ -107,6 +109,24 @@ describe('NetworkService', () => {
     service.hideOfflineModal();
     await flush();
     expect(modal.dismissed).toBe(true);
+  });
+
+  it('closes the old dialog when a new one is asked for right after the close', async () => {
+    const open = service.showOfflineModal();
+    await flush();
+    modals.modals[0].finish();
+    await open;
+
+    service.hideOfflineModal();
+    const reopen = service.showOfflineModal();
+    await flush();
+    modals.modals[1].finish();
+    await reopen;
+    await flush();
+    expect(modals.modals[0].dismissed).toBe(true);
+    expect(modals.modals[1].dismissed).toBe(false);
+    expect(service.modalOpen).toBe(true);
+    expect(await modals.modals[1].dismiss()).toBe(false);
   });
 
   it('closes a dialog as soon as it is presented when the close came during creation', async () => {

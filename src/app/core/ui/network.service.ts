@@ -16,8 +16,8 @@ export class NetworkService {
   private modal: HTMLIonModalElement | null = null;
   /** A close requested while the dialog is still being created; honoured once it is presented. */
   private closeRequested = false;
-  /** Only our own dismiss may close the dialog: no back gesture, no backdrop. */
-  private dismissAllowed = false;
+  /** Lets the open dialog close; only our own dismiss may close it (no back gesture, no backdrop). */
+  private allowDismiss: (() => void) | null = null;
 
   /** The current online state at once on subscription, then each change. */
   readonly appIsOnline: Observable<boolean> = new Observable<boolean>((subscriber) => {
@@ -51,16 +51,19 @@ export class NetworkService {
     if (this.open()) return;
     this.open.set(true);
     this.closeRequested = false;
-    this.dismissAllowed = false;
+    // One flag per dialog: Ionic asks canDismiss only after a few asynchronous steps, by which time a new
+    // dialog may already be on its way and must not take the permission away from the closing one.
+    let dismissAllowed = false;
     try {
       const modal = await this.modals.create({
         component: await this.dialogComponent(),
         cssClass: 'offline-modal',
         backdropDismiss: false,
-        canDismiss: async () => this.dismissAllowed,
+        canDismiss: async () => dismissAllowed,
       });
       await modal.present();
       this.modal = modal;
+      this.allowDismiss = () => (dismissAllowed = true);
     } catch {
       this.modal = null;
       this.open.set(false);
@@ -99,7 +102,8 @@ export class NetworkService {
     this.modal = null;
     this.open.set(false);
     this.closeRequested = false;
-    this.dismissAllowed = true;
+    this.allowDismiss?.();
+    this.allowDismiss = null;
     void modal.dismiss().catch(() => undefined);
   }
 }
