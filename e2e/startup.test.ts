@@ -44,6 +44,21 @@ test.describe('version gate', () => {
     });
   }
 
+  test('"Update Now" opens the store page in the system browser', async ({ page, context }) => {
+    await returningVisitor(page);
+    await context.route('https://apps.apple.com/**', (route) =>
+      route.fulfill({ body: 'store page' }),
+    );
+    await page.request.patch('/sandbox/discover', { data: { min_app_version: '3.0.0' } });
+    await page.goto('/upgrade');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    const store = await opened;
+    await store.waitForLoadState();
+    // The browser build is neither Android nor iOS, so it takes the iOS link.
+    expect(store.url()).toBe('https://apps.apple.com/app/corvane-events/id0000000000');
+  });
+
   test('a refused build cannot reach the tab shell by its address', async ({ page }) => {
     await returningVisitor(page);
     await page.request.patch('/sandbox/discover', { data: { min_app_version: '3.0' } });
