@@ -273,6 +273,9 @@ describe('ReservationService', () => {
       expect(service.reservationSnapshot?.id).toBe(13);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
       expect(loading.hide).toHaveBeenCalledWith('overlay');
+      expect(loading.hide.mock.invocationCallOrder[0]).toBeLessThan(
+        alerts.showError.mock.invocationCallOrder[0],
+      );
     });
   });
 });

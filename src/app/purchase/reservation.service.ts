@@ -140,7 +140,8 @@ export class ReservationService {
       this.setReservation(null);
       if (route) void this.router.navigateByUrl(route);
     } finally {
-      void overlay.then((handle) => this.loading.hide(handle)).catch(() => undefined);
+      // Hidden before a failure reaches the caller, whose error alert must not meet a closing overlay.
+      await overlay.then((handle) => this.loading.hide(handle)).catch(() => undefined);
     }
   }
 

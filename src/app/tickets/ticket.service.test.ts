@@ -341,6 +341,9 @@ describe('TicketService', () => {
         'Success!',
       );
       expect(loading.hide).toHaveBeenCalledWith('overlay');
+      expect(loading.hide.mock.invocationCallOrder[0]).toBeLessThan(
+        alerts.showMessage.mock.invocationCallOrder.at(-1)!,
+      );
     });
 
     it('shows the error and adds nothing when the service refuses', async () => {
@@ -354,6 +357,9 @@ describe('TicketService', () => {
       expect(alerts.showError).toHaveBeenCalledWith('Transfer already completed');
       expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([1]);
       expect(loading.hide).toHaveBeenCalledWith('overlay');
+      expect(loading.hide.mock.invocationCallOrder[0]).toBeLessThan(
+        alerts.showError.mock.invocationCallOrder[0],
+      );
     });
   });
 });

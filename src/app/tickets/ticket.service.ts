@@ -151,20 +151,24 @@ export class TicketService {
   /** Accepts received transfers and files their tickets; shows its own messages. */
   async completeTransfer(ids: number[]): Promise<void> {
     const overlay = this.loading.show('Completing transfer...').catch(() => null);
+    let failure: unknown = null;
     try {
       const reply = await this.api.post<TicketTransfer[]>('ticket-transfers/complete', { ids });
       const received = (reply.data ?? []).flatMap((t) =>
         t.ticket ? [{ ...t.ticket, transfers: [] }] : [],
       );
       this.setTickets(this.merge(this.ticketsCache.value, received));
-      void this.alerts.showMessage(
-        'Your tickets should now be available in your wallet page.',
-        'Success!',
-      );
     } catch (error) {
-      void this.alerts.showError(messageOf(error));
-    } finally {
-      void overlay.then((handle) => this.loading.hide(handle)).catch(() => undefined);
+      failure = error ?? new Error();
+    }
+    // The overlay goes before the alert, so the alert is not presented while the overlay is closing.
+    await overlay.then((handle) => this.loading.hide(handle)).catch(() => undefined);
+    if (failure) {
+      this.alerts.showError(messageOf(failure));
+    } else {
+      void this.alerts
+        .showMessage('Your tickets should now be available in your wallet page.', 'Success!')
+        .catch(() => undefined);
     }
   }
 
