@@ -166,3 +166,28 @@ test.describe('discover trouble at start', () => {
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
   });
 });
+
+test('each tab keeps its own stack of screens while the user switches tabs', async ({
+  page,
+  sandbox,
+}) => {
+  // No received-tickets alert in the way.
+  sandbox.state.transfers = [];
+  const login = await page.request.post('/api/v2/login', {
+    data: { email: 'demo@corvane.test', password: 'Tessaro2027!' },
+  });
+  expect(login.ok()).toBeTruthy();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
+  await page.goto('/tabs/tab3/profile');
+  await expect(page.locator('app-profile')).toBeVisible();
+
+  await tabBar(page).locator('ion-tab-button[tab="tab1"]').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await tabBar(page).locator('ion-tab-button[tab="tab3"]').click();
+  await expect(page).toHaveURL(/\/tabs\/tab3\/profile$/);
+  await expect(page.locator('app-profile')).toBeVisible();
+  // Tapping the active tab again goes back to its root.
+  await tabBar(page).locator('ion-tab-button[tab="tab3"]').click();
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  await expect(page.locator('app-account')).toBeVisible();
+});
