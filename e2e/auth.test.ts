@@ -200,6 +200,7 @@ test.describe('forgot password', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Mail is down');
     await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(dialog).toBeVisible();
     await expect(address).toHaveValue(DEMO.email);
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
@@ -20,6 +20,7 @@ export class LandingPage {
   private readonly router = inject(Router);
   protected readonly modules = inject(ModuleService);
   protected readonly landing = inject(ENVIRONMENT).content.landing;
+  protected readonly signingIn = signal(false);
 
   protected continueAsGuest(): void {
     this.auth.setLoggedIn(false);
@@ -27,19 +28,26 @@ export class LandingPage {
   }
 
   protected async signIn(): Promise<void> {
-    let target = '/auth/login';
-    if (!this.auth.userHasDoneAuth()) {
-      // Service cookies from an earlier install may still identify the user.
-      const overlay = await this.loading.show();
-      try {
-        await this.auth.getUser();
-        target = '/';
-      } catch {
-        // not signed in: the login screen follows
-      } finally {
-        await this.loading.hide(overlay);
-      }
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    try {
+      await this.router.navigateByUrl(await this.signInTarget());
+    } finally {
+      this.signingIn.set(false);
     }
-    await this.router.navigateByUrl(target);
+  }
+
+  /** Service cookies from an earlier install may still identify the user: then straight in. */
+  private async signInTarget(): Promise<string> {
+    if (this.auth.userHasDoneAuth()) return '/auth/login';
+    const overlay = await this.loading.show();
+    try {
+      await this.auth.getUser();
+      return '/';
+    } catch {
+      return '/auth/login';
+    } finally {
+      await this.loading.hide(overlay);
+    }
   }
 }
