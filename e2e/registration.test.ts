@@ -108,7 +108,10 @@ test.describe('registration', () => {
     const terms = policyModal(page, 'Terms and Conditions');
     await expect(terms).toBeVisible();
     // Not mandatory: it may be submitted unticked, which answers "not accepted".
+    sandbox.faults.add({ path: 'register', method: 'POST', delayMs: 1500, times: 1 });
     await terms.getByRole('button', { name: 'Submit' }).click();
+    await expect(submitLabel(page)).toHaveText('Processing...');
+    await expect(submitButton(page)).toBeDisabled();
 
     await expect(page).toHaveURL(/\/registration-success$/);
     await expect(page.getByText('Account successfully created!')).toBeVisible();
