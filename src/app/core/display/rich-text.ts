@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
+import { openRichTextLink } from './rich-text-links';
 import { sanitizeHtml } from './sanitize';
 
 /**
@@ -33,14 +34,7 @@ export class RichTextLinksDirective {
 
   @HostListener('click', ['$event'])
   onClick(event: MouseEvent): void {
-    const target = event.target as Element | null;
-    const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!link || !this.host.nativeElement.contains(link)) return;
-    const href = link.getAttribute('href') ?? '';
-    if (/^(mailto|tel):/i.test(href)) return;
-    event.preventDefault();
-    // Only outside addresses leave the app; a relative link would point into the app's own files.
-    if (/^(https?:)?\/\//i.test(href.trim())) void this.browser.open(link.href);
+    openRichTextLink(event, this.host.nativeElement, this.browser);
   }
 }
 

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
+import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
+import { FakeSystemBrowser, providePlatformFakes } from '../../../testing/platform-fakes';
 import { AlertService } from './alert.service';
 
 interface AlertOptions {
@@ -57,5 +59,39 @@ describe('AlertService', () => {
     expect(yes.text).toBe('Yes');
     yes.handler();
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens links of the message in the system browser instead of replacing the app', async () => {
+    // A stand-in for the alert element: the message is rendered into ".alert-message".
+    const element = document.createElement('div');
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformFakes(),
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              element.innerHTML = `<div class="alert-message">${options.message}</div><button>OK</button>`;
+              return Object.assign(element, { present: async () => undefined });
+            },
+          },
+        },
+      ],
+    });
+    const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
+    await TestBed.inject(AlertService).showMessage(
+      '<p>Read the <a href="https://event.test/covid">guidance</a> or <a href="/tabs/tab2">here</a>.</p>',
+      'Covid',
+    );
+    const click = (node: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      node.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const [outside, inside] = Array.from(element.querySelectorAll('a'));
+    expect(click(outside)).toBe(true);
+    expect(click(inside)).toBe(true);
+    expect(click(element.querySelector('button')!)).toBe(false);
+    expect(browser.opened).toEqual(['https://event.test/covid']);
   });
 });

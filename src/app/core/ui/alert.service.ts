@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
+import { openRichTextLink } from '../display/rich-text-links';
 import { sanitizeHtml } from '../display/sanitize';
 
 export interface AlertButtonSpec {
@@ -16,6 +18,7 @@ export type AlertButtonInput = string | AlertButtonSpec;
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly alerts = inject(AlertController);
+  private readonly browser = inject(SYSTEM_BROWSER, { optional: true });
 
   /** Resolves once the alert is presented, not when it is answered. */
   async showMessage(
@@ -41,6 +44,14 @@ export class AlertService {
             },
       ),
     });
+    const browser = this.browser;
+    if (browser) {
+      // Links in a message open in the system browser, as everywhere else service HTML is shown.
+      alert.addEventListener('click', (event) => {
+        const message = alert.querySelector('.alert-message');
+        if (message) openRichTextLink(event, message, browser);
+      });
+    }
     await alert.present();
     return alert;
   }
