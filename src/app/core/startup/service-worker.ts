@@ -12,6 +12,14 @@ export function registerServiceWorker(script = 'ngsw-worker.js'): void {
   const register = () => {
     navigator.serviceWorker.register(script, { scope: './' }).catch(() => undefined);
   };
+  // The worker reports when the browser has dropped files of the running version that it can no longer
+  // serve; only a reload onto the current version brings the app back.
+  navigator.serviceWorker.addEventListener(
+    'message',
+    (event: MessageEvent<{ type?: string } | null>) => {
+      if (event.data?.type === 'UNRECOVERABLE_STATE') window.location.reload();
+    },
+  );
   if (document.readyState === 'complete') setTimeout(register, 0);
   else window.addEventListener('load', register, { once: true });
 }
