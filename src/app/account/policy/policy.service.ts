@@ -14,7 +14,7 @@ export class PolicyService {
 
   /** Privacy policy and terms in the policy dialog; any other policy as a "Reject" / "Accept" alert. */
   show(policy: Policy, canClose = true): Promise<PolicyAnswer> {
-    if (policy.short_code in POLICY_ACCEPT_TEXTS)
+    if (Object.hasOwn(POLICY_ACCEPT_TEXTS, policy.short_code))
       return this.showPolicyModal(policy, false, canClose);
     return this.showAlert(policy);
   }
