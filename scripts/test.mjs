@@ -8,8 +8,8 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, CI: process.env.CI ?? '' };
 
 const steps = [
-  ['Lint', 'npx ng lint'],
-  ['Type check (tests, sandbox, browser tests)', 'npx tsc -p tsconfig.spec.json --noEmit && npx tsc -p tsconfig.node.json --noEmit'],
+  ['Lint', 'npx ng lint && npx eslint sandbox e2e playwright.config.ts vitest.sandbox.config.ts'],
+  ['Type check (tests, sandbox, browser tests)', 'npx tsc -p tsconfig.test.json --noEmit && npx tsc -p tsconfig.node.json --noEmit'],
   ['Unit tests', 'npx ng test --watch=false'],
   ['Sandbox tests', 'npx vitest run --config vitest.sandbox.config.ts'],
   ['Production build', 'npx ng build --configuration production && node scripts/measure-size.mjs'],
