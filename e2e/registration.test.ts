@@ -163,6 +163,16 @@ test.describe('registration', () => {
     await expect(policyModal(page, 'Privacy Policy')).toBeVisible();
   });
 
+  test('a double tap on "Next" asks the privacy policy once', async ({ page }) => {
+    await openRegistration(page);
+    await fillForm(page, 'rita@example.test');
+    await submitButton(page).dblclick();
+    await expect(policyModal(page, 'Privacy Policy')).toBeVisible();
+    // Give a second dialog the time it would need to come in.
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-policy-modal')).toHaveCount(1);
+  });
+
   test('a refused registration shows the first field message and keeps the answers', async ({
     page,
   }) => {

@@ -178,6 +178,8 @@ export class RegistrationPage implements OnInit {
   );
 
   private queryParams: Params = {};
+  /** A second tap while a policy dialog is on its way in must not stack another one. */
+  private askingPolicy = false;
 
   constructor() {
     addIcons({ checkmarkCircle, closeCircle, eyeOutline, eyeOffOutline });
@@ -220,15 +222,18 @@ export class RegistrationPage implements OnInit {
   }
 
   protected async doRegister(): Promise<void> {
-    if (!this.canSubmit()) return;
+    if (!this.canSubmit() || this.askingPolicy) return;
 
     const policy = nextPolicy(this.policies(), this.answers());
     if (policy) {
       let answer: false | { accepted: boolean };
+      this.askingPolicy = true;
       try {
         answer = await this.policyService.show(policy);
       } catch {
         return;
+      } finally {
+        this.askingPolicy = false;
       }
       if (!answer) return;
       this.answers.update((answers) => new Map(answers).set(policy.short_code, !!answer.accepted));
