@@ -126,6 +126,21 @@ test("a refused transfer shows the service's message and keeps the form as typed
   await expect(page.getByText(/^Pending: /)).toHaveCount(0);
 });
 
+test('a double tap on "Transfer" asks once and sends one transfer', async ({ page, sandbox }) => {
+  sandbox.state.transfers = [];
+  await openWallet(page, 'demo@corvane.test');
+  const { form } = await openTransferForm(page, 'Day Pass - Saturday');
+  await fill(form, 'Sam', 'Empty', 'empty@corvane.test');
+  await form.getByRole('button', { name: 'Transfer', exact: true }).dblclick();
+  await expect(alertBox(page).first()).toContainText('Do you want to transfer this ticket?');
+  // Give a second confirmation the time it would need to come in.
+  await page.waitForTimeout(500);
+  await expect(alertBox(page)).toHaveCount(1);
+  await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(alertBox(page).filter({ hasText: 'Success' })).toBeVisible();
+  expect(sandbox.state.transfers).toHaveLength(1);
+});
+
 test('two tickets received while away are offered together and accepted in one step', async ({
   page,
   sandbox,

@@ -69,12 +69,24 @@ export class TicketTransferModalComponent {
     return this.modalElement ? this.modalElement.dismiss() : this.modals.dismiss();
   }
 
-  confirm(): void {
-    if (!this.form.valid || this.sending()) return;
-    void this.alerts.showMessage('Do you want to transfer this ticket?', 'Are you sure', [
-      'No',
-      { text: 'Yes', handler: () => void this.send() },
-    ]);
+  /** Set while the confirmation is coming in or open: a second tap must not ask (and send) twice. */
+  private confirming = false;
+
+  async confirm(): Promise<void> {
+    if (!this.form.valid || this.sending() || this.confirming) return;
+    this.confirming = true;
+    try {
+      const alert = await this.alerts.showMessage(
+        'Do you want to transfer this ticket?',
+        'Are you sure',
+        ['No', { text: 'Yes', handler: () => void this.send() }],
+      );
+      await alert.onDidDismiss();
+    } catch {
+      // no confirmation, nothing sent
+    } finally {
+      this.confirming = false;
+    }
   }
 
   private async send(): Promise<void> {
