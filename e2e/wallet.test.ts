@@ -116,14 +116,16 @@ test('removing a card asks first, and a failed removal keeps it listed', async (
   await openWallet(page);
   const faces = page.getByTestId('card-face');
   await expect(faces).toHaveCount(2);
-  const removeVisa = () =>
-    faces
-      .filter({ hasText: '4242' })
-      .getByRole('button', { name: 'Remove payment method' })
-      .click();
+  const removeButton = faces
+    .filter({ hasText: '4242' })
+    .getByRole('button', { name: 'Remove payment method' });
+  const removeVisa = () => removeButton.click();
 
-  await removeVisa();
-  await expect(alertBox(page)).toContainText('Do you want to remove this payment method?');
+  // A double tap asks once.
+  await removeButton.dblclick();
+  await expect(alertBox(page).first()).toContainText('Do you want to remove this payment method?');
+  await page.waitForTimeout(500);
+  await expect(alertBox(page)).toHaveCount(1);
   await expect(alertBox(page)).toContainText('Are you sure');
   await alertBox(page).getByRole('button', { name: 'No' }).click();
   await expect(alertBox(page)).toHaveCount(0);

@@ -158,11 +158,24 @@ export class WalletPage {
     // Intentionally inert for now.
   }
 
-  removePaymentMethod(method: PaymentMethod): void {
-    void this.alerts.showMessage('Do you want to remove this payment method?', 'Are you sure', [
-      'No',
-      { text: 'Yes', handler: () => void this.deletePaymentMethod(method) },
-    ]);
+  /** Set while a removal is being confirmed: a second tap must not ask (and delete) twice. */
+  private confirmingRemoval = false;
+
+  async removePaymentMethod(method: PaymentMethod): Promise<void> {
+    if (this.confirmingRemoval) return;
+    this.confirmingRemoval = true;
+    try {
+      const alert = await this.alerts.showMessage(
+        'Do you want to remove this payment method?',
+        'Are you sure',
+        ['No', { text: 'Yes', handler: () => void this.deletePaymentMethod(method) }],
+      );
+      await alert.onDidDismiss();
+    } catch {
+      // no confirmation, nothing removed
+    } finally {
+      this.confirmingRemoval = false;
+    }
   }
 
   go(path: string | (string | number)[]): void {
