@@ -246,6 +246,26 @@ test.describe('sign-out and deletion', () => {
   });
 });
 
+test.describe('account confirmations', () => {
+  test('a double tap on "Delete my Account" or "Logout" asks once', async ({ page }) => {
+    await start(page, EMPTY);
+    await openAccount(page);
+    const alert = page.locator('ion-alert');
+    for (const [entry, header] of [
+      ['Delete my Account', 'Delete Account'],
+      ['Logout', 'Are you sure'],
+    ] as const) {
+      await account(page).getByText(entry).dblclick();
+      await expect(alert.first()).toContainText(header);
+      // Give a second confirmation the time it would need to come in.
+      await page.waitForTimeout(500);
+      await expect(alert).toHaveCount(1);
+      await alert.getByRole('button', { name: 'No' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+  });
+});
+
 test.describe('profile', () => {
   const profile = (page: Page) => page.locator('app-profile');
   const field = (page: Page, label: string) =>

@@ -20,6 +20,7 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
+  type ModalOptions,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -126,49 +127,67 @@ export class AccountPage implements OnInit {
     }
   }
 
+  /** One dialog at a time: a second tap while one is coming in or open is dropped. */
+  private dialogOpen = false;
+
+  private async oneDialog(open: () => Promise<unknown>): Promise<void> {
+    if (this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      await open();
+    } catch {
+      // a dialog that cannot open leaves the menu as it is
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  /** Presents a dialog and waits until it has gone. */
+  private async presentModal(options: ModalOptions): Promise<void> {
+    const modal = await this.modals.create(options);
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  /** Shows a confirmation and waits until it has been answered. */
+  private async confirm(message: string, header: string, onYes: () => void): Promise<void> {
+    const alert = await this.alerts.showMessage(message, header, [
+      { text: 'No', role: 'cancel' },
+      { text: 'Yes', handler: onYes },
+    ]);
+    await alert.onDidDismiss();
+  }
+
   protected open(path: string): void {
     void this.router.navigateByUrl(path);
   }
 
   protected showPolicy(entry: StaticContent): void {
-    void Promise.resolve()
-      .then(() => this.policyService.showPolicyModal(entry, true))
-      .catch(() => undefined);
+    void this.oneDialog(() => this.policyService.showPolicyModal(entry, true));
   }
 
   protected openVenueMap(entry: StaticContent): void {
     void this.browser.open(entry.content).catch(() => undefined);
   }
 
-  protected async openFaqs(entry: StaticContent): Promise<void> {
-    try {
-      const modal = await this.modals.create({ component: FaqsModal, componentProps: { entry } });
-      await modal.present();
-    } catch {
-      // nothing to show
-    }
+  protected openFaqs(entry: StaticContent): Promise<void> {
+    return this.oneDialog(() =>
+      this.presentModal({ component: FaqsModal, componentProps: { entry } }),
+    );
   }
 
-  protected async openHelp(): Promise<void> {
-    try {
-      const modal = await this.modals.create({ component: ChatbotModal });
-      await modal.present();
-    } catch {
-      // nothing to show
-    }
+  protected openHelp(): Promise<void> {
+    return this.oneDialog(() => this.presentModal({ component: ChatbotModal }));
   }
 
   protected confirmDelete(): void {
-    void this.alerts
-      .showMessage(
+    void this.oneDialog(() =>
+      this.confirm(
         'This will send a request to our team to perminantally delete your profile. Are you sure you would like to do this?',
         'Delete Account',
-        [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', handler: () => void this.deleteAccount() },
-        ],
-      )
-      .catch(() => undefined);
+        () => void this.deleteAccount(),
+      ),
+    );
   }
 
   private async deleteAccount(): Promise<void> {
@@ -186,12 +205,9 @@ export class AccountPage implements OnInit {
   }
 
   protected confirmLogout(): void {
-    void this.alerts
-      .showMessage('Do you want to logout?', 'Are you sure', [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.logout() },
-      ])
-      .catch(() => undefined);
+    void this.oneDialog(() =>
+      this.confirm('Do you want to logout?', 'Are you sure', () => void this.logout()),
+    );
   }
 
   private async logout(): Promise<void> {
