@@ -82,12 +82,20 @@ export class LoginPage {
     this.showPassword.update((shown) => !shown);
   }
 
+  /** Set while the dialog is coming in or open: a second tap must not stack another one. */
+  private forgotOpen = false;
+
   protected async openForgotPassword(): Promise<void> {
+    if (this.forgotOpen) return;
+    this.forgotOpen = true;
     try {
       const modal = await this.modals.create({ component: ForgotPasswordModal });
       await modal.present();
+      await modal.onDidDismiss();
     } catch {
       // nothing to show
+    } finally {
+      this.forgotOpen = false;
     }
   }
 
