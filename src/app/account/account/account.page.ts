@@ -46,6 +46,7 @@ import { ChatbotModal } from '../chatbot/chatbot.modal';
 import { FaqsModal } from '../faqs/faqs.modal';
 import { PolicyService } from '../policy/policy.service';
 import { User } from '../user.model';
+import { failureMessage } from '../failure-message';
 
 @Component({
   selector: 'app-account',
@@ -198,7 +199,7 @@ export class AccountPage implements OnInit {
         .showMessage(answer.data?.message ?? '', 'Request Received')
         .catch(() => undefined);
     } catch (error) {
-      this.alerts.showError(messageOf(error));
+      this.alerts.showError(failureMessage(error));
     } finally {
       await this.loading.hide(overlay);
     }
@@ -216,13 +217,9 @@ export class AccountPage implements OnInit {
       await this.auth.logout();
       await this.router.navigateByUrl('/auth', { replaceUrl: true });
     } catch (error) {
-      this.alerts.showError(messageOf(error));
+      this.alerts.showError(failureMessage(error));
     } finally {
       await this.loading.hide(overlay);
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -16,6 +16,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
 import { emailValidator } from '../sign-in-navigation';
+import { failureMessage } from '../failure-message';
 
 @Component({
   selector: 'app-forgot-password-modal',
@@ -96,7 +97,7 @@ export class ForgotPasswordModal {
       await this.loading.hide(overlay);
       await this.modals.dismiss(undefined, 'sent');
     } catch (error) {
-      this.alerts.showError(error instanceof Error ? error.message : String(error));
+      this.alerts.showError(failureMessage(error));
       await this.loading.hide(overlay);
     } finally {
       this.sending.set(false);

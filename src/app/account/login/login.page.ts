@@ -23,6 +23,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
 import { ForgotPasswordModal } from '../forgot-password/forgot-password.modal';
 import { emailValidator, inAppRedirect } from '../sign-in-navigation';
+import { failureMessage } from '../failure-message';
 
 @Component({
   selector: 'app-login',
@@ -109,14 +110,10 @@ export class LoginPage {
       const target = inAppRedirect(this.queryParams()['redirectTo']) ?? '/tabs/tab1';
       await this.router.navigateByUrl(target, { replaceUrl: true });
     } catch (error) {
-      this.alerts.showError(messageOf(error));
+      this.alerts.showError(failureMessage(error));
     } finally {
       this.submitting.set(false);
       await this.loading.hide(overlay);
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -24,6 +24,7 @@ import {
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
+import { failureMessage } from '../failure-message';
 
 export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
 
@@ -118,7 +119,7 @@ export class MerchandisePage implements OnInit {
         .catch(() => undefined);
       await this.router.navigateByUrl('/tabs/tab1');
     } catch (error) {
-      this.alerts.showError(error instanceof Error ? error.message : String(error));
+      this.alerts.showError(failureMessage(error));
     } finally {
       this.saving.set(false);
       await this.loading.hide(overlay);

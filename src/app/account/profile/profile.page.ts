@@ -36,6 +36,7 @@ import { CountryService } from '../country.service';
 import { mobileCountryFor } from '../mobile-country';
 import { User } from '../user.model';
 import { profileForm, profileUpdate } from './profile-form';
+import { failureMessage } from '../failure-message';
 
 @Component({
   selector: 'app-profile',
@@ -136,7 +137,7 @@ export class ProfilePage implements OnInit {
         .showMessage('Your details where updated successfully', 'Success')
         .catch(() => undefined);
     } catch (error) {
-      this.alerts.showError(error instanceof Error ? error.message : String(error));
+      this.alerts.showError(failureMessage(error));
     } finally {
       this.saving.set(false);
       await this.loading.hide(overlay);

@@ -48,6 +48,7 @@ import { PolicyService } from '../policy/policy.service';
 import { emailValidator, inAppRedirect } from '../sign-in-navigation';
 import { PASSWORD_RULES, passwordErrors, passwordValidator } from './password-rules';
 import { nextPolicy, registrationBody } from './registration-request';
+import { failureMessage } from '../failure-message';
 
 const UNITED_KINGDOM = { name: 'United Kingdom', dial: '+44', code: 'GBR' };
 
@@ -247,7 +248,7 @@ export class RegistrationPage implements OnInit {
       await this.auth.register(body);
     } catch (error) {
       this.isRegistering.set(false);
-      this.alerts.showError(error instanceof Error ? error.message : String(error));
+      this.alerts.showError(failureMessage(error));
       return;
     }
     const redirect = this.queryParams['redirectTo'];

@@ -17,11 +17,11 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { map } from 'rxjs';
-import { UNKNOWN_ERROR_MESSAGE } from '../../core/api/api-error';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { Ticket } from '../ticket.model';
 import { TicketService } from '../ticket.service';
+import { failureMessage } from '../../account/failure-message';
 
 /** Hands one ticket to another person by name and e-mail address. */
 @Component({
@@ -108,9 +108,7 @@ export class TicketTransferModalComponent {
     } catch (error) {
       // The overlay goes first: an alert presented while it is closing leaves the page hidden from assistive tech.
       await this.loading.hide(overlay);
-      this.alerts.showError(
-        error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE,
-      );
+      this.alerts.showError(failureMessage(error));
     } finally {
       this.sending.set(false);
     }

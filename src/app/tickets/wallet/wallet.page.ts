@@ -31,7 +31,6 @@ import {
   ticketOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { UNKNOWN_ERROR_MESSAGE } from '../../core/api/api-error';
 import { ModuleService } from '../../core/config/module.service';
 import { formatEventTime, MoneyPipe } from '../../core/display';
 import { AlertService } from '../../core/ui/alert.service';
@@ -50,6 +49,7 @@ import {
   shopOrders,
   transactionHistory,
 } from './wallet-view';
+import { failureMessage } from '../../account/failure-message';
 
 /** Brand text: the partner programmes whose members can activate special offers. */
 const OFFER_PROGRAMMES_LINE = 'For Veltrana Bank cardholders and Norte Air members';
@@ -192,9 +192,7 @@ export class WalletPage {
     } catch (error) {
       // The overlay goes first: an alert presented while it is closing leaves the page hidden from assistive tech.
       await this.loading.hide(overlay);
-      this.alerts.showError(
-        error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE,
-      );
+      this.alerts.showError(failureMessage(error));
     }
   }
 
