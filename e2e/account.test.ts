@@ -324,6 +324,20 @@ test.describe('profile', () => {
     });
   });
 
+  test('saving a profile opened directly returns to the account tab', async ({ page }) => {
+    await start(page, EMPTY);
+    await page.goto('/tabs/tab3/profile');
+    await expect(field(page, 'First Name')).toHaveValue('Sam');
+    await field(page, 'Last Name').fill('Brook');
+    await done(page).click();
+    await page
+      .locator('ion-alert', { hasText: 'Success' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(account(page).getByText('Sam Brook')).toBeVisible();
+  });
+
   test('a refused update keeps the form and shows the message', async ({ page, sandbox }) => {
     await start(page, EMPTY);
     await page.goto('/tabs/tab3/profile');

@@ -19,6 +19,7 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
+  IonRouterOutlet,
   IonSegment,
   IonSegmentButton,
   IonSelect,
@@ -68,6 +69,7 @@ export class ProfilePage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly hostCountry = inject(BRAND).hostCountry;
 
@@ -125,6 +127,12 @@ export class ProfilePage implements OnInit {
     control.markAsDirty();
   }
 
+  /** Back one screen; a profile opened directly (a link, a reload) has none behind it, so the account tab. */
+  private goBack(): void {
+    if (this.outlet?.canGoBack()) this.nav.back();
+    else void this.nav.navigateBack('/tabs/tab3');
+  }
+
   protected async save(): Promise<void> {
     if (this.form.invalid || this.saving()) return;
     this.saving.set(true);
@@ -132,7 +140,7 @@ export class ProfilePage implements OnInit {
     try {
       await this.auth.updateUser(profileUpdate(this.form.getRawValue()));
       this.form.markAsPristine();
-      this.nav.back();
+      this.goBack();
       void this.alerts
         .showMessage('Your details where updated successfully', 'Success')
         .catch(() => undefined);
