@@ -90,6 +90,7 @@ test('the tab bar, its tabs and screen names; an unknown address lands on the fi
   await expect(buttons.nth(2)).toHaveText('');
   await expect(tabBar(page)).toHaveClass(/tabs-with-credit/);
   await expect(page.locator('app-discover')).toContainText('Corvane Tessaro Festival');
+  await expect(page.locator('.web-splash')).toHaveCount(0);
 
   await buttons.nth(4).click();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
@@ -155,6 +156,9 @@ test.describe('discover trouble at start', () => {
     await returningVisitor(page);
     const started = Date.now();
     await page.goto('/');
+    // The brand splash covers the wait, and fades out by itself after 5 s.
+    await expect(page.locator('.web-splash')).toBeVisible();
+    await expect(page.locator('.web-splash')).toBeHidden({ timeout: 7_000 });
     const heading = offlineDialog(page).getByRole('heading', { name: 'Something Went Wrong' });
     await expect(heading).toBeVisible({ timeout: 12_000 });
     const openedAfter = Date.now() - started;

@@ -11,6 +11,12 @@ import { registerServiceWorker } from './core/startup/service-worker';
 import { ANALYTICS } from './platform/analytics/analytics';
 import { PUSH } from './platform/push/push';
 
+/** The page's own splash (index.html) goes once the first screen has been drawn. */
+function removeWebSplash(): void {
+  const splash = document.querySelector('.web-splash');
+  if (splash) requestAnimationFrame(() => splash.remove());
+}
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
@@ -38,6 +44,7 @@ export class App {
         takeUntilDestroyed(destroyRef),
       )
       .subscribe((event) => {
+        removeWebSplash();
         try {
           analytics.setScreenName(event.urlAfterRedirects);
         } catch {
