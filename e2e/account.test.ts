@@ -27,6 +27,10 @@ async function openAccount(page: Page): Promise<void> {
   await expect(account(page).getByText(/^v2\.3\.550$/)).toBeVisible();
 }
 
+/** Screens that Ionic left marked aria-hidden after an overlay: nothing there for a screen reader. */
+const hiddenFromAssistiveTech = (page: Page) =>
+  page.locator('ion-router-outlet[aria-hidden="true"], ion-tabs[aria-hidden="true"]');
+
 function requestsTo(page: Page, method: string, path: RegExp): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
@@ -218,6 +222,9 @@ test.describe('sign-out and deletion', () => {
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     await expect(account(page).getByText('Logout')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(hiddenFromAssistiveTech(page)).toHaveCount(0);
   });
 
   test('the deletion request is sent only on "Yes" and its answer is shown', async ({
@@ -243,6 +250,7 @@ test.describe('sign-out and deletion', () => {
     await received.getByRole('button', { name: 'OK' }).click();
     // Still signed in: deletion is done by the event's staff.
     await expect(account(page).getByText('Logout')).toBeVisible();
+    await expect(hiddenFromAssistiveTech(page)).toHaveCount(0);
   });
 });
 
@@ -317,6 +325,7 @@ test.describe('profile', () => {
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     await expect(account(page).getByText('Sam Brook')).toBeVisible();
+    await expect(hiddenFromAssistiveTech(page)).toHaveCount(0);
     expect(sandbox.state.userByEmail(EMPTY.email)).toMatchObject({
       last_name: 'Brook',
       date_of_birth: '1988-09-30',
@@ -357,6 +366,7 @@ test.describe('profile', () => {
     await expect(alert).toContainText('The email has already been taken.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab3\/profile$/);
+    await expect(hiddenFromAssistiveTech(page)).toHaveCount(0);
     await expect(field(page, 'First Name')).toHaveValue('Samuel');
   });
 
@@ -409,10 +419,12 @@ test.describe('merchandise size', () => {
     const patched = page.waitForRequest((request) => request.method() === 'PATCH');
     await screen.getByRole('button', { name: 'Save Selection' }).click();
     expect((await patched).postDataJSON()).toEqual({ shirt_size: 'xl' });
-    await expect(page.locator('ion-alert', { hasText: 'Success' })).toContainText(
-      'Your merchandise size has been saved',
-    );
+    const saved = page.locator('ion-alert', { hasText: 'Success' });
+    await expect(saved).toContainText('Your merchandise size has been saved');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await saved.getByRole('button', { name: 'OK' }).click();
+    await expect(saved).toHaveCount(0);
+    await expect(hiddenFromAssistiveTech(page)).toHaveCount(0);
     expect(sandbox.state.userByEmail(EMPTY.email)?.shirt_size).toBe('xl');
   });
 

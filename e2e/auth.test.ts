@@ -21,6 +21,10 @@ const emailInput = (page: Page) =>
 const passwordInput = (page: Page) =>
   loginScreen(page).locator('ion-input[placeholder="Password"] input:not(.cloned-input)');
 
+/** Screens that Ionic left marked aria-hidden after an overlay: nothing there for a screen reader. */
+const hiddenFromAssistiveTech = (page: Page) =>
+  page.locator('ion-router-outlet[aria-hidden="true"], ion-tabs[aria-hidden="true"]');
+
 async function fillLogin(page: Page, email: string, password: string): Promise<void> {
   await emailInput(page).fill(email);
   await passwordInput(page).fill(password);
@@ -114,6 +118,8 @@ test.describe('login', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(emailInput(page)).toHaveValue(DEMO.email);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(hiddenFromAssistiveTech(page)).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
   });
 
   test('a service failure shows its message', async ({ page, sandbox }) => {
@@ -203,6 +209,7 @@ test.describe('forgot password', () => {
     await expect(alert).toHaveCount(0);
     await expect(dialog).toBeVisible();
     await expect(address).toHaveValue(DEMO.email);
+    await expect(reset).toBeVisible();
 
     const sent = page.waitForRequest((request) =>
       request.url().endsWith('/api/v2/forgot-password'),
@@ -212,6 +219,10 @@ test.describe('forgot password', () => {
     await expect(alert).toContainText('Success');
     await expect(alert).toContainText('An email with a link to reset your password was sent');
     await expect(dialog).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(hiddenFromAssistiveTech(page)).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
   });
 
   test('"Cancel" closes the dialog', async ({ page }) => {

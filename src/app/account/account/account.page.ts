@@ -195,13 +195,14 @@ export class AccountPage implements OnInit {
     const overlay = await this.loading.show('Processing...');
     try {
       const answer = await this.auth.deleteRequest();
+      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
+      await this.loading.hide(overlay);
       void this.alerts
         .showMessage(answer.data?.message ?? '', 'Request Received')
         .catch(() => undefined);
     } catch (error) {
-      this.alerts.showError(failureMessage(error));
-    } finally {
       await this.loading.hide(overlay);
+      this.alerts.showError(failureMessage(error));
     }
   }
 
@@ -217,6 +218,8 @@ export class AccountPage implements OnInit {
       await this.auth.logout();
       await this.router.navigateByUrl('/auth', { replaceUrl: true });
     } catch (error) {
+      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
+      await this.loading.hide(overlay);
       this.alerts.showError(failureMessage(error));
     } finally {
       await this.loading.hide(overlay);

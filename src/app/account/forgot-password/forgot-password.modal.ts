@@ -91,14 +91,15 @@ export class ForgotPasswordModal {
     const overlay = await this.loading.show();
     try {
       await this.auth.resetPassword(this.email.value.trim());
+      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
+      await this.loading.hide(overlay);
       void this.alerts
         .showMessage('An email with a link to reset your password was sent', 'Success')
         .catch(() => undefined);
-      await this.loading.hide(overlay);
       await this.modals.dismiss(undefined, 'sent');
     } catch (error) {
-      this.alerts.showError(failureMessage(error));
       await this.loading.hide(overlay);
+      this.alerts.showError(failureMessage(error));
     } finally {
       this.sending.set(false);
     }

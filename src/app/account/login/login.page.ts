@@ -110,6 +110,8 @@ export class LoginPage {
       const target = inAppRedirect(this.queryParams()['redirectTo']) ?? '/tabs/tab1';
       await this.router.navigateByUrl(target, { replaceUrl: true });
     } catch (error) {
+      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
+      await this.loading.hide(overlay);
       this.alerts.showError(failureMessage(error));
     } finally {
       this.submitting.set(false);

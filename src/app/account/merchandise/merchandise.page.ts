@@ -114,11 +114,14 @@ export class MerchandisePage implements OnInit {
     try {
       await this.auth.updateUser({ shirt_size: this.shirtSize.value });
       this.shirtSize.markAsPristine();
+      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
+      await this.loading.hide(overlay);
       void this.alerts
         .showMessage('Your merchandise size has been saved', 'Success')
         .catch(() => undefined);
       await this.router.navigateByUrl('/tabs/tab1');
     } catch (error) {
+      await this.loading.hide(overlay);
       this.alerts.showError(failureMessage(error));
     } finally {
       this.saving.set(false);

@@ -141,10 +141,13 @@ export class ProfilePage implements OnInit {
       await this.auth.updateUser(profileUpdate(this.form.getRawValue()));
       this.form.markAsPristine();
       this.goBack();
+      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
+      await this.loading.hide(overlay);
       void this.alerts
         .showMessage('Your details where updated successfully', 'Success')
         .catch(() => undefined);
     } catch (error) {
+      await this.loading.hide(overlay);
       this.alerts.showError(failureMessage(error));
     } finally {
       this.saving.set(false);
