@@ -1,3 +1,4 @@
+import { failureMessage } from '../core/api/api-error';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
@@ -126,7 +127,9 @@ export class ReservationService {
       {
         text: 'Yes',
         handler: () => {
-          this.cancel(route).catch((error: unknown) => this.alerts.showError(messageOf(error)));
+          this.cancel(route).catch((error: unknown) =>
+            this.alerts.showError(failureMessage(error)),
+          );
         },
       },
     ]);
@@ -180,10 +183,4 @@ export class ReservationService {
     if (!held) throw new Error(RESERVATION_EXPIRED_MESSAGE);
     return held.id;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message
-    ? error.message
-    : 'An unknown error occured. Please try again later';
 }

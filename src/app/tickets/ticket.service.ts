@@ -1,3 +1,4 @@
+import { failureMessage } from '../core/api/api-error';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiResponse, ApiService } from '../core/api/api.service';
@@ -164,7 +165,7 @@ export class TicketService {
     // The overlay goes before the alert, so the alert is not presented while the overlay is closing.
     await overlay.then((handle) => this.loading.hide(handle)).catch(() => undefined);
     if (failure) {
-      this.alerts.showError(messageOf(failure));
+      this.alerts.showError(failureMessage(failure));
     } else {
       void this.alerts
         .showMessage('Your tickets should now be available in your wallet page.', 'Success!')
@@ -193,10 +194,4 @@ export class TicketService {
       // a full or missing store must not stop the list from being published
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message
-    ? error.message
-    : 'An unknown error occured. Please try again later';
 }

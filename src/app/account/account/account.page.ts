@@ -46,7 +46,7 @@ import { ChatbotModal } from '../chatbot/chatbot.modal';
 import { FaqsModal } from '../faqs/faqs.modal';
 import { PolicyService } from '../policy/policy.service';
 import { User } from '../user.model';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 @Component({
   selector: 'app-account',

@@ -16,7 +16,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
 import { emailValidator } from '../sign-in-navigation';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 @Component({
   selector: 'app-forgot-password-modal',

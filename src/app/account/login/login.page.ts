@@ -23,7 +23,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
 import { ForgotPasswordModal } from '../forgot-password/forgot-password.modal';
 import { emailValidator, inAppRedirect } from '../sign-in-navigation';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 @Component({
   selector: 'app-login',

@@ -24,7 +24,7 @@ import {
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
 

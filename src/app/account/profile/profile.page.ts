@@ -37,7 +37,7 @@ import { CountryService } from '../country.service';
 import { mobileCountryFor } from '../mobile-country';
 import { User } from '../user.model';
 import { profileForm, profileUpdate } from './profile-form';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 @Component({
   selector: 'app-profile',

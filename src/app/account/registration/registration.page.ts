@@ -48,7 +48,7 @@ import { PolicyService } from '../policy/policy.service';
 import { emailValidator, inAppRedirect } from '../sign-in-navigation';
 import { PASSWORD_RULES, passwordErrors, passwordValidator } from './password-rules';
 import { nextPolicy, registrationBody } from './registration-request';
-import { failureMessage } from '../failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 const UNITED_KINGDOM = { name: 'United Kingdom', dial: '+44', code: 'GBR' };
 

@@ -13,3 +13,11 @@ export class ApiError extends Error {
 }
 
 export const UNKNOWN_ERROR_MESSAGE = 'An unknown error occured. Please try again later';
+
+/**
+ * The text an "Error" alert shows for a failure: the REST client's message, already worded for the user,
+ * or the unknown-error text when there is none (never an empty alert or "[object Object]").
+ */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE;
+}

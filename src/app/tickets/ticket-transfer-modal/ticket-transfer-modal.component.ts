@@ -21,7 +21,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { Ticket } from '../ticket.model';
 import { TicketService } from '../ticket.service';
-import { failureMessage } from '../../account/failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 /** Hands one ticket to another person by name and e-mail address. */
 @Component({

@@ -49,7 +49,7 @@ import {
   shopOrders,
   transactionHistory,
 } from './wallet-view';
-import { failureMessage } from '../../account/failure-message';
+import { failureMessage } from '../../core/api/api-error';
 
 /** Brand text: the partner programmes whose members can activate special offers. */
 const OFFER_PROGRAMMES_LINE = 'For Veltrana Bank cardholders and Norte Air members';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, UNKNOWN_ERROR_MESSAGE } from '../core/api/api-error';
-import { failureMessage } from './failure-message';
+import { ApiError, UNKNOWN_ERROR_MESSAGE, failureMessage } from './api-error';
 
 describe('failureMessage', () => {
   it.each([
