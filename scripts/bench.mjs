@@ -10,6 +10,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { cpus, loadavg } from 'node:os';
 import { chromium, devices } from 'playwright-core';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
 import { initialJavaScript } from './measure-size.mjs';
@@ -189,6 +190,11 @@ async function main() {
   try {
     console.log(
       `\nChromium ${browser.version()}, ${phone.viewport.width}x${phone.viewport.height} phone viewport, CPU slowed ${CPU_SLOWDOWN}x`,
+    );
+    // Other work on the machine slows the runs down; the figures are only comparable on a quiet machine.
+    const load = loadavg()[0];
+    console.log(
+      `Machine load (1 min): ${load.toFixed(1)} on ${cpus().length} cores${load > cpus().length / 2 ? ' (busy: figures will read high)' : ''}`,
     );
     const cold = await series('Cold start to the tab shell', () => coldStart(browser, sandbox.url));
     const offline = await series('Offline cold start to the held tickets', () =>
