@@ -50,7 +50,7 @@ import { NetworkService } from '../network.service';
         <p>{{ paragraph() }}</p>
       </div>
 
-      <!-- Ticket categories panel (without the transfer option) goes here: held tickets stay usable offline. -->
+      <!-- Held tickets stay usable offline, without the transfer option. -->
       @if (includeTickets()) {
         <section class="tickets" data-testid="offline-tickets">
           <app-ticket-categories />
