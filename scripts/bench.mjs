@@ -44,10 +44,20 @@ function freePort() {
 /** Runs the sandbox on its own port, serving the sandbox build; resolves once it listens. */
 async function startSandbox(webRoot) {
   const port = await freePort();
+  // Its own process group, so stopping it also stops the server process that tsx starts below it.
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WEB_ROOT: webRoot },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', stop);
   await new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('The sandbox did not start within 60 s.')),
@@ -61,7 +71,8 @@ async function startSandbox(webRoot) {
     });
     child.once('exit', (code) => reject(new Error(`The sandbox stopped (exit code ${code}).`)));
   });
-  return { url: `http://localhost:${port}`, stop: () => child.kill('SIGTERM') };
+  child.stdout.resume();
+  return { url: `http://localhost:${port}`, stop };
 }
 
 /**
