@@ -88,10 +88,16 @@ function normaliseZone(zone: string): string {
     return `${offset[1]}${hours}:${minutes}`;
   }
   const name = zone.trim();
-  // Throws on an unknown name, which the caller turns into "".
-  new Intl.DateTimeFormat('en-US', { timeZone: name });
+  if (!knownZones.has(name)) {
+    // Throws on an unknown name, which the caller turns into "". Checked once per name: building a
+    // formatter is costly and every time on screen goes through here.
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    knownZones.add(name);
+  }
   return name;
 }
+
+const knownZones = new Set<string>();
 
 /** Named formats, and "Y" (week-year in date-fns) read as the calendar year the app means. */
 function toDateFnsPattern(pattern: string): string {
