@@ -32,8 +32,11 @@ async function waitForOfflineShell(page: Page): Promise<void> {
 test('signed in, the app starts offline with the held tickets and comes back when online', async ({
   page,
   context,
+  sandbox,
 }) => {
   test.setTimeout(90_000);
+  // No transfer waiting for the demo user, so no received-tickets alert stands over the screens.
+  sandbox.state.transfers = [];
   const login = await page.request.post('/api/v2/login', {
     data: { email: 'demo@corvane.test', password: 'Tessaro2027!' },
   });
@@ -91,6 +94,10 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   await dialog(page).getByText('Refresh App').click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  // The launch began offline, so the refresh fetched the remembered user: the wallet opens, not sign-in.
+  await page.locator('app-tabs ion-tab-button[tab="tab2"]').click();
+  await expect(page.locator('app-wallet')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await page.locator('app-tabs ion-tab-button[tab="tab3"]').click();
   await expect(page.locator('app-account')).toBeVisible();
 });

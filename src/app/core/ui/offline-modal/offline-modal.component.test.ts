@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_STATUS } from '../../../platform/network/network-status';
 import { FakeNetworkStatus, providePlatformFakes } from '../../../../testing/platform-fakes';
+import { AuthService } from '../../../account/auth.service';
 import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
 import { TicketService } from '../../../tickets/ticket.service';
 import { DiscoverService } from '../../discover/discover.service';
@@ -20,14 +21,27 @@ describe('app-offline-modal', () => {
   let status: FakeNetworkStatus;
   let tickets: unknown[];
   const steps: string[] = [];
+  let discoverAnswer: unknown;
   const discover = vi.fn(async () => {
     steps.push('discover');
-    return undefined;
+    return discoverAnswer;
   });
+  const auth = {
+    signedIn: false,
+    userSnapshot: null as unknown,
+    userLoggedIn: () => auth.signedIn,
+    getUser: vi.fn(async () => {
+      steps.push('getUser');
+      throw new Error('401');
+    }),
+  };
 
   beforeEach(() => {
     tickets = [];
     steps.length = 0;
+    discoverAnswer = undefined;
+    auth.signedIn = false;
+    auth.userSnapshot = null;
     TestBed.configureTestingModule({
       providers: [
         providePlatformFakes(),
@@ -41,6 +55,7 @@ describe('app-offline-modal', () => {
           },
         },
         { provide: DiscoverService, useValue: { discover } },
+        { provide: AuthService, useValue: auth },
         {
           provide: LoadingService,
           useValue: {
@@ -126,6 +141,27 @@ describe('app-offline-modal', () => {
     const view = await open();
     await view.fixture.componentInstance.refresh();
     expect(steps).toEqual(['show Refreshing the app...', 'discover', 'navigate /', 'hide']);
+  });
+
+  it.each([
+    ['a remembered user not yet fetched', { data: {} }, true, null, true],
+    ['a failed refresh', undefined, true, null, false],
+    ['a visitor', { data: {} }, false, null, false],
+    ['a user already held', { data: {} }, true, { id: 1 }, false],
+  ])('after a refresh fetches the user only for %s', async (_, answer, signedIn, held, fetches) => {
+    discoverAnswer = answer;
+    auth.signedIn = signedIn;
+    auth.userSnapshot = held;
+    const view = await open();
+    await view.fixture.componentInstance.refresh();
+    // A failing user fetch is ignored: the app still goes to the root and the overlay closes.
+    expect(steps).toEqual([
+      'show Refreshing the app...',
+      'discover',
+      ...(fetches ? ['getUser'] : []),
+      'navigate /',
+      'hide',
+    ]);
   });
 
   it('stops listening to the network when closed', async () => {

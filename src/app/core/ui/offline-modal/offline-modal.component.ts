@@ -18,6 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { refreshOutline, wifiOutline } from 'ionicons/icons';
 import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
+import { AuthService } from '../../../account/auth.service';
 import { TicketService } from '../../../tickets/ticket.service';
 import { DiscoverService } from '../../discover/discover.service';
 import { LoadingService } from '../loading.service';
@@ -107,6 +108,7 @@ export class OfflineModalComponent {
   private readonly discover = inject(DiscoverService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
 
   readonly online = signal(true);
   readonly wasOffline = signal(false);
@@ -142,7 +144,12 @@ export class OfflineModalComponent {
     const overlay = await this.loading.show('Refreshing the app...');
     try {
       // A failed fetch changes nothing; a successful one has already closed this dialog.
-      await this.discover.discover();
+      const answer = await this.discover.discover();
+      // A launch that started offline never fetched the remembered user, and the start-up gate does not
+      // run again: fetch it now, or a signed-in fan would be sent to sign in before seeing the wallet.
+      if (answer && this.auth.userLoggedIn() && !this.auth.userSnapshot) {
+        await this.auth.getUser().catch(() => undefined);
+      }
       await this.router.navigateByUrl('/');
     } finally {
       await this.loading.hide(overlay);
