@@ -1,5 +1,6 @@
 // Measures the initial JavaScript of a build as sent over the wire: every script and module preload
-// that index.html loads before the first screen, gzip-compressed at level 9.
+// that index.html loads, and every chunk those import statically (not through a dynamic import()),
+// gzip-compressed at level 9.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +10,18 @@ export function initialJavaScript(root = 'dist/app/browser') {
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(match[1]);
   for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(match[1]);
+  // Follow static imports: the browser fetches them before the first screen whether preloaded or not.
+  const staticImport = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g;
+  const queue = [...files];
+  while (queue.length) {
+    const code = readFileSync(join(root, queue.shift()), 'utf8');
+    for (const match of code.matchAll(staticImport)) {
+      if (!files.has(match[1])) {
+        files.add(match[1]);
+        queue.push(match[1]);
+      }
+    }
+  }
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
