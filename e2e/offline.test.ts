@@ -6,7 +6,7 @@ test.use({ serviceWorkers: 'allow' });
 
 const dialog = (page: Page) => page.locator('app-offline-modal');
 
-/** Waits until the worker controls the page and holds every file of the app shell. */
+/** Waits until the worker controls the page and holds every file of the app shell and the ticket artwork. */
 async function waitForOfflineShell(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 20_000,
@@ -18,10 +18,13 @@ async function waitForOfflineShell(page: Page): Promise<void> {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
             assetGroups: { name: string; urls: string[] }[];
           };
-          const shell = manifest.assetGroups.find((group) => group.name === 'shell');
-          if (!shell) return 'no shell group';
+          const groups = manifest.assetGroups.filter((group) =>
+            ['shell', 'ticket-artwork'].includes(group.name),
+          );
+          if (groups.length < 2) return 'groups missing';
           const missing: string[] = [];
-          for (const url of shell.urls) if (!(await caches.match(url))) missing.push(url);
+          for (const url of groups.flatMap((group) => group.urls))
+            if (!(await caches.match(url))) missing.push(url);
           return missing.length ? `${missing.length} missing` : 'ready';
         }),
       { timeout: 30_000 },
@@ -69,6 +72,12 @@ test('signed in, the app starts offline with the held tickets and comes back whe
     true,
   );
   await expect(qr).toHaveAttribute('data-barcode', /.+/);
+  // The ticket artwork is on the device too, whether or not it was ever shown online.
+  const artwork = await page.evaluate(async () => {
+    const response = await fetch('/assets/ticket-designs/day-pass-sunday.png');
+    return { ok: response.ok, type: response.headers.get('content-type') };
+  });
+  expect(artwork).toEqual({ ok: true, type: expect.stringContaining('image/png') });
   await tickets.getByRole('button', { name: 'Close' }).click();
   await expect(tickets).toHaveCount(0);
 
