@@ -56,6 +56,11 @@ export class App {
     // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
     // download stays small; the start-up gate waits for this same run before it decides.
     const injector = inject(Injector);
+    // Started offline: the offline dialog will be the first thing on screen, so fetch its code alongside
+    // the start-up code instead of after it.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      void import('./core/ui/offline-modal/offline-modal.component').catch(() => undefined);
+    }
     void import('./core/startup/app-startup.service')
       .then(({ AppStartup }) => {
         const startup = injector.get(AppStartup);

@@ -75,16 +75,34 @@ describe('AppStartup', () => {
   });
 
   it('opens the offline dialog each time the device goes offline, and stops watching when stopped', async () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
     await startup().start();
     online.next(true);
+    await settle();
     expect(showOfflineModal).not.toHaveBeenCalled();
     online.next(false);
     online.next(true);
     online.next(false);
+    await settle();
     expect(showOfflineModal).toHaveBeenCalledTimes(2);
     startup().stop();
     online.next(false);
+    await settle();
     expect(showOfflineModal).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the offline dialog of an offline start only once the held tickets are back', async () => {
+    let finishRestore!: () => void;
+    restoreTickets.mockReturnValue(new Promise<void>((resolve) => (finishRestore = resolve)));
+    const running = startup().start();
+    online.next(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    // The dialog decides at opening whether to list tickets: opening before the restore would hide them.
+    expect(showOfflineModal).not.toHaveBeenCalled();
+    finishRestore();
+    await running;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(showOfflineModal).toHaveBeenCalledTimes(1);
   });
 
   it('opens the real-time channel for a published user and closes it at sign-out', async () => {

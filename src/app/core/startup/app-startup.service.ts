@@ -36,16 +36,17 @@ export class AppStartup {
   }
 
   private async run(): Promise<void> {
-    this.subscriptions.add(
-      this.network.appIsOnline.subscribe((online) => {
-        // Coming back online leaves the dialog to the next successful call.
-        if (!online) void this.network.showOfflineModal();
-      }),
-    );
     const restored = Promise.all([
       this.tickets.restore().catch(() => undefined),
       this.restoreSignIn(),
     ]);
+    this.subscriptions.add(
+      this.network.appIsOnline.subscribe((online) => {
+        // The dialog decides at opening whether to list the held tickets, so it waits for their restore
+        // (a local read). Coming back online leaves the dialog to the next successful call.
+        if (!online) void restored.then(() => this.network.showOfflineModal());
+      }),
+    );
     // Listening before the gate's user fetch, which publishes the user and so opens the channel.
     this.subscriptions.add(
       this.bus.on<User>(AppEventName.userUpdated, (user) => {
