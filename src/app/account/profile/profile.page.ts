@@ -7,23 +7,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
   IonList,
-  IonListHeader,
   IonRouterOutlet,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   NavController,
@@ -35,6 +27,8 @@ import { AuthService } from '../auth.service';
 import { Country } from '../country.model';
 import { CountryService } from '../country.service';
 import { mobileCountryFor } from '../mobile-country';
+import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
+import { loadCountries, profileFieldControls } from '../profile-fields/profile-fields';
 import { User } from '../user.model';
 import { profileForm, profileUpdate } from './profile-form';
 import { failureMessage } from '../../core/api/api-error';
@@ -52,14 +46,7 @@ import { failureMessage } from '../../core/api/api-error';
     IonTitle,
     IonContent,
     IonList,
-    IonListHeader,
-    IonLabel,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonSegment,
-    IonSegmentButton,
+    ProfileFieldsComponent,
   ],
   templateUrl: './profile.page.html',
 })
@@ -73,33 +60,17 @@ export class ProfilePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly hostCountry = inject(BRAND).hostCountry;
 
-  protected readonly form = new FormGroup({
-    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    mobile_country: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    mobile_number: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    country_residence: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    date_of_birth: new FormControl<string | null>(null),
-    gender: new FormControl<string>('', { nonNullable: true }),
-  });
+  protected readonly form = new FormGroup(profileFieldControls({ checkFormats: false }));
   protected readonly formStatus = toSignal(this.form.statusChanges, {
     initialValue: this.form.status,
   });
   protected readonly countries = signal<Country[]>([]);
   protected readonly saving = signal(false);
-  /**
-   * The chosen mobile country by its own code: a dial code alone cannot tell the United Kingdom from
-   * Jersey, so the selection tracks the country and the form keeps its dial code.
-   */
   protected readonly mobileChoice = signal<string | null>(null);
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.countries.set(await this.countryService.index());
-    } catch {
-      // the form still shows the user's own values
-    }
+    // Without the list the form still shows the user's own values.
+    this.countries.set(await loadCountries(this.countryService));
     this.auth.user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
       // What the user has typed is never overwritten by a later publication of the record.
       if (user && !this.form.dirty) this.fill(user);
@@ -116,15 +87,6 @@ export class ProfilePage implements OnInit {
       'GBR',
     ]);
     this.mobileChoice.set(shown?.code ?? null);
-  }
-
-  protected chooseMobile(code: string): void {
-    const country = this.countries().find((entry) => entry.code === code);
-    if (!country) return;
-    this.mobileChoice.set(country.code);
-    const control = this.form.controls.mobile_country;
-    control.setValue(country.dial);
-    control.markAsDirty();
   }
 
   /** Back one screen; a profile opened directly (a link, a reload) has none behind it, so the account tab. */

@@ -28,10 +28,6 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -44,13 +40,18 @@ import { AlertService } from '../../core/ui/alert.service';
 import { AuthService } from '../auth.service';
 import { Country } from '../country.model';
 import { CountryService } from '../country.service';
+import {
+  CountryShortcut,
+  ProfileFieldsComponent,
+} from '../profile-fields/profile-fields.component';
+import { loadCountries, profileFieldControls } from '../profile-fields/profile-fields';
 import { PolicyService } from '../policy/policy.service';
-import { emailValidator, inAppRedirect } from '../sign-in-navigation';
+import { inAppRedirect } from '../sign-in-navigation';
 import { PASSWORD_RULES, passwordErrors, passwordValidator } from './password-rules';
 import { nextPolicy, registrationBody } from './registration-request';
 import { failureMessage } from '../../core/api/api-error';
 
-const UNITED_KINGDOM = { name: 'United Kingdom', dial: '+44', code: 'GBR' };
+const UNITED_KINGDOM: CountryShortcut = { name: 'United Kingdom', dial: '+44', code: 'GBR' };
 
 function emptyForm() {
   return {
@@ -83,13 +84,10 @@ function emptyForm() {
     IonLabel,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonSegment,
-    IonSegmentButton,
     IonButton,
     IonIcon,
     IonFooter,
+    ProfileFieldsComponent,
   ],
   templateUrl: './registration.page.html',
   styleUrl: './registration.page.scss',
@@ -105,23 +103,9 @@ export class RegistrationPage implements OnInit {
   private readonly hostCountryCode = inject(BRAND).hostCountry;
 
   protected readonly rules = PASSWORD_RULES;
-  protected readonly unitedKingdom = UNITED_KINGDOM;
 
   protected readonly form = new FormGroup({
-    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, emailValidator],
-    }),
-    mobile_country: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    mobile_number: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(/^\d+$/)],
-    }),
-    country_residence: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    date_of_birth: new FormControl<string | null>(null),
-    gender: new FormControl('', { nonNullable: true }),
+    ...profileFieldControls({ checkFormats: true }),
     password: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, passwordValidator],
@@ -140,9 +124,11 @@ export class RegistrationPage implements OnInit {
   });
 
   protected readonly countries = signal<Country[]>([]);
-  protected readonly hostCountry = computed(() =>
-    this.countries().find((country) => country.code_short === this.hostCountryCode),
-  );
+  /** The host country and the United Kingdom, offered above the full list. */
+  protected readonly shortcuts = computed(() => {
+    const host = this.countries().find((country) => country.code_short === this.hostCountryCode);
+    return host ? [host, UNITED_KINGDOM] : [UNITED_KINGDOM];
+  });
   protected readonly policies = signal<StaticContent[]>([]);
   /** Short code to the answer the user gave in that policy's dialog, in answer order. */
   private readonly answers = signal<ReadonlyMap<string, boolean>>(new Map());
@@ -151,10 +137,6 @@ export class RegistrationPage implements OnInit {
   protected readonly isRegistering = signal(false);
   protected readonly showPassword = signal(false);
   protected readonly showConfirm = signal(false);
-  /**
-   * The chosen mobile option by country (shortcuts apart), since several countries share a dial code;
-   * the form keeps the dial code.
-   */
   protected readonly mobileChoice = signal<string | null>(null);
 
   protected readonly passwordErrors = computed(() => passwordErrors(this.formValue().password));
@@ -188,11 +170,8 @@ export class RegistrationPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.countries.set(await this.countryService.index());
-    } catch {
-      // the two shortcuts stay; the full list comes with the next visit
-    }
+    // Without the list the two shortcuts stay; the full list comes with the next visit.
+    this.countries.set(await loadCountries(this.countryService));
   }
 
   ionViewWillEnter(): void {
@@ -207,19 +186,6 @@ export class RegistrationPage implements OnInit {
 
   private controlValid(name: 'password' | 'passwordConfirm'): boolean {
     return (this.form.get(name) as AbstractControl).valid;
-  }
-
-  protected chooseMobile(choice: string): void {
-    const code = choice.replace(/^shortcut:/, '');
-    const dial =
-      this.countries().find((country) => country.code === code)?.dial ??
-      (code === UNITED_KINGDOM.code ? UNITED_KINGDOM.dial : undefined);
-    if (!dial) return;
-    this.mobileChoice.set(choice);
-    const control = this.form.controls.mobile_country;
-    control.setValue(dial);
-    control.markAsDirty();
-    control.markAsTouched();
   }
 
   protected async doRegister(): Promise<void> {
