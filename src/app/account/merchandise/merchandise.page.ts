@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -21,10 +14,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
-import { failureMessage } from '../../core/api/api-error';
+import { userChangeSaver } from '../user-change';
 
 export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
 
@@ -87,8 +78,6 @@ export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
 })
 export class MerchandisePage implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -98,7 +87,8 @@ export class MerchandisePage implements OnInit {
     initialValue: this.shirtSize.value,
   });
   protected readonly sizeChosen = () => !!this.size();
-  protected readonly saving = signal(false);
+  private readonly saver = userChangeSaver();
+  protected readonly saving = this.saver.saving;
 
   ngOnInit(): void {
     this.auth.user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
@@ -108,24 +98,15 @@ export class MerchandisePage implements OnInit {
   }
 
   protected async save(): Promise<void> {
-    if (!this.shirtSize.value || this.saving()) return;
-    this.saving.set(true);
-    const overlay = await this.loading.show();
-    try {
-      await this.auth.updateUser({ shirt_size: this.shirtSize.value });
-      this.shirtSize.markAsPristine();
-      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
-      await this.loading.hide(overlay);
-      void this.alerts
-        .showMessage('Your merchandise size has been saved', 'Success')
-        .catch(() => undefined);
-      await this.router.navigateByUrl('/tabs/tab1');
-    } catch (error) {
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    } finally {
-      this.saving.set(false);
-      await this.loading.hide(overlay);
-    }
+    const size = this.shirtSize.value;
+    if (!size) return;
+    await this.saver.save(
+      { shirt_size: size },
+      {
+        successMessage: 'Your merchandise size has been saved',
+        whileShowing: () => this.shirtSize.markAsPristine(),
+        afterwards: () => this.router.navigateByUrl('/tabs/tab1'),
+      },
+    );
   }
 }

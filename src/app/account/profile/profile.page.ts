@@ -21,8 +21,6 @@ import {
   NavController,
 } from '@ionic/angular';
 import { BRAND } from '../../core/config/config.tokens';
-import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
 import { Country } from '../country.model';
 import { CountryService } from '../country.service';
@@ -30,8 +28,8 @@ import { mobileCountryFor } from '../mobile-country';
 import { ProfileFieldsComponent } from '../profile-fields/profile-fields.component';
 import { loadCountries, profileFieldControls } from '../profile-fields/profile-fields';
 import { User } from '../user.model';
+import { userChangeSaver } from '../user-change';
 import { profileForm, profileUpdate } from './profile-form';
-import { failureMessage } from '../../core/api/api-error';
 
 @Component({
   selector: 'app-profile',
@@ -53,8 +51,6 @@ import { failureMessage } from '../../core/api/api-error';
 export class ProfilePage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly countryService = inject(CountryService);
-  private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
@@ -65,7 +61,8 @@ export class ProfilePage implements OnInit {
     initialValue: this.form.status,
   });
   protected readonly countries = signal<Country[]>([]);
-  protected readonly saving = signal(false);
+  private readonly saver = userChangeSaver();
+  protected readonly saving = this.saver.saving;
   protected readonly mobileChoice = signal<string | null>(null);
 
   async ngOnInit(): Promise<void> {
@@ -96,24 +93,14 @@ export class ProfilePage implements OnInit {
   }
 
   protected async save(): Promise<void> {
-    if (this.form.invalid || this.saving()) return;
-    this.saving.set(true);
-    const overlay = await this.loading.show('Updating details...');
-    try {
-      await this.auth.updateUser(profileUpdate(this.form.getRawValue()));
-      this.form.markAsPristine();
-      this.goBack();
-      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
-      await this.loading.hide(overlay);
-      void this.alerts
-        .showMessage('Your details where updated successfully', 'Success')
-        .catch(() => undefined);
-    } catch (error) {
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    } finally {
-      this.saving.set(false);
-      await this.loading.hide(overlay);
-    }
+    if (this.form.invalid) return;
+    await this.saver.save(profileUpdate(this.form.getRawValue()), {
+      loadingMessage: 'Updating details...',
+      successMessage: 'Your details where updated successfully',
+      whileShowing: () => {
+        this.form.markAsPristine();
+        this.goBack();
+      },
+    });
   }
 }
