@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Sandbox } from '../app';
 import type { OrderItem, OrderRecord, ReservationRecord, UserRecord } from '../models';
 import { loadTree, serialize, serializeList } from '../serialize';
@@ -52,6 +52,30 @@ function ownReservation(
     return undefined;
   }
   return reservation;
+}
+
+/**
+ * The signed-in user's own reservation while it can still be changed or paid, or undefined with the
+ * answer already sent (401, 404, or 422 once it is no longer active or has expired).
+ */
+function openReservation(
+  sandbox: Sandbox,
+  request: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+): { user: UserRecord; reservation: ReservationRecord } | undefined {
+  const user = requireUser(request, reply, sandbox);
+  if (!user) return undefined;
+  const reservation = ownReservation(sandbox, user, request.params.id, reply);
+  if (!reservation) return undefined;
+  if (reservation.status !== 'active') {
+    void unprocessable(reply, 'reservation', 'This reservation is no longer active.');
+    return undefined;
+  }
+  if (isExpired(reservation)) {
+    void unprocessable(reply, 'reservation', 'Your reservation has expired.');
+    return undefined;
+  }
+  return { user, reservation };
 }
 
 /** Checks a quantity selection and turns it into reservation lines; answers 422 itself when wrong. */
@@ -180,14 +204,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
   });
 
   api.patch<{ Params: { id: string } }>('/reservations/:id', async (request, reply) => {
-    const user = requireUser(request, reply, sandbox);
-    if (!user) return reply;
-    const reservation = ownReservation(sandbox, user, request.params.id, reply);
-    if (!reservation) return reply;
-    if (reservation.status !== 'active')
-      return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
-    if (isExpired(reservation))
-      return unprocessable(reply, 'reservation', 'Your reservation has expired.');
+    const open = openReservation(sandbox, request, reply);
+    if (!open) return reply;
+    const { reservation } = open;
     const body = bodyOf(request);
     const lines = readSelection(sandbox, body, reply);
     if (!lines) return reply;
@@ -198,14 +217,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
   api.post<{ Params: { id: string } }>(
     '/reservations/:id/payment-intent',
     async (request, reply) => {
-      const user = requireUser(request, reply, sandbox);
-      if (!user) return reply;
-      const reservation = ownReservation(sandbox, user, request.params.id, reply);
-      if (!reservation) return reply;
-      if (reservation.status !== 'active')
-        return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
-      if (isExpired(reservation))
-        return unprocessable(reply, 'reservation', 'Your reservation has expired.');
+      const open = openReservation(sandbox, request, reply);
+      if (!open) return reply;
+      const { user, reservation } = open;
       if (!reservation.total_price)
         return unprocessable(reply, 'reservation', 'This order does not need a payment.');
       const id = String(bodyOf(request)['payment_method_id'] ?? '');
@@ -236,14 +250,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
   );
 
   api.post<{ Params: { id: string } }>('/reservations/:id/complete', async (request, reply) => {
-    const user = requireUser(request, reply, sandbox);
-    if (!user) return reply;
-    const reservation = ownReservation(sandbox, user, request.params.id, reply);
-    if (!reservation) return reply;
-    if (reservation.status !== 'active')
-      return unprocessable(reply, 'reservation', 'This reservation is no longer active.');
-    if (isExpired(reservation))
-      return unprocessable(reply, 'reservation', 'Your reservation has expired.');
+    const open = openReservation(sandbox, request, reply);
+    if (!open) return reply;
+    const { user, reservation } = open;
     const body = bodyOf(request);
 
     const seats = seatsByItem(body);
