@@ -7,21 +7,19 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { AuthService } from '../auth.service';
 import { ForgotPasswordModal } from '../forgot-password/forgot-password.modal';
+import { PasswordToggleComponent } from '../password-toggle/password-toggle.component';
 import { emailValidator, inAppRedirect } from '../sign-in-navigation';
 import { failureMessage } from '../../core/api/api-error';
 
@@ -40,7 +38,7 @@ import { failureMessage } from '../../core/api/api-error';
     IonItem,
     IonInput,
     IonButton,
-    IonIcon,
+    PasswordToggleComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -70,17 +68,12 @@ export class LoginPage {
   protected readonly queryParams = signal<Params>({});
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     this.queryParams.set(this.route.snapshot.queryParams);
   }
 
   ionViewWillEnter(): void {
     // A cached screen is shown again with the parameters of the new visit.
     this.queryParams.set(this.route.snapshot.queryParams);
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 
   /** Set while the dialog is coming in or open: a second tap must not stack another one. */

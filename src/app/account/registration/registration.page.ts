@@ -32,7 +32,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { BRAND } from '../../core/config/config.tokens';
 import { StaticContent } from '../../core/discover/discover.model';
 import { DiscoverService } from '../../core/discover/discover.service';
@@ -44,6 +44,7 @@ import {
   CountryShortcut,
   ProfileFieldsComponent,
 } from '../profile-fields/profile-fields.component';
+import { PasswordToggleComponent } from '../password-toggle/password-toggle.component';
 import { loadCountries, profileFieldControls } from '../profile-fields/profile-fields';
 import { PolicyService } from '../policy/policy.service';
 import { inAppRedirect } from '../sign-in-navigation';
@@ -88,6 +89,7 @@ function emptyForm() {
     IonIcon,
     IonFooter,
     ProfileFieldsComponent,
+    PasswordToggleComponent,
   ],
   templateUrl: './registration.page.html',
   styleUrl: './registration.page.scss',
@@ -165,7 +167,7 @@ export class RegistrationPage implements OnInit {
   private askingPolicy = false;
 
   constructor() {
-    addIcons({ checkmarkCircle, closeCircle, eyeOutline, eyeOffOutline });
+    addIcons({ checkmarkCircle, closeCircle });
     this.takeScreenInputs();
   }
 

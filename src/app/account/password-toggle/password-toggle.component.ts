@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+
+/** The eye button beside a password field; `shown` tells the field whether to show its text. */
+@Component({
+  selector: 'app-password-toggle',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button
+      fill="clear"
+      color="medium"
+      type="button"
+      [attr.aria-label]="shown() ? 'Hide password' : 'Show password'"
+      (click)="shown.set(!shown())"
+    >
+      <ion-icon slot="icon-only" [name]="shown() ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class PasswordToggleComponent {
+  readonly shown = model(false);
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+}
