@@ -16,6 +16,7 @@ import {
   SYSTEM_BROWSER,
   WindowSystemBrowser,
 } from './browser/system-browser';
+import { provideCardPayments } from './card-payments/card-payments';
 import { CapacitorDevice, DEVICE } from './device/device';
 import {
   ERROR_REPORTING,
@@ -24,6 +25,7 @@ import {
 } from './error-reporting/error-reporting';
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
 import { OneSignalPush, PUSH, SandboxPush } from './push/push';
+import { provideSeatMap } from './seat-map/seat-map';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { LAUNCH_STORE, SessionLaunchStore } from './storage/launch-store';
 import { PERSISTENT_STORE, PreferencesPersistentStore } from './storage/persistent-store';
@@ -63,6 +65,9 @@ export function providePlatform(): EnvironmentProviders {
       provide: ERROR_REPORTING,
       useFactory: () => (native() ? new SentryErrorReporting() : new SandboxErrorReporting()),
     },
+    // Both load their library only when a payment, card or seat screen first asks for it.
+    provideCardPayments(),
+    provideSeatMap(),
     provideAppInitializer(() => {
       const env = inject(ENVIRONMENT);
       inject(ERROR_REPORTING).init({
