@@ -4,7 +4,9 @@
  *
  *   POST  /sandbox/reset                      {}  fixtures back, faults cleared, sessions ended
  *   POST  /sandbox/faults                     { path, method?, status?, body?, delayMs?, times? }
- *         path below /api/v2 without the query; status 0 drops the connection
+ *         path below /api/v2 without the query, a "*" segment matching any one segment
+ *         ("reservations/*\/complete"); the card and seat-map stand-ins from the root
+ *         ("sandbox/stripe/tokens", "sandbox/seatsio/chart.js"); status 0 drops the connection
  *   PATCH /sandbox/discover                   { ...members }  merged into the discover record
  *   POST  /sandbox/reservations/expiry        { seconds, reservation_id? }
  *         lifetime of new reservations; with reservation_id (or, without it, every active one)
