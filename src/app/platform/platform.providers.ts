@@ -16,7 +16,6 @@ import {
   SYSTEM_BROWSER,
   WindowSystemBrowser,
 } from './browser/system-browser';
-import { provideCardPayments } from './card-payments/card-payments';
 import { CapacitorDevice, DEVICE } from './device/device';
 import {
   ERROR_REPORTING,
@@ -25,7 +24,6 @@ import {
 } from './error-reporting/error-reporting';
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
 import { OneSignalPush, PUSH, SandboxPush } from './push/push';
-import { provideSeatMap } from './seat-map/seat-map';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { LAUNCH_STORE, SessionLaunchStore } from './storage/launch-store';
 import { PERSISTENT_STORE, PreferencesPersistentStore } from './storage/persistent-store';
@@ -36,6 +34,8 @@ const native = () => inject(BRAND).adapters === 'native';
 /**
  * The outside facilities, real or sandbox as the build's brand settings choose. Storage, network, splash and
  * device run everywhere through Capacitor (its web layer covers the browser), so they have no sandbox twin.
+ * The card-payment and seat-map services are provided by their own tokens (CARD_PAYMENTS, SEAT_MAP), chosen
+ * the same way, so that nothing of them is in the first download.
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -65,9 +65,6 @@ export function providePlatform(): EnvironmentProviders {
       provide: ERROR_REPORTING,
       useFactory: () => (native() ? new SentryErrorReporting() : new SandboxErrorReporting()),
     },
-    // Both load their library only when a payment, card or seat screen first asks for it.
-    provideCardPayments(),
-    provideSeatMap(),
     provideAppInitializer(() => {
       const env = inject(ENVIRONMENT);
       inject(ERROR_REPORTING).init({

@@ -1,7 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import type { Stripe } from '@stripe/stripe-js';
+import { brand, environment } from '../../../environments/environment';
+import { BRAND, ENVIRONMENT } from '../../core/config/config.tokens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CARD_FIELD_UNAVAILABLE,
+  CARD_PAYMENTS,
   CARD_SERVICE_UNREACHABLE,
   CardPayments,
   LazyCardPayments,
@@ -22,6 +26,28 @@ function jsonResponse(status: number, body: unknown): Response {
     headers: { 'Content-Type': 'application/json' },
   });
 }
+
+describe('CARD_PAYMENTS', () => {
+  it.each([
+    ['sandbox', 3, false],
+    ['native', 0, true],
+  ] as const)(
+    'in a %s build draws its field (%s inputs) or, without a key, none',
+    async (adapters, inputs, failed) => {
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: BRAND, useValue: { ...brand, adapters } },
+          { provide: ENVIRONMENT, useValue: { ...environment, stripeKey: '' } },
+        ],
+      });
+      const host = document.createElement('div');
+      const field = await TestBed.inject(CARD_PAYMENTS).createCardField(host);
+      expect(host.querySelectorAll('input')).toHaveLength(inputs);
+      expect(field.failed()).toBe(failed);
+      field.destroy();
+    },
+  );
+});
 
 describe('LazyCardPayments', () => {
   it('loads the implementation once, and again only after a failed load', async () => {

@@ -42,7 +42,14 @@ export interface CardPayments {
   retrieveSetupIntent(clientSecret: string): Promise<CardIntentResult>;
 }
 
-export const CARD_PAYMENTS = new InjectionToken<CardPayments>('CARD_PAYMENTS');
+/**
+ * The card service of this build. Provided from the token itself rather than from the app's providers, so that
+ * not even this choice is part of the first download: only the screens that take a card pull it in.
+ */
+export const CARD_PAYMENTS = new InjectionToken<CardPayments>('CARD_PAYMENTS', {
+  providedIn: 'root',
+  factory: () => buildCardPayments(),
+});
 
 export const CARD_FIELD_UNAVAILABLE =
   'The card field could not be loaded. Please check your connection and try again.';
@@ -109,18 +116,18 @@ export function unavailableField(): CardEntryField {
   return UNAVAILABLE;
 }
 
-/** The card service of this build: the real one, or the sandbox's stand-in. */
+/** The card service of this build, chosen by its brand settings: the real one or the sandbox's stand-in. */
+function buildCardPayments(): CardPayments {
+  const sandbox = inject(BRAND).adapters === 'sandbox';
+  const key = inject(ENVIRONMENT).stripeKey;
+  return new LazyCardPayments(() =>
+    sandbox
+      ? import('./sandbox-card-payments').then((m) => new m.SandboxCardPayments())
+      : import('./stripe-card-payments').then((m) => new m.StripeCardPayments(key)),
+  );
+}
+
+/** Provides the card service of this build explicitly (the token provides it by itself when absent). */
 export function provideCardPayments(): Provider {
-  return {
-    provide: CARD_PAYMENTS,
-    useFactory: (): CardPayments => {
-      const sandbox = inject(BRAND).adapters === 'sandbox';
-      const key = inject(ENVIRONMENT).stripeKey;
-      return new LazyCardPayments(() =>
-        sandbox
-          ? import('./sandbox-card-payments').then((m) => new m.SandboxCardPayments())
-          : import('./stripe-card-payments').then((m) => new m.StripeCardPayments(key)),
-      );
-    },
-  };
+  return { provide: CARD_PAYMENTS, useFactory: buildCardPayments };
 }

@@ -31,26 +31,30 @@ export interface SeatMap {
   render(host: HTMLElement, settings: SeatChartSettings): Promise<SeatChart>;
 }
 
-export const SEAT_MAP = new InjectionToken<SeatMap>('SEAT_MAP');
+/** Provided from the token itself, so only the seat selection pulls it in, never the first download. */
+export const SEAT_MAP = new InjectionToken<SeatMap>('SEAT_MAP', {
+  providedIn: 'root',
+  factory: () => buildSeatMap(),
+});
 
 /**
  * The seat-map service of this build. Production fetches the service's chart script from its regional
  * address; the sandbox build's address is the sandbox's own chart, which speaks the same chart interface.
  */
+function buildSeatMap(): SeatMap {
+  const scriptUrl = inject(BRAND).seatsioChartScriptUrl;
+  let loaded: Promise<SeatMap> | null = null;
+  const impl = () =>
+    (loaded ??= import('./script-seat-map')
+      .then((m) => new m.ScriptSeatMap(scriptUrl))
+      .catch((error: unknown) => {
+        loaded = null;
+        throw error;
+      }));
+  return { render: async (host, settings) => (await impl()).render(host, settings) };
+}
+
+/** Provides the seat map of this build explicitly (the token provides it by itself when absent). */
 export function provideSeatMap(): Provider {
-  return {
-    provide: SEAT_MAP,
-    useFactory: (): SeatMap => {
-      const scriptUrl = inject(BRAND).seatsioChartScriptUrl;
-      let loaded: Promise<SeatMap> | null = null;
-      const impl = () =>
-        (loaded ??= import('./script-seat-map')
-          .then((m) => new m.ScriptSeatMap(scriptUrl))
-          .catch((error: unknown) => {
-            loaded = null;
-            throw error;
-          }));
-      return { render: async (host, settings) => (await impl()).render(host, settings) };
-    },
-  };
+  return { provide: SEAT_MAP, useFactory: buildSeatMap };
 }
