@@ -7,7 +7,7 @@ import { serviceTime } from '../state';
 import { sign, CHANNEL_APP_KEY } from '../config';
 import { userChannel } from '../channels';
 import {
-  EMAIL_PATTERN,
+  isEmail,
   FieldErrors,
   bodyOf,
   endSession,
@@ -42,8 +42,7 @@ function checkProfile(
   if (has('email')) {
     const email = text(body['email']);
     if (!email) errors.add('email', 'The email field is required.');
-    else if (!EMAIL_PATTERN.test(email))
-      errors.add('email', 'The email field must be a valid email address.');
+    else if (!isEmail(email)) errors.add('email', 'The email field must be a valid email address.');
     else {
       const owner = sandbox.state.userByEmail(email);
       if (owner && owner.id !== options.self?.id)
@@ -152,7 +151,9 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
   api.get('/me', async (request, reply) => {
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
-    return { data: serialize('user', user, state, loadTree(queryList(request.query, 'load'))) };
+    return {
+      data: serialize('user', user, state, user, loadTree(queryList(request.query, 'load'))),
+    };
   });
 
   api.post('/login', async (request, reply) => {
@@ -168,7 +169,7 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
       return reply.code(401).send({ message: 'These credentials do not match our records.' });
     }
     startSession(reply, sandbox, user);
-    return { data: serialize('user', user, state, loadTree(body['load'])) };
+    return { data: serialize('user', user, state, user, loadTree(body['load'])) };
   });
 
   api.post('/register', async (request, reply) => {
@@ -210,7 +211,9 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
     recordAnswers(user, answers);
     state.users.push(user);
     startSession(reply, sandbox, user);
-    return reply.code(201).send({ data: serialize('user', user, state, loadTree(body['load'])) });
+    return reply
+      .code(201)
+      .send({ data: serialize('user', user, state, user, loadTree(body['load'])) });
   });
 
   api.post('/logout', async (request, reply) => {
@@ -223,7 +226,7 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
   api.post('/forgot-password', async (request, reply) => {
     const email = text(bodyOf(request)['email']);
     if (!email) return unprocessable(reply, 'email', 'The email field is required.');
-    if (!EMAIL_PATTERN.test(email))
+    if (!isEmail(email))
       return unprocessable(reply, 'email', 'The email field must be a valid email address.');
     // The same answer whether or not the address has an account, so it cannot be used to find accounts.
     return { data: { message: 'We have emailed your password reset link.' } };
@@ -253,7 +256,7 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
     checkProfile(body, errors, sandbox, { required: false, self: user });
     if (!errors.empty) return errors.send(reply);
     applyProfile(user, body);
-    return { data: serialize('user', user, state) };
+    return { data: serialize('user', user, state, user) };
   });
 
   api.post('/me/delete-request', async (request, reply) => {
