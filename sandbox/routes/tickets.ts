@@ -31,7 +31,10 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
     if (!lastName) errors.add('last_name', 'The last name field is required.');
     const ids = Array.isArray(body['ticket_ids']) ? body['ticket_ids'].map(Number) : [];
     if (ids.length === 0) errors.add('ticket_ids', 'The ticket ids field is required.');
-    for (const id of ids) {
+    // One ticket has one pending transfer: the same id twice would make two.
+    if (new Set(ids).size !== ids.length)
+      errors.add('ticket_ids', 'The ticket ids field has a duplicate value.');
+    for (const id of new Set(ids)) {
       const ticket = state.ticket(id);
       // Another user's ticket reads as unknown, so ids of others cannot be probed.
       if (!ticket || ticket.user_id !== user.id) {
