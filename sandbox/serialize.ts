@@ -75,7 +75,7 @@ type Audience<T> =
 interface Resource<T> {
   audience: Audience<T>;
   attributes(record: T, state: SandboxState): Json;
-  /** What a caller other than the owner sees; absent means such a caller sees the record as shared. */
+  /** What a caller other than the owner sees; without it, the own members and catalogue relations. */
   limited?(record: T): Json;
   relations: Record<string, { kind: Kind; get(record: T, state: SandboxState): unknown }>;
 }
