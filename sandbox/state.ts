@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { SeatMap } from './seats';
+import { SignInThrottle } from './throttle';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -87,6 +88,7 @@ export class SandboxState {
   cardTokens!: Map<string, CardToken>;
   /** Session id (the cookie's value) to user id. */
   sessions!: Map<string, number>;
+  signIns!: SignInThrottle;
   seatMap!: SeatMap;
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
@@ -130,6 +132,7 @@ export class SandboxState {
     this.intents = [];
     this.cardTokens = new Map();
     this.sessions = new Map();
+    this.signIns = new SignInThrottle();
     this.reservationSeconds = DEFAULT_RESERVATION_SECONDS;
     const event = this.discover['event'] as { seatsio_event_key: string };
     this.seatMap = new SeatMap(

@@ -1,5 +1,6 @@
 /**
- * Control API for tests and demos, under /sandbox (JSON bodies). A user is named by `user_id` or
+ * Control API for tests and demos, under /sandbox (JSON bodies). Every call sends the header
+ * `X-Sandbox-Control: 1` (any value); without it the answer is 403. A user is named by `user_id` or
  * `email`; without either the demo user is meant.
  *
  *   POST  /sandbox/reset                      {}  fixtures back, faults cleared, sessions ended
@@ -52,9 +53,21 @@ import type { FaultRule } from '../faults';
 import type { TicketRecord, UserRecord } from '../models';
 import { serviceTime, DEFAULT_RESERVATION_SECONDS } from '../state';
 import { bodyOf, notFound, unprocessable } from '../http';
+import { CONTROL_HEADER } from '../config';
 
 const DEMO_EMAIL = 'demo@corvane.test';
 const DEFAULT_SENDER = 'marta@corvane.test';
+
+/** Refuses control calls without the control header; hooks the routes of this plugin only. */
+export function requireControlHeader(control: FastifyInstance): void {
+  control.addHook('onRequest', async (request, reply) => {
+    if (!request.headers[CONTROL_HEADER]) {
+      return reply
+        .code(403)
+        .send({ message: `Control API calls need the header ${CONTROL_HEADER}: 1.` });
+    }
+  });
+}
 
 export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox): void {
   const { state } = sandbox;
