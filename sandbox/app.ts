@@ -12,6 +12,8 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAssetRoutes } from './routes/assets';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerShopControlRoutes, registerShopRoutes } from './routes/shop';
+import { registerCreditRoutes } from './routes/credit';
 import { registerCardRoutes } from './cards';
 import { registerSeatRoutes } from './seats';
 
@@ -86,6 +88,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerAccountRoutes(api, sandbox);
       registerTicketRoutes(api, sandbox);
       registerPurchaseRoutes(api, sandbox);
+      registerShopRoutes(api, sandbox);
+      registerCreditRoutes(api, sandbox);
     },
     { prefix: API_PREFIX },
   );
@@ -95,6 +99,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerAssetRoutes(control);
       registerCardRoutes(control, sandbox);
       registerSeatRoutes(control, sandbox);
+      registerShopControlRoutes(control, sandbox);
     },
     { prefix: '/sandbox' },
   );

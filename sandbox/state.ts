@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { SeatMap } from './seats';
+import { CommerceState, type CreditFixtures, type Merchant } from './commerce';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -88,6 +89,8 @@ export class SandboxState {
   /** Session id (the cookie's value) to user id. */
   sessions!: Map<string, number>;
   seatMap!: SeatMap;
+  /** Shop catalogue and purchases, credit history and outlet invoices. */
+  readonly commerce = new CommerceState();
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
 
@@ -124,7 +127,9 @@ export class SandboxState {
     });
     this.tickets = fixtures.tickets;
     this.transfers = fixtures.transfers;
-    this.orders = fixtures.orders;
+    const credit = loadFixture<CreditFixtures>('credit.json');
+    this.commerce.reset(loadFixture<{ merchants: Merchant[] }>('shop.json'), credit);
+    this.orders = [...fixtures.orders, ...credit.orders];
     this.paymentMethods = fixtures.payment_methods;
     this.reservations = [];
     this.intents = [];
