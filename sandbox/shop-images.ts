@@ -33,8 +33,8 @@ const products: Record<string, (c: string) => string> = {
 <text x="200" y="300" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="56" font-weight="700" fill="${ink(c)}">27</text>`,
   tshirt: (c) => `
 <path d="M140 84 L178 66 Q200 84 222 66 L260 84 L322 124 L296 168 L268 150 L268 332 L132 332 L132 150 L104 168 L78 124 Z" fill="${c}" stroke="#0002" stroke-width="3"/>
-<circle cx="200" cy="170" r="30" fill="none" stroke="${ink(c)}" stroke-width="6"/>
-<path d="M186 170 H214 M200 156 V184" stroke="${ink(c)}" stroke-width="6"/>`,
+<circle cx="172" cy="190" r="14" fill="${ink(c)}"/><circle cx="200" cy="190" r="14" fill="none" stroke="${ink(c)}" stroke-width="5"/><circle cx="228" cy="190" r="14" fill="${ink(c)}"/>
+<text x="200" y="240" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="24" font-weight="700" fill="${ink(c)}">CT27</text>`,
   hoodie: (c) => `
 <path d="M150 96 Q200 30 250 96 L300 112 L336 300 L300 306 L276 178 L276 342 L124 342 L124 178 L100 306 L64 300 L100 112 Z" fill="${c}" stroke="#0002" stroke-width="3"/>
 <path d="M160 100 Q200 150 240 100" fill="#0003"/>
@@ -112,10 +112,7 @@ const logos: Record<string, string> = {
 <path d="M92 80 H156 V180 Q156 196 140 196 H108 Q92 196 92 180 Z" fill="#ffd166"/>
 <path d="M92 80 Q100 60 124 68 Q148 56 160 80 Z" fill="#ffffff"/>
 <path d="M156 104 Q186 104 186 132 Q186 160 156 160" fill="none" stroke="#ffd166" stroke-width="10"/>
-<text x="128" y="228" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="22" font-weight="700" fill="#ffffff">HARBOUR BAR</text>`,
-  ravelin: `
-<path d="M128 12 L232 52 V128 Q232 204 128 244 Q24 204 24 128 V52 Z" fill="#0b6e4f"/>
-<text x="128" y="162" text-anchor="middle" font-family="Georgia, serif" font-size="110" font-weight="700" fill="#ffffff">R</text>`,
+<text x="128" y="228" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="17" font-weight="700" fill="#ffffff">HARBOUR BAR</text>`,
 };
 
 /** The SVG for an image file name of the catalogue or an outlet logo, or undefined when unknown. */
