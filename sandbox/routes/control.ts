@@ -31,7 +31,8 @@
  *         replaces the user's policy answers (so missing_policies can be arranged)
  *
  *   GET   /sandbox/users                      the users with their tickets (ids, barcodes, types), for demos
- *   GET   /sandbox/payments?email=            the user's card charges (shop, credit, ticket) and orders
+ *   GET   /sandbox/payments?email=            { charges: the user's payment intents (purpose shop, credit or
+ *         ticket, amount, status), orders, credit_balance }
  *
  * Every event answer is { data: <the changed record>, delivered: <connections that got the push> }.
  *
