@@ -13,6 +13,8 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAssetRoutes } from './routes/assets';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerShopControlRoutes, registerShopImageRoutes, registerShopRoutes } from './routes/shop';
+import { registerCreditRoutes } from './routes/credit';
 import { registerCardRoutes } from './cards';
 import { registerSeatRoutes } from './seats';
 
@@ -66,6 +68,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerAccountRoutes(api, sandbox);
       registerTicketRoutes(api, sandbox);
       registerPurchaseRoutes(api, sandbox);
+      registerShopRoutes(api, sandbox);
+      registerCreditRoutes(api, sandbox);
     },
     { prefix: API_PREFIX },
   );
@@ -73,6 +77,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async (control) => {
       requireControlHeader(control);
       registerControlRoutes(control, sandbox);
+      registerShopControlRoutes(control, sandbox);
     },
     { prefix: '/sandbox' },
   );
@@ -82,6 +87,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerAssetRoutes(services);
       registerCardRoutes(services, sandbox);
       registerSeatRoutes(services, sandbox);
+      registerShopImageRoutes(services);
     },
     { prefix: '/sandbox' },
   );

@@ -279,7 +279,10 @@ export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): 
         if (!intent) return reply.code(404).send({ message: 'No such intent.' });
         if (intent.status === 'requires_action') {
           if (bodyOf(request)['result'] === 'authenticate') {
-            intent.status = intent.kind === 'payment' ? 'requires_capture' : 'succeeded';
+            intent.status =
+              intent.kind === 'payment' && intent.capture !== 'automatic'
+                ? 'requires_capture'
+                : 'succeeded';
             if (intent.kind === 'setup') completeSetup(state, intent);
           } else {
             intent.status = 'requires_payment_method';

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+/** A "*" segment of a rule's path stands for any one segment (ids the test cannot know in advance). */
+function pathMatches(pattern: string, path: string): boolean {
+  if (!pattern.includes('*')) return pattern === path;
+  const wanted = pattern.split('/');
+  const given = path.split('/');
+  return wanted.length === given.length && wanted.every((s, i) => s === '*' || s === given[i]);
+}
+
 /** A rule that makes matching requests answer a chosen status and body, or answer late. */
 export interface FaultRule {
-  /** Path below /api/v2 without the query, e.g. "events/1/discover". */
+  /** Path below /api/v2 without the query, e.g. "events/1/discover"; a "*" segment matches any one. */
   path: string;
   method?: string;
   status?: number;
@@ -26,7 +34,8 @@ export class Faults {
   /** The first rule for this request, counted as used. */
   take(method: string, path: string): FaultRule | undefined {
     const index = this.rules.findIndex(
-      (r) => r.path === path && (!r.method || r.method.toUpperCase() === method.toUpperCase()),
+      (r) =>
+        pathMatches(r.path, path) && (!r.method || r.method.toUpperCase() === method.toUpperCase()),
     );
     if (index < 0) return undefined;
     const rule = this.rules[index];

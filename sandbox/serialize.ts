@@ -122,7 +122,10 @@ const resources: Resources = {
       shirt_size: u.shirt_size,
       credit_balance: u.credit_balance,
       credit_currency: u.credit_currency,
-      stripe_credit_id_signed: `cus_sbx_${u.id}.${sign(`credit:${u.id}`).slice(0, 32)}`,
+      // Issued with the first top-up; a user who never bought credit has none.
+      ...(state.commerce.hasCreditAccount(u.id)
+        ? { stripe_credit_id_signed: `cus_sbx_${u.id}.${sign(`credit:${u.id}`).slice(0, 32)}` }
+        : {}),
       // Saved cards come with every user answer, whatever was loaded.
       payment_methods: state.paymentMethodsOf(u.id).map(publicPaymentMethod),
       missing_policies: state.missingPolicies(u),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { SeatMap } from './seats';
 import { SignInThrottle } from './throttle';
+import { CommerceState, type CreditFixtures, type Merchant } from './commerce';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -90,6 +91,8 @@ export class SandboxState {
   sessions!: Map<string, number>;
   signIns!: SignInThrottle;
   seatMap!: SeatMap;
+  /** Shop catalogue and purchases, credit history and outlet invoices. */
+  readonly commerce = new CommerceState();
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
 
@@ -126,7 +129,9 @@ export class SandboxState {
     });
     this.tickets = fixtures.tickets;
     this.transfers = fixtures.transfers;
-    this.orders = fixtures.orders;
+    const credit = loadFixture<CreditFixtures>('credit.json');
+    this.commerce.reset(loadFixture<{ merchants: Merchant[] }>('shop.json'), credit);
+    this.orders = [...fixtures.orders, ...credit.orders];
     this.paymentMethods = fixtures.payment_methods;
     this.reservations = [];
     this.intents = [];

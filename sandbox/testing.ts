@@ -62,3 +62,32 @@ function answer(response: { statusCode: number; body: string }): Answer {
     body: response.body ? JSON.parse(response.body) : undefined,
   };
 }
+
+/** A card token from the sandbox card service for a test card number. */
+export async function cardToken(app: FastifyInstance, number: string): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/sandbox/stripe/tokens',
+    payload: { number, exp_month: 12, exp_year: 2031, cvc: '123' },
+  });
+  return response.json().id;
+}
+
+/** Answers the bank's 3-D Secure page of an intent, then reads the intent as the app would. */
+export async function authenticate(
+  app: FastifyInstance,
+  intent: { payment_intent_id: string; client_secret: string },
+  result: 'authenticate' | 'fail' = 'authenticate',
+): Promise<{ id: string; status: string }> {
+  await app.inject({
+    method: 'POST',
+    url: `/sandbox/stripe/authenticate/${intent.payment_intent_id}`,
+    payload: { result },
+  });
+  const response = await app.inject({
+    method: 'GET',
+    url: `/sandbox/stripe/intents/${intent.client_secret}`,
+  });
+  return response.json();
+}
+

@@ -5,7 +5,8 @@
  *
  *   POST  /sandbox/reset                      {}  fixtures back, faults cleared, sessions ended
  *   POST  /sandbox/faults                     { path, method?, status?, body?, delayMs?, times? }
- *         path below /api/v2 without the query; status 0 drops the connection
+ *         path below /api/v2 without the query, a "*" segment matching any one segment (an
+ *         intent or invoice id); status 0 drops the connection
  *   PATCH /sandbox/discover                   { ...members }  merged into the discover record
  *   POST  /sandbox/reservations/expiry        { seconds, reservation_id? }
  *         lifetime of new reservations; with reservation_id (or, without it, every active one)
@@ -31,6 +32,8 @@
  *         replaces the user's policy answers (so missing_policies can be arranged)
  *
  *   GET   /sandbox/users                      the users with their tickets (ids, barcodes, types), for demos
+ *   GET   /sandbox/payments?email=            { charges: the user's payment intents (purpose shop, credit or
+ *         ticket, amount, status), orders, credit_balance }
  *
  * Every event answer is { data: <the changed record>, delivered: <connections that got the push> }.
  *
@@ -46,6 +49,7 @@
  *   POST  /sandbox/seatsio/events/{key}/hold | release  { holdToken, seats: [labels] }
  *   POST  /sandbox/seatsio/events/{key}/best-available  { holdToken, quantity, categories? }
  *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/venue-map.pdf
+ *   GET   /sandbox/shop/images/{name}.svg       catalogue pictures and outlet logos
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Sandbox } from '../app';
