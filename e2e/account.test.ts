@@ -63,7 +63,7 @@ test.describe('account menu', () => {
   });
 
   test('without static content a visitor sees only "Sign In"', async ({ page }) => {
-    await page.request.patch('/sandbox/discover', { data: { static_content: [] } });
+    await control(page, 'discover', { static_content: [] }, 'PATCH');
     await start(page);
     await openAccount(page);
     await expect(menuEntries(page)).toHaveText(['Sign In']);

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox, type Sandbox } from '../sandbox/app';
+import { CONTROL_HEADER } from '../sandbox/config';
 
 const webRoot = process.env['E2E_WEB_ROOT'] ?? join(__dirname, '..', 'dist', 'sandbox', 'browser');
 
@@ -45,9 +46,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 });
 
-/** Calls the sandbox control API as a test harness would. */
-export async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
-  const response = await page.request.post(`/sandbox/${path.replace(/^\//, '')}`, { data: body ?? {} });
+/** Calls the sandbox control API as a test harness would, with the header it requires. */
+export async function control(
+  page: Page,
+  path: string,
+  body?: unknown,
+  method: 'POST' | 'PATCH' = 'POST',
+): Promise<unknown> {
+  const response = await page.request.fetch(`/sandbox/${path.replace(/^\//, '')}`, {
+    method,
+    headers: { [CONTROL_HEADER]: '1' },
+    data: body ?? {},
+  });
   expect(response.ok(), `control ${path}: ${response.status()}`).toBeTruthy();
   return response.json();
 }

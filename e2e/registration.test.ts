@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, control } from './fixtures';
 
 const PASSWORD = 'Abcdefg!';
 
@@ -204,7 +204,7 @@ test.describe('registration', () => {
   test('without policies the first tap creates the account and follows an in-app redirect', async ({
     page,
   }) => {
-    await page.request.patch('/sandbox/discover', { data: { static_content: [] } });
+    await control(page, 'discover', { static_content: [] }, 'PATCH');
     await openRegistration(page, '?redirectTo=%2Ftabs%2Ftab3');
     const sent = registerRequests(page);
     await fillForm(page, 'rita@example.test');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { control, expect, test } from './fixtures';
 
 /** A returning visitor: the sign-in decision ("guest") was made on an earlier launch. */
 async function returningVisitor(page: Page): Promise<void> {
@@ -22,10 +22,7 @@ test.describe('version gate', () => {
       page,
     }) => {
       await returningVisitor(page);
-      const response = await page.request.patch('/sandbox/discover', {
-        data: { min_app_version: minimum },
-      });
-      expect(response.ok()).toBeTruthy();
+      await control(page, 'discover', { min_app_version: minimum }, 'PATCH');
       await page.goto('/');
       if (refused) {
         await expect(page.locator('app-upgrade ion-title')).toHaveText('Update Required');
@@ -49,7 +46,7 @@ test.describe('version gate', () => {
     await context.route('https://apps.apple.com/**', (route) =>
       route.fulfill({ body: 'store page' }),
     );
-    await page.request.patch('/sandbox/discover', { data: { min_app_version: '3.0.0' } });
+    await control(page, 'discover', { min_app_version: '3.0.0' }, 'PATCH');
     await page.goto('/upgrade');
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Update Now' }).click();
@@ -61,7 +58,7 @@ test.describe('version gate', () => {
 
   test('a refused build cannot reach the tab shell by its address', async ({ page }) => {
     await returningVisitor(page);
-    await page.request.patch('/sandbox/discover', { data: { min_app_version: '3.0' } });
+    await control(page, 'discover', { min_app_version: '3.0' }, 'PATCH');
     await page.goto('/tabs/tab3');
     await expect(page.locator('app-upgrade ion-title')).toHaveText('Update Required');
     await expect(tabBar(page)).toHaveCount(0);

@@ -65,7 +65,10 @@ test('the demo wallet: cards, tickets, purchases, credit and history newest firs
   await expect(credit.getByRole('button', { name: 'View History' })).toBeVisible();
 
   const rows = page.getByTestId('wallet-history').getByTestId('history-row');
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(6);
+  // The oldest top-up, on 31 December, keeps the year it was made in.
+  await expect(rows.nth(5)).toContainText('REF: 9006');
+  await expect(rows.nth(5)).toContainText('31/12/26');
   await expect(rows.nth(0)).toContainText('Credit Purchase');
   await expect(rows.nth(0)).toContainText('REF: 9005');
   await expect(rows.nth(0)).toContainText('02/03/27');

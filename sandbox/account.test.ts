@@ -1,6 +1,13 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scryptSync } from 'node:crypto';
 import { buildSandbox, type Sandbox } from './app';
-import { DEMO, EMPTY, call, signIn } from './testing';
+import { DEMO, EMPTY, call, control, signIn } from './testing';
+
+// Counts the password hashing work each sign-in does.
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  return { ...crypto, scryptSync: vi.fn(crypto.scryptSync) };
+});
 
 let sandbox: Sandbox;
 beforeEach(async () => {
@@ -73,11 +80,81 @@ describe('sign-in', () => {
     }
   });
 
+  it('does the same password work for an unknown address as for a known one', async () => {
+    const work = vi.mocked(scryptSync);
+    const costOf = async (email: string) => {
+      work.mockClear();
+      const response = await call(sandbox.app, 'POST', 'login', {
+        body: { email, password: 'Wrong#2027' },
+      });
+      expect(response.status).toBe(401);
+      return work.mock.calls.map(([, , length, options]) => [length, options]);
+    };
+    const known = await costOf(DEMO.email);
+    expect(known).toHaveLength(1);
+    expect(await costOf('nobody@corvane.test')).toEqual(known);
+  });
+
   it('logout ends the session on the server', async () => {
     const cookie = await signIn(sandbox.app);
     expect((await call(sandbox.app, 'POST', 'logout', { cookie })).status).toBe(200);
     expect((await call(sandbox.app, 'GET', 'me', { cookie })).status).toBe(401);
     expect((await call(sandbox.app, 'POST', 'logout', { cookie })).status).toBe(401);
+  });
+});
+
+describe('sign-in throttling', () => {
+  const wrong = (email = DEMO.email) =>
+    call(sandbox.app, 'POST', 'login', { body: { email, password: 'Wrong#2027' } });
+  const right = () => call(sandbox.app, 'POST', 'login', { body: DEMO });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses an address for the rest of the minute after five failures, with 429', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 5; i++) expect((await wrong()).status).toBe(401);
+    vi.advanceTimersByTime(20_000);
+    const refused = await wrong();
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { message: 'Too many login attempts. Please try again in 40 seconds.' },
+    });
+    // The right password waits too, and the address is matched whatever its case.
+    expect(
+      (
+        await call(sandbox.app, 'POST', 'login', {
+          body: { ...DEMO, email: ' Demo@Corvane.TEST ' },
+        })
+      ).status,
+    ).toBe(429);
+    // Other addresses, unknown ones included, are counted on their own.
+    expect((await right()).status).toBe(429);
+    expect((await call(sandbox.app, 'POST', 'login', { body: EMPTY })).status).toBe(200);
+    expect((await wrong('nobody@corvane.test')).status).toBe(401);
+    vi.advanceTimersByTime(40_000);
+    expect((await right()).status).toBe(200);
+  });
+
+  it('says how long to wait in the Retry-After header', async () => {
+    for (let i = 0; i < 5; i++) await wrong();
+    const response = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v2/login',
+      headers: { 'content-type': 'application/json' },
+      payload: DEMO,
+    });
+    expect(response.statusCode).toBe(429);
+    expect(Number(response.headers['retry-after'])).toBeGreaterThan(55);
+  });
+
+  it('starts counting again after a success or a reset', async () => {
+    for (let i = 0; i < 4; i++) await wrong();
+    expect((await right()).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await wrong()).status).toBe(401);
+    await wrong();
+    expect((await wrong()).status).toBe(429);
+    await control(sandbox.app, 'reset');
+    expect((await right()).status).toBe(200);
   });
 });
 

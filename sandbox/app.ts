@@ -4,14 +4,17 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Faults } from './faults';
+import { acceptJsonOnly } from './http';
 import { SandboxState } from './state';
 import { ChannelServer, userChannel } from './channels';
-import { registerControlRoutes } from './routes/control';
+import { registerControlRoutes, requireControlHeader } from './routes/control';
 import { registerDiscoverRoutes } from './routes/discover';
 import { registerAccountRoutes } from './routes/account';
 import { registerAssetRoutes } from './routes/assets';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerShopControlRoutes, registerShopImageRoutes, registerShopRoutes } from './routes/shop';
+import { registerCreditRoutes } from './routes/credit';
 import { registerCardRoutes } from './cards';
 import { registerSeatRoutes } from './seats';
 
@@ -48,28 +51,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.addHook('onClose', async () => channels.close());
 
   await app.register(cookie);
-  // The app sends "Content-Type: application/json" on every call, DELETE without a body included.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (!text.trim()) return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(
-        Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }),
-        undefined,
-      );
-    }
-  });
-  // The channel client posts its authorisation request as a form.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
+  acceptJsonOnly(app);
   faults.install(app, API_PREFIX);
 
   const sandbox: Sandbox = {
@@ -86,15 +68,26 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerAccountRoutes(api, sandbox);
       registerTicketRoutes(api, sandbox);
       registerPurchaseRoutes(api, sandbox);
+      registerShopRoutes(api, sandbox);
+      registerCreditRoutes(api, sandbox);
     },
     { prefix: API_PREFIX },
   );
   await app.register(
     async (control) => {
+      requireControlHeader(control);
       registerControlRoutes(control, sandbox);
-      registerAssetRoutes(control);
-      registerCardRoutes(control, sandbox);
-      registerSeatRoutes(control, sandbox);
+      registerShopControlRoutes(control, sandbox);
+    },
+    { prefix: '/sandbox' },
+  );
+  // The outside services' stand-ins, called by the app's sandbox adapters and their pages.
+  await app.register(
+    async (services) => {
+      registerAssetRoutes(services);
+      registerCardRoutes(services, sandbox);
+      registerSeatRoutes(services, sandbox);
+      registerShopImageRoutes(services);
     },
     { prefix: '/sandbox' },
   );

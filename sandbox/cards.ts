@@ -9,7 +9,7 @@ import type {
 } from './models';
 import type { CardToken, SandboxState } from './state';
 import { randomId } from './state';
-import { bodyOf } from './http';
+import { bodyOf, fromOtherOrigin } from './http';
 
 /**
  * The card-payment service's sandbox side: tokens from test card numbers, payment and setup intents,
@@ -261,24 +261,42 @@ export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): 
     );
   });
 
-  control.post<{ Params: { id: string } }>('/stripe/authenticate/:id', async (request, reply) => {
-    const intent = state.intents.find((i) => i.id === request.params.id);
-    if (!intent) return reply.code(404).send({ message: 'No such intent.' });
-    if (intent.status === 'requires_action') {
-      if (bodyOf(request)['result'] === 'authenticate') {
-        intent.status = intent.kind === 'payment' ? 'requires_capture' : 'succeeded';
-        if (intent.kind === 'setup') completeSetup(state, intent);
-      } else {
-        intent.status = 'requires_payment_method';
-      }
-    }
-    return reply
-      .type('text/html')
-      .send(
-        page(
-          'Done',
-          `<p>${intent.status === 'requires_payment_method' ? 'Authentication failed.' : 'Authentication complete.'}</p><p>You can close this window.</p><script>setTimeout(()=>window.close(),300)</script>`,
-        ),
-      );
+  // The bank page posts its own form: the one route that takes one, and only from that page, so a
+  // page elsewhere cannot answer for the card holder.
+  void control.register(async (bank) => {
+    bank.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+    bank.post<{ Params: { id: string } }>(
+      '/stripe/authenticate/:id',
+      { config: { formPost: true } },
+      async (request, reply) => {
+        if (fromOtherOrigin(request))
+          return reply.code(403).send({ message: 'This page cannot be answered from elsewhere.' });
+        const intent = state.intents.find((i) => i.id === request.params.id);
+        if (!intent) return reply.code(404).send({ message: 'No such intent.' });
+        if (intent.status === 'requires_action') {
+          if (bodyOf(request)['result'] === 'authenticate') {
+            intent.status =
+              intent.kind === 'payment' && intent.capture !== 'automatic'
+                ? 'requires_capture'
+                : 'succeeded';
+            if (intent.kind === 'setup') completeSetup(state, intent);
+          } else {
+            intent.status = 'requires_payment_method';
+          }
+        }
+        return reply
+          .type('text/html')
+          .send(
+            page(
+              'Done',
+              `<p>${intent.status === 'requires_payment_method' ? 'Authentication failed.' : 'Authentication complete.'}</p><p>You can close this window.</p><script>setTimeout(()=>window.close(),300)</script>`,
+            ),
+          );
+      },
+    );
   });
 }

@@ -9,6 +9,12 @@ export const CHANNEL_APP_SECRET =
 
 export const SESSION_COOKIE = 'corvane_session';
 
+/**
+ * Every control API call carries this header. A browser sends a custom header only after asking the
+ * server, which the sandbox never allows for another origin, so no web page can drive the control API.
+ */
+export const CONTROL_HEADER = 'x-sandbox-control';
+
 export const EVENT_ID = 1;
 
 export function sign(text: string): string {

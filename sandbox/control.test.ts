@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from './app';
-import { EMPTY, call, signIn } from './testing';
+import { EMPTY, call, control as controlCall, signIn } from './testing';
 
 let sandbox: Sandbox;
 beforeEach(async () => {
@@ -10,14 +10,7 @@ beforeEach(async () => {
 });
 afterAll(() => sandbox.app.close());
 
-async function control(path: string, payload: unknown = {}) {
-  const response = await sandbox.app.inject({
-    method: 'POST',
-    url: `/sandbox/${path}`,
-    payload: payload as object,
-  });
-  return { status: response.statusCode, body: response.json() };
-}
+const control = (path: string, body: unknown = {}) => controlCall(sandbox.app, path, body);
 
 describe('control events change the state and push', () => {
   it('gate scan: sets the check-in and pushes ticket.scanned with the ticket performance', async () => {

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
+/** A "*" segment of a rule's path stands for any one segment (ids the test cannot know in advance). */
+function pathMatches(pattern: string, path: string): boolean {
+  if (!pattern.includes('*')) return pattern === path;
+  const wanted = pattern.split('/');
+  const given = path.split('/');
+  return wanted.length === given.length && wanted.every((s, i) => s === '*' || s === given[i]);
+}
+
 /** A rule that makes matching requests answer a chosen status and body, or answer late. */
 export interface FaultRule {
   /**
-   * Path below /api/v2 without the query, e.g. "events/1/discover"; a "*" segment matches any one segment
-   * ("reservations/*\/complete"). The card and seat-map stand-ins are named from the root instead:
-   * "sandbox/stripe/tokens", "sandbox/seatsio/chart.js".
+   * Path below /api/v2 without the query, e.g. "events/1/discover"; a "*" segment matches any one. The card
+   * and seat-map stand-ins are named from the root instead: "sandbox/stripe/tokens", "sandbox/seatsio/chart.js".
    */
   path: string;
   method?: string;
@@ -18,15 +25,6 @@ export interface FaultRule {
 
 /** The outside services' stand-ins, which rules may reach too; the control API itself never. */
 const SERVICE_PREFIXES = ['/sandbox/stripe/', '/sandbox/seatsio/'];
-
-function pathMatches(pattern: string, path: string): boolean {
-  const wanted = pattern.split('/');
-  const actual = path.split('/');
-  return (
-    wanted.length === actual.length &&
-    wanted.every((segment, i) => segment === '*' || segment === actual[i])
-  );
-}
 
 export class Faults {
   private rules: FaultRule[] = [];

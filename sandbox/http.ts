@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Sandbox } from './app';
 import type { UserRecord } from './models';
@@ -83,4 +83,61 @@ export function endSession(request: FastifyRequest, reply: FastifyReply, sandbox
   void reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail can be delivered to. */
+export const MAX_EMAIL_LENGTH = 254;
+
+/**
+ * One "@" with text on both sides, no white space, and a dot inside the domain. Checked in one pass
+ * after the length, so no address, however long or odd, costs more than reading it.
+ */
+export function isEmail(value: string): boolean {
+  if (value.length > MAX_EMAIL_LENGTH || /\s/.test(value)) return false;
+  const at = value.indexOf('@');
+  if (at < 1 || at !== value.lastIndexOf('@')) return false;
+  return value.slice(at + 2, -1).includes('.');
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a form posted by its own page (the bank's authentication page). */
+    formPost?: boolean;
+  }
+}
+
+const READ_ONLY = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Every call that changes something must say it sends JSON. A page elsewhere can post a form or
+ * plain text without the browser asking first, but not JSON; pages on other local ports count as
+ * the same site, so the session cookie's SameSite setting does not keep them out.
+ */
+export function acceptJsonOnly(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  // Bodies naming "__proto__" or "constructor.prototype" are refused rather than merged anywhere.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // The app sends "Content-Type: application/json" on every call, DELETE without a body included.
+    if (!String(body).trim()) return done(null, {});
+    parseJson(request, String(body), (error: Error | null, value?: unknown) =>
+      error
+        ? done(
+            Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }),
+            undefined,
+          )
+        : done(null, value),
+    );
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (READ_ONLY.has(request.method) || request.routeOptions.config?.formPost) return;
+    const type = String(request.headers['content-type'] ?? '');
+    if (!/^application\/json\s*(;|$)/i.test(type)) {
+      return reply.code(415).send({ message: 'The request must be sent as JSON.' });
+    }
+  });
+}
+
+/** True when a browser says the request comes from a page of another origin than this server. */
+export function fromOtherOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
+}

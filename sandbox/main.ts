@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     'Sandbox cards: 4242 4242 4242 4242 pays, 4000 0025 0000 3155 asks for 3-D Secure, 4000 0000 0000 0002 is declined',
   );
   console.log(
-    `Control API: POST ${address}/sandbox/reset, /sandbox/events/ticket-scanned and more (sandbox/routes/control.ts)`,
+    `Control API (JSON, header x-sandbox-control: 1): POST ${address}/sandbox/reset, /sandbox/events/ticket-scanned and more (sandbox/routes/control.ts)`,
   );
 }
 

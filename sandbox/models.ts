@@ -167,4 +167,6 @@ export interface IntentRecord {
   amount: number;
   reservation_id: number | null;
   payment_method: PaymentMethodRecord;
+  /** Shop and credit charges are captured at once; ticket payments are held until completion. */
+  capture?: 'automatic';
 }

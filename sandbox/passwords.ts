@@ -16,3 +16,9 @@ export function verifyPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, params);
   return timingSafeEqual(actual, expected);
 }
+
+/**
+ * Checked against when an address has no account, so that an unknown address costs the same work as
+ * a known one and the time of the answer does not tell which addresses have accounts.
+ */
+export const UNKNOWN_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'));

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from './app';
-import { call, signIn } from './testing';
+import { call, control, signIn } from './testing';
 
 let sandbox: Sandbox;
 let cookie: string;
@@ -90,12 +90,8 @@ describe('reservations', () => {
 
   it('refuses to pay for or complete an expired reservation, and cancels it', async () => {
     const { id } = (await reserve([{ id: 1, quantity: 1 }])).body.data;
-    const expiry = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/reservations/expiry',
-      payload: { seconds: -1 },
-    });
-    expect(expiry.json().data.reservations[0].id).toBe(id);
+    const expiry = await control(sandbox.app, 'reservations/expiry', { seconds: -1 });
+    expect(expiry.body.data.reservations[0].id).toBe(id);
     const intent = await call(sandbox.app, 'POST', `reservations/${id}/payment-intent`, {
       cookie,
       body: { payment_method_id: 'pm_sbx_demo_visa' },
@@ -109,11 +105,7 @@ describe('reservations', () => {
   });
 
   it('gives new reservations the lifetime set through the control API', async () => {
-    await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/reservations/expiry',
-      payload: { seconds: 30 },
-    });
+    await control(sandbox.app, 'reservations/expiry', { seconds: 30 });
     const { expire_at } = (await reserve([{ id: 1, quantity: 1 }])).body.data;
     expect(Date.parse(expire_at.replace(' ', 'T') + 'Z') - Date.now()).toBeLessThanOrEqual(30_000);
   });
@@ -146,12 +138,8 @@ describe('paying and completing', () => {
     expect(sandbox.state.activeReservationsOf(1)).toEqual([]);
 
     const push = vi.spyOn(sandbox, 'push');
-    const generated = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/events/order-completed',
-      payload: { order_id: order.id },
-    });
-    expect(generated.json().data.tickets).toHaveLength(2);
+    const generated = await control(sandbox.app, 'events/order-completed', { order_id: order.id });
+    expect(generated.body.data.tickets).toHaveLength(2);
     expect(push).toHaveBeenCalledWith(1, 'order.completed', { id: order.id });
     const fetched = await call(sandbox.app, 'GET', `orders/${order.id}`, {
       cookie,
@@ -275,7 +263,7 @@ describe('paying and completing', () => {
     // Seats not held by the given token are refused.
     expect((await complete('hold-unknown')).body.errors.seats).toBeDefined();
     const { holdToken } = (
-      await sandbox.app.inject({ method: 'POST', url: '/sandbox/seatsio/hold-tokens' })
+      await sandbox.app.inject({ method: 'POST', url: '/sandbox/seatsio/hold-tokens', payload: {} })
     ).json();
     await sandbox.app.inject({
       method: 'POST',
@@ -284,11 +272,7 @@ describe('paying and completing', () => {
     });
     const order = (await complete(holdToken)).body.data;
     expect(sandbox.state.seatMap.seat('Bay West-C-7')!.status).toBe('booked');
-    await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/events/order-completed',
-      payload: { order_id: order.id },
-    });
+    await control(sandbox.app, 'events/order-completed', { order_id: order.id });
     const seatsOnTickets = sandbox.state.tickets
       .filter((t) => t.order_id === order.id)
       .map((t) => t.ticket_performances[0].seat_details);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Pusher from 'pusher-js';
 import WebSocket from 'ws';
 import { buildSandbox, type Sandbox } from './app';
-import { CHANNEL_APP_KEY } from './config';
+import { CHANNEL_APP_KEY, CONTROL_HEADER } from './config';
 import { DEMO, EMPTY } from './testing';
 
 let sandbox: Sandbox;
@@ -81,7 +81,7 @@ describe('real-time user channel', () => {
     const scanned = once<any>((resolve) => channel.bind('ticket.scanned', resolve));
     const trigger = await fetch(`${base}/sandbox/events/ticket-scanned`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' },
       body: JSON.stringify({ ticket_id: 103, performance_id: 2 }),
     });
     expect((await trigger.json()).delivered).toBe(1);
@@ -108,7 +108,7 @@ describe('real-time user channel', () => {
     channel.bind('ticket.scanned', () => (received = true));
     await fetch(`${base}/sandbox/events/ticket-scanned`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' },
       body: JSON.stringify({ ticket_id: 101 }),
     });
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -168,17 +168,23 @@ describe('channel protocol', () => {
     await once((resolve) => socket.on('close', resolve));
   });
 
-  it('signs only the signed-in user’s channel, for a form body too', async () => {
+  it('signs only the signed-in user’s channel, asked in JSON only', async () => {
     const cookie = await login(DEMO);
-    const form = (channel: string) =>
+    const ask = (channel: string, form = false) =>
       fetch(`${base}/api/v2/broadcasting/auth`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', cookie },
-        body: new URLSearchParams({ socket_id: '123.456', channel_name: channel }).toString(),
+        headers: {
+          'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+          cookie,
+        },
+        body: form
+          ? new URLSearchParams({ socket_id: '123.456', channel_name: channel }).toString()
+          : JSON.stringify({ socket_id: '123.456', channel_name: channel }),
       });
-    const own = await form('private-App.User.1');
+    const own = await ask('private-App.User.1');
     expect((await own.json()).auth).toMatch(new RegExp(`^${CHANNEL_APP_KEY}:[0-9a-f]{64}$`));
-    expect((await form('private-App.User.2')).status).toBe(403);
-    expect((await form('private-App.User.1x')).status).toBe(403);
+    expect((await ask('private-App.User.2')).status).toBe(403);
+    expect((await ask('private-App.User.1x')).status).toBe(403);
+    expect((await ask('private-App.User.1', true)).status).toBe(415);
   });
 });

@@ -21,23 +21,33 @@ export interface LoadTree {
   [relation: string]: LoadTree;
 }
 
+/**
+ * Relation names come from the caller, so tree nodes have no prototype: a name such as "__proto__"
+ * or "constructor" is an ordinary key there and never reaches a shared object.
+ */
+const node = (): LoadTree => Object.create(null) as LoadTree;
+
+/** Deeper than any answer the app asks for; bounds the work one request can cause. */
+export const MAX_LOAD_DEPTH = 6;
+
 export function loadTree(load: unknown): LoadTree {
   const list = Array.isArray(load) ? load : typeof load === 'string' ? [load] : [];
-  const tree: LoadTree = {};
+  const tree = node();
   for (const path of list) {
     if (typeof path !== 'string') continue;
-    let node = tree;
-    for (const part of path.split('.').filter(Boolean)) {
-      node = node[part] ??= {};
+    let current = tree;
+    for (const part of path.split('.').filter(Boolean).slice(0, MAX_LOAD_DEPTH)) {
+      current = current[part] ??= node();
     }
   }
   return tree;
 }
 
 export function mergeTrees(...trees: LoadTree[]): LoadTree {
-  const out: LoadTree = {};
+  const out = node();
   for (const tree of trees) {
-    for (const [key, child] of Object.entries(tree)) out[key] = mergeTrees(out[key] ?? {}, child);
+    for (const [key, child] of Object.entries(tree))
+      out[key] = mergeTrees(out[key] ?? node(), child);
   }
   return out;
 }
@@ -52,8 +62,21 @@ interface Relation {
   get(record: never, state: SandboxState): unknown;
 }
 
+/**
+ * What the caller may see of a record: all of it with its relations ("owned"), its own members with
+ * only catalogue relations ("shared": a ticket offered to the caller), or nothing ("hidden").
+ */
+type Access = 'owned' | 'shared' | 'hidden';
+
+/** Who sees a record: everyone, whoever sees the record it belongs to, or a per-record rule. */
+type Audience<T> =
+  'public' | 'part' | ((record: T, viewer: UserRecord | null, state: SandboxState) => Access);
+
 interface Resource<T> {
+  audience: Audience<T>;
   attributes(record: T, state: SandboxState): Json;
+  /** What a caller other than the owner sees; without it, the own members and catalogue relations. */
+  limited?(record: T): Json;
   relations: Record<string, { kind: Kind; get(record: T, state: SandboxState): unknown }>;
 }
 
@@ -77,8 +100,16 @@ export function publicPaymentMethod(method: PaymentMethodRecord): Json {
   return { id: method.id, card: { ...method.card } };
 }
 
+const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+const heldByViewer = (record: { user_id: number }, viewer: UserRecord | null): Access =>
+  viewer && record.user_id === viewer.id ? 'owned' : 'hidden';
+
 const resources: Resources = {
   user: {
+    audience: (u, viewer) => (u.id === viewer?.id ? 'owned' : 'shared'),
+    // Another user (the sender of a transfer) is shown by name, as the app shows them.
+    limited: (u) => ({ first_name: u.first_name, last_name: u.last_name }),
     attributes: (u, state) => ({
       id: u.id,
       first_name: u.first_name,
@@ -91,7 +122,10 @@ const resources: Resources = {
       shirt_size: u.shirt_size,
       credit_balance: u.credit_balance,
       credit_currency: u.credit_currency,
-      stripe_credit_id_signed: `cus_sbx_${u.id}.${sign(`credit:${u.id}`).slice(0, 32)}`,
+      // Issued with the first top-up; a user who never bought credit has none.
+      ...(state.commerce.hasCreditAccount(u.id)
+        ? { stripe_credit_id_signed: `cus_sbx_${u.id}.${sign(`credit:${u.id}`).slice(0, 32)}` }
+        : {}),
       // Saved cards come with every user answer, whatever was loaded.
       payment_methods: state.paymentMethodsOf(u.id).map(publicPaymentMethod),
       missing_policies: state.missingPolicies(u),
@@ -110,6 +144,16 @@ const resources: Resources = {
     },
   },
   ticket: {
+    audience: (t, viewer, state) => {
+      if (!viewer) return 'hidden';
+      if (t.user_id === viewer.id) return 'owned';
+      // A ticket on its way to the caller shows what it is, not where it came from.
+      const offered = state.transfers.some(
+        (tr) =>
+          tr.ticket_id === t.id && tr.status === 'pending' && sameAddress(tr.email, viewer.email),
+      );
+      return offered ? 'shared' : 'hidden';
+    },
     attributes: (t) => ({
       id: t.id,
       barcode: t.barcode,
@@ -132,6 +176,7 @@ const resources: Resources = {
     },
   },
   ticketPerformance: {
+    audience: 'part',
     attributes: (tp) => ({
       ticket_id: tp.ticket_id,
       performance_id: tp.performance_id,
@@ -147,6 +192,7 @@ const resources: Resources = {
     },
   },
   performance: {
+    audience: 'public',
     attributes: (p) => ({
       id: p.id,
       name: p.name,
@@ -156,6 +202,7 @@ const resources: Resources = {
     relations: {},
   },
   ticketType: {
+    audience: 'public',
     attributes: (t) => ({
       id: t.id,
       name: t.name,
@@ -190,8 +237,17 @@ const resources: Resources = {
       },
     },
   },
-  category: { attributes: (c) => ({ id: c.id, name: c.name }), relations: {} },
+  category: {
+    audience: 'public',
+    attributes: (c) => ({ id: c.id, name: c.name }),
+    relations: {},
+  },
   transfer: {
+    // Both ends of a transfer see it: the sender and the address it was sent to.
+    audience: (t, viewer) =>
+      viewer && (t.sender_id === viewer.id || sameAddress(t.email, viewer.email))
+        ? 'owned'
+        : 'hidden',
     attributes: (t) => ({
       id: t.id,
       ticket_id: t.ticket_id,
@@ -206,8 +262,13 @@ const resources: Resources = {
       user: { kind: 'user', get: (t, s) => s.user(t.sender_id) ?? null },
     },
   },
-  partner: { attributes: (p) => ({ id: p.id, name: p.name }), relations: {} },
+  partner: {
+    audience: 'public',
+    attributes: (p) => ({ id: p.id, name: p.name }),
+    relations: {},
+  },
   order: {
+    audience: heldByViewer,
     attributes: (o) => ({
       id: o.id,
       type: o.type,
@@ -228,6 +289,7 @@ const resources: Resources = {
     },
   },
   reservation: {
+    audience: heldByViewer,
     attributes: (r) => ({
       id: r.id,
       event_id: r.event_id,
@@ -240,6 +302,7 @@ const resources: Resources = {
     relations: { items: { kind: 'reservationItem', get: (r) => r.items } },
   },
   reservationItem: {
+    audience: 'part',
     attributes: (i) => ({
       id: i.id,
       ticket_type_id: i.ticket_type_id,
@@ -251,6 +314,7 @@ const resources: Resources = {
     },
   },
   discount: {
+    audience: 'public',
     attributes: (d) => ({
       id: d.id,
       name: d.name,
@@ -260,40 +324,87 @@ const resources: Resources = {
     }),
     relations: {},
   },
-  paymentMethod: { attributes: (m) => publicPaymentMethod(m), relations: {} },
+  paymentMethod: {
+    audience: heldByViewer,
+    attributes: (m) => publicPaymentMethod(m),
+    relations: {},
+  },
 };
 
-/** One record as the service answers it, with the loaded relations embedded under snake_case names. */
+type AnyResource = Resource<unknown> & { relations: Record<string, Relation> };
+
+const resourceOf = (kind: Kind) => resources[kind] as unknown as AnyResource;
+
+function accessOf(
+  kind: Kind,
+  record: unknown,
+  viewer: UserRecord | null,
+  state: SandboxState,
+  parent: Access,
+): Access {
+  const { audience } = resourceOf(kind);
+  if (audience === 'public') return 'owned';
+  if (audience === 'part') return parent;
+  return audience(record, viewer, state);
+}
+
+function embed(
+  kind: Kind,
+  record: unknown,
+  state: SandboxState,
+  viewer: UserRecord | null,
+  tree: LoadTree,
+  access: Access,
+): Json {
+  const resource = resourceOf(kind);
+  if (access !== 'owned' && resource.limited) return resource.limited(record);
+  const out = resource.attributes(record, state);
+  for (const [name, child] of Object.entries(tree)) {
+    // Only the known relations are followed; any other name is ignored, as a lenient service would.
+    if (!Object.hasOwn(resource.relations, name)) continue;
+    const relation = resource.relations[name];
+    // Through a record the caller does not own, only catalogue records are reached.
+    if (access !== 'owned' && resourceOf(relation.kind).audience !== 'public') continue;
+    const value = (relation.get as (r: unknown, s: SandboxState) => unknown)(record, state);
+    const shown = (item: unknown): Json | null => {
+      const itemAccess = accessOf(relation.kind, item, viewer, state, access);
+      return itemAccess === 'hidden'
+        ? null
+        : embed(relation.kind, item, state, viewer, child, itemAccess);
+    };
+    out[snake(name)] = Array.isArray(value)
+      ? value.map(shown).filter((item) => item !== null)
+      : value
+        ? shown(value)
+        : null;
+  }
+  return out;
+}
+
+/**
+ * One record as the service answers it to `viewer` (the signed-in user, or null), with the loaded
+ * relations embedded under snake_case names. Records of other users that a relation reaches are left
+ * out, and another user appears by name only.
+ */
 export function serialize(
   kind: Kind,
   record: unknown,
   state: SandboxState,
+  viewer: UserRecord | null,
   tree: LoadTree = {},
 ): Json {
-  const resource = resources[kind] as unknown as {
-    attributes(r: unknown, s: SandboxState): Json;
-    relations: Record<string, Relation>;
-  };
-  const out = resource.attributes(record, state);
-  for (const [name, child] of Object.entries(tree)) {
-    const relation = resource.relations[name];
-    // Unknown relation names are ignored, as a lenient service would.
-    if (!relation) continue;
-    const value = (relation.get as (r: unknown, s: SandboxState) => unknown)(record, state);
-    out[snake(name)] = Array.isArray(value)
-      ? value.map((item) => serialize(relation.kind, item, state, child))
-      : value
-        ? serialize(relation.kind, value, state, child)
-        : null;
-  }
-  return out;
+  const access = accessOf(kind, record, viewer, state, 'owned');
+  // The routes answer only records the caller may see; anything else is a fault, not an answer.
+  if (access === 'hidden') throw new Error(`${kind} answered to a caller who may not see it`);
+  return embed(kind, record, state, viewer, tree, access);
 }
 
 export function serializeList(
   kind: Kind,
   records: unknown[],
   state: SandboxState,
+  viewer: UserRecord | null,
   tree: LoadTree = {},
 ): Json[] {
-  return records.map((r) => serialize(kind, r, state, tree));
+  return records.map((r) => serialize(kind, r, state, viewer, tree));
 }

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { SeatMap } from './seats';
+import { SignInThrottle } from './throttle';
+import { CommerceState, type CreditFixtures, type Merchant } from './commerce';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -87,7 +89,10 @@ export class SandboxState {
   cardTokens!: Map<string, CardToken>;
   /** Session id (the cookie's value) to user id. */
   sessions!: Map<string, number>;
+  signIns!: SignInThrottle;
   seatMap!: SeatMap;
+  /** Shop catalogue and purchases, credit history and outlet invoices. */
+  readonly commerce = new CommerceState();
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
 
@@ -124,12 +129,15 @@ export class SandboxState {
     });
     this.tickets = fixtures.tickets;
     this.transfers = fixtures.transfers;
-    this.orders = fixtures.orders;
+    const credit = loadFixture<CreditFixtures>('credit.json');
+    this.commerce.reset(loadFixture<{ merchants: Merchant[] }>('shop.json'), credit);
+    this.orders = [...fixtures.orders, ...credit.orders];
     this.paymentMethods = fixtures.payment_methods;
     this.reservations = [];
     this.intents = [];
     this.cardTokens = new Map();
     this.sessions = new Map();
+    this.signIns = new SignInThrottle();
     this.reservationSeconds = DEFAULT_RESERVATION_SECONDS;
     const event = this.discover['event'] as { seatsio_event_key: string };
     this.seatMap = new SeatMap(

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { SESSION_COOKIE } from './config';
+import { CONTROL_HEADER, SESSION_COOKIE } from './config';
 
 export const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
 export const EMPTY = { email: 'empty@corvane.test', password: 'Tessaro2027!' };
@@ -18,22 +18,76 @@ export async function signIn(app: FastifyInstance, credentials = DEMO): Promise<
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { status: number; body: any };
 
-/** An API call with an optional session, answering status and parsed body. */
+/** An API call with an optional session, sent as JSON as the app sends it; answers status and parsed body. */
 export async function call(
   app: FastifyInstance,
   method: InjectOptions['method'],
   path: string,
   options: { cookie?: string; body?: unknown; query?: Record<string, string | string[]> } = {},
 ): Promise<Answer> {
-  const response = await app.inject({
-    method,
-    url: `/api/v2/${path}`,
-    headers: options.cookie ? { cookie: options.cookie } : {},
-    payload: options.body as InjectOptions['payload'],
-    query: options.query,
-  });
+  return answer(
+    await app.inject({
+      method,
+      url: `/api/v2/${path}`,
+      headers: {
+        ...(method === 'GET' ? {} : { 'content-type': 'application/json' }),
+        ...(options.cookie ? { cookie: options.cookie } : {}),
+      },
+      payload: options.body as InjectOptions['payload'],
+      query: options.query,
+    }),
+  );
+}
+
+/** A control API call, with the header it requires. */
+export async function control(
+  app: FastifyInstance,
+  path: string,
+  body: unknown = {},
+  method: InjectOptions['method'] = 'POST',
+): Promise<Answer> {
+  return answer(
+    await app.inject({
+      method,
+      url: `/sandbox/${path}`,
+      headers: { [CONTROL_HEADER]: '1' },
+      ...(method === 'GET' ? {} : { payload: body as InjectOptions['payload'] }),
+    }),
+  );
+}
+
+function answer(response: { statusCode: number; body: string }): Answer {
   return {
     status: response.statusCode,
     body: response.body ? JSON.parse(response.body) : undefined,
   };
 }
+
+/** A card token from the sandbox card service for a test card number. */
+export async function cardToken(app: FastifyInstance, number: string): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/sandbox/stripe/tokens',
+    payload: { number, exp_month: 12, exp_year: 2031, cvc: '123' },
+  });
+  return response.json().id;
+}
+
+/** Answers the bank's 3-D Secure page of an intent, then reads the intent as the app would. */
+export async function authenticate(
+  app: FastifyInstance,
+  intent: { payment_intent_id: string; client_secret: string },
+  result: 'authenticate' | 'fail' = 'authenticate',
+): Promise<{ id: string; status: string }> {
+  await app.inject({
+    method: 'POST',
+    url: `/sandbox/stripe/authenticate/${intent.payment_intent_id}`,
+    payload: { result },
+  });
+  const response = await app.inject({
+    method: 'GET',
+    url: `/sandbox/stripe/intents/${intent.client_secret}`,
+  });
+  return response.json();
+}
+

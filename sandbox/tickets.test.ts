@@ -164,6 +164,21 @@ describe('ticket transfers', () => {
     });
     expect(again.body.errors.ticket_ids).toEqual(['This ticket already has a pending transfer.']);
   });
+
+  it('refuses the same ticket twice in one request and creates no transfer', async () => {
+    const push = vi.spyOn(sandbox, 'push');
+    const demo = await signIn(sandbox.app);
+    const sent = await call(sandbox.app, 'POST', 'ticket-transfers', {
+      cookie: demo,
+      body: { ...transfer, ticket_ids: [101, '101'] },
+    });
+    expect(sent).toMatchObject({
+      status: 422,
+      body: { errors: { ticket_ids: ['The ticket ids field has a duplicate value.'] } },
+    });
+    expect(sandbox.state.transfers.filter((t) => t.ticket_id === 101)).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+  });
 });
 
 describe('fixture tickets', () => {

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from '../app';
 import type { UserRecord } from '../models';
-import { hashPassword, verifyPassword } from '../passwords';
+import { UNKNOWN_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords';
 import { loadTree, serialize } from '../serialize';
 import { serviceTime } from '../state';
 import { sign, CHANNEL_APP_KEY } from '../config';
 import { userChannel } from '../channels';
 import {
-  EMAIL_PATTERN,
+  isEmail,
   FieldErrors,
   bodyOf,
   endSession,
@@ -32,7 +32,7 @@ function checkProfile(
   sandbox: Sandbox,
   options: { required: boolean; self?: UserRecord },
 ): void {
-  const has = (field: string) => options.required || field in body;
+  const has = (field: string) => options.required || Object.hasOwn(body, field);
   for (const [field, label] of [
     ['first_name', 'first name'],
     ['last_name', 'last name'],
@@ -42,8 +42,7 @@ function checkProfile(
   if (has('email')) {
     const email = text(body['email']);
     if (!email) errors.add('email', 'The email field is required.');
-    else if (!EMAIL_PATTERN.test(email))
-      errors.add('email', 'The email field must be a valid email address.');
+    else if (!isEmail(email)) errors.add('email', 'The email field must be a valid email address.');
     else {
       const owner = sandbox.state.userByEmail(email);
       if (owner && owner.id !== options.self?.id)
@@ -65,15 +64,19 @@ function checkProfile(
       errors.add('country_residence', 'The country of residence field is required.');
     }
   }
-  if ('date_of_birth' in body && body['date_of_birth'] !== null && body['date_of_birth'] !== '') {
+  if (
+    Object.hasOwn(body, 'date_of_birth') &&
+    body['date_of_birth'] !== null &&
+    body['date_of_birth'] !== ''
+  ) {
     const date = new Date(text(body['date_of_birth']));
     if (Number.isNaN(date.getTime()) || date.getTime() > Date.now()) {
       errors.add('date_of_birth', 'The date of birth must be a date before today.');
     }
   }
-  if ('gender' in body && !GENDERS.includes(text(body['gender'])))
+  if (Object.hasOwn(body, 'gender') && !GENDERS.includes(text(body['gender'])))
     errors.add('gender', 'The selected gender is invalid.');
-  if ('shirt_size' in body && !SHIRT_SIZES.includes(text(body['shirt_size']))) {
+  if (Object.hasOwn(body, 'shirt_size') && !SHIRT_SIZES.includes(text(body['shirt_size']))) {
     errors.add('shirt_size', 'The selected shirt size is invalid.');
   }
 }
@@ -86,13 +89,14 @@ function applyProfile(user: UserRecord, body: Record<string, unknown>): void {
     'country_residence',
     'gender',
   ] as const) {
-    if (field in body) user[field] = text(body[field]);
+    if (Object.hasOwn(body, field)) user[field] = text(body[field]);
   }
-  if ('date_of_birth' in body) user.date_of_birth = text(body['date_of_birth']) || null;
-  if ('shirt_size' in body) user.shirt_size = text(body['shirt_size']) || null;
-  if ('mobile_country' in body)
+  if (Object.hasOwn(body, 'date_of_birth'))
+    user.date_of_birth = text(body['date_of_birth']) || null;
+  if (Object.hasOwn(body, 'shirt_size')) user.shirt_size = text(body['shirt_size']) || null;
+  if (Object.hasOwn(body, 'mobile_country'))
     user.mobile = { ...user.mobile, countryCode: text(body['mobile_country']) };
-  if ('mobile_number' in body)
+  if (Object.hasOwn(body, 'mobile_number'))
     user.mobile = { ...user.mobile, number: text(body['mobile_number']) };
 }
 
@@ -107,7 +111,7 @@ function checkPassword(body: Record<string, unknown>, errors: FieldErrors): void
     errors.add('password', 'The password field must contain at least one uppercase letter.');
   if (!SPECIAL.test(password))
     errors.add('password', 'The password field must contain at least one symbol.');
-  if ('passwordConfirm' in body && body['passwordConfirm'] !== password) {
+  if (Object.hasOwn(body, 'passwordConfirm') && body['passwordConfirm'] !== password) {
     errors.add('password', 'The password field confirmation does not match.');
   }
 }
@@ -152,7 +156,9 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
   api.get('/me', async (request, reply) => {
     const user = requireUser(request, reply, sandbox);
     if (!user) return reply;
-    return { data: serialize('user', user, state, loadTree(queryList(request.query, 'load'))) };
+    return {
+      data: serialize('user', user, state, user, loadTree(queryList(request.query, 'load'))),
+    };
   });
 
   api.post('/login', async (request, reply) => {
@@ -163,12 +169,24 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
     if (!email) errors.add('email', 'The email field is required.');
     if (!password) errors.add('password', 'The password field is required.');
     if (!errors.empty) return errors.send(reply);
+    const wait = state.signIns.wait(email);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({
+          message: `Too many login attempts. Please try again in ${wait} second${wait === 1 ? '' : 's'}.`,
+        });
+    }
     const user = state.userByEmail(email);
-    if (!user || !verifyPassword(password, user.password_hash)) {
+    const matches = verifyPassword(password, user?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
+    if (!user || !matches) {
+      state.signIns.failed(email);
       return reply.code(401).send({ message: 'These credentials do not match our records.' });
     }
+    state.signIns.succeeded(email);
     startSession(reply, sandbox, user);
-    return { data: serialize('user', user, state, loadTree(body['load'])) };
+    return { data: serialize('user', user, state, user, loadTree(body['load'])) };
   });
 
   api.post('/register', async (request, reply) => {
@@ -210,7 +228,9 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
     recordAnswers(user, answers);
     state.users.push(user);
     startSession(reply, sandbox, user);
-    return reply.code(201).send({ data: serialize('user', user, state, loadTree(body['load'])) });
+    return reply
+      .code(201)
+      .send({ data: serialize('user', user, state, user, loadTree(body['load'])) });
   });
 
   api.post('/logout', async (request, reply) => {
@@ -223,7 +243,7 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
   api.post('/forgot-password', async (request, reply) => {
     const email = text(bodyOf(request)['email']);
     if (!email) return unprocessable(reply, 'email', 'The email field is required.');
-    if (!EMAIL_PATTERN.test(email))
+    if (!isEmail(email))
       return unprocessable(reply, 'email', 'The email field must be a valid email address.');
     // The same answer whether or not the address has an account, so it cannot be used to find accounts.
     return { data: { message: 'We have emailed your password reset link.' } };
@@ -253,7 +273,7 @@ export function registerAccountRoutes(api: FastifyInstance, sandbox: Sandbox): v
     checkProfile(body, errors, sandbox, { required: false, self: user });
     if (!errors.empty) return errors.send(reply);
     applyProfile(user, body);
-    return { data: serialize('user', user, state) };
+    return { data: serialize('user', user, state, user) };
   });
 
   api.post('/me/delete-request', async (request, reply) => {

@@ -1,11 +1,12 @@
 /**
- * Control API for tests and demos, under /sandbox (JSON bodies). A user is named by `user_id` or
+ * Control API for tests and demos, under /sandbox (JSON bodies). Every call sends the header
+ * `X-Sandbox-Control: 1` (any value); without it the answer is 403. A user is named by `user_id` or
  * `email`; without either the demo user is meant.
  *
  *   POST  /sandbox/reset                      {}  fixtures back, faults cleared, sessions ended
  *   POST  /sandbox/faults                     { path, method?, status?, body?, delayMs?, times? }
- *         path below /api/v2 without the query, a "*" segment matching any one segment
- *         ("reservations/*\/complete"); the card and seat-map stand-ins from the root
+ *         path below /api/v2 without the query, a "*" segment matching any one segment (an
+ *         intent or invoice id); the card and seat-map stand-ins from the root
  *         ("sandbox/stripe/tokens", "sandbox/seatsio/chart.js"); status 0 drops the connection
  *   PATCH /sandbox/discover                   { ...members }  merged into the discover record
  *   POST  /sandbox/reservations/expiry        { seconds, reservation_id? }
@@ -32,6 +33,8 @@
  *         replaces the user's policy answers (so missing_policies can be arranged)
  *
  *   GET   /sandbox/users                      the users with their tickets (ids, barcodes, types), for demos
+ *   GET   /sandbox/payments?email=            { charges: the user's payment intents (purpose shop, credit or
+ *         ticket, amount, status), orders, credit_balance }
  *
  * Every event answer is { data: <the changed record>, delivered: <connections that got the push> }.
  *
@@ -47,6 +50,7 @@
  *   POST  /sandbox/seatsio/events/{key}/hold | release  { holdToken, seats: [labels] }
  *   POST  /sandbox/seatsio/events/{key}/best-available  { holdToken, quantity, categories? }
  *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/venue-map.pdf
+ *   GET   /sandbox/shop/images/{name}.svg       catalogue pictures and outlet logos
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Sandbox } from '../app';
@@ -54,9 +58,21 @@ import type { FaultRule } from '../faults';
 import type { TicketRecord, UserRecord } from '../models';
 import { serviceTime, DEFAULT_RESERVATION_SECONDS } from '../state';
 import { bodyOf, notFound, unprocessable } from '../http';
+import { CONTROL_HEADER } from '../config';
 
 const DEMO_EMAIL = 'demo@corvane.test';
 const DEFAULT_SENDER = 'marta@corvane.test';
+
+/** Refuses control calls without the control header; hooks the routes of this plugin only. */
+export function requireControlHeader(control: FastifyInstance): void {
+  control.addHook('onRequest', async (request, reply) => {
+    if (!request.headers[CONTROL_HEADER]) {
+      return reply
+        .code(403)
+        .send({ message: `Control API calls need the header ${CONTROL_HEADER}: 1.` });
+    }
+  });
+}
 
 export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox): void {
   const { state } = sandbox;

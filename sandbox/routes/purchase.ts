@@ -170,7 +170,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const list = eventId === EVENT_ID ? state.ticketTypes.filter((t) => t.on_sale) : [];
     const { items, meta } = paged(list, query);
     return {
-      data: serializeList('ticketType', items, state, loadTree(queryList(query, 'load'))),
+      data: serializeList('ticketType', items, state, null, loadTree(queryList(query, 'load'))),
       meta,
     };
   });
@@ -200,18 +200,18 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     state.reservations.push(reservation);
     return reply
       .code(201)
-      .send({ data: serialize('reservation', reservation, state, loadTree(body['load'])) });
+      .send({ data: serialize('reservation', reservation, state, user, loadTree(body['load'])) });
   });
 
   api.patch<{ Params: { id: string } }>('/reservations/:id', async (request, reply) => {
     const open = openReservation(sandbox, request, reply);
     if (!open) return reply;
-    const { reservation } = open;
+    const { user, reservation } = open;
     const body = bodyOf(request);
     const lines = readSelection(sandbox, body, reply);
     if (!lines) return reply;
     applySelection(sandbox, reservation, lines);
-    return { data: serialize('reservation', reservation, state, loadTree(body['load'])) };
+    return { data: serialize('reservation', reservation, state, user, loadTree(body['load'])) };
   });
 
   api.post<{ Params: { id: string } }>(
@@ -336,7 +336,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
         if (state.orders.includes(order)) completeTicketOrder(sandbox, order);
       }, delay).unref();
     }
-    return { data: serialize('order', order, state) };
+    return { data: serialize('order', order, state, user) };
   });
 
   api.post<{ Params: { id: string } }>('/reservations/:id/cancel', async (request, reply) => {
@@ -347,7 +347,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     if (reservation.status === 'completed')
       return unprocessable(reply, 'reservation', 'This reservation has already been completed.');
     reservation.status = 'cancelled';
-    return { data: serialize('reservation', reservation, state) };
+    return { data: serialize('reservation', reservation, state, user) };
   });
 
   api.get<{ Params: { id: string } }>('/orders/:id', async (request, reply) => {
@@ -355,7 +355,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     if (!user) return reply;
     const order = state.order(Number(request.params.id));
     if (!order || order.user_id !== user.id) return notFound(reply, 'Order');
-    return { data: serialize('order', order, state, loadTree(queryList(request.query, 'load'))) };
+    return {
+      data: serialize('order', order, state, user, loadTree(queryList(request.query, 'load'))),
+    };
   });
 
   api.post('/payment-methods/setup-intent', async (request, reply) => {
@@ -374,7 +376,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       if (intent.status === 'succeeded') completeSetup(state, intent);
       return {
         data: intentAnswer(intent),
-        meta: { discounts: serializeList('discount', unlocked, state) },
+        meta: { discounts: serializeList('discount', unlocked, state, user) },
       };
     } catch (error) {
       if (error instanceof CardError) return unprocessable(reply, error.field, error.message);
@@ -389,7 +391,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       (m) => m.id === request.params.id && m.user_id === user.id,
     );
     if (!method) return notFound(reply, 'Payment method');
-    return { data: serialize('paymentMethod', method, state) };
+    return { data: serialize('paymentMethod', method, state, user) };
   });
 
   api.delete<{ Params: { id: string } }>('/payment-methods/:id', async (request, reply) => {
@@ -410,13 +412,13 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const list =
       eventId === EVENT_ID ? state.discounts.filter((d) => !status || d.status === status) : [];
     const { items, meta } = paged(list, query);
-    return { data: serializeList('discount', items, state), meta };
+    return { data: serializeList('discount', items, state, null), meta };
   });
 
   api.get<{ Params: { id: string } }>('/discounts/:id', async (request, reply) => {
     const discount = state.discounts.find((d) => d.id === Number(request.params.id));
     if (!discount) return notFound(reply, 'Offer');
-    return { data: serialize('discount', discount, state) };
+    return { data: serialize('discount', discount, state, null) };
   });
 
   api.post('/users/add-discount', async (request, reply) => {
@@ -435,6 +437,6 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       return unprocessable(reply, 'code', 'You have already activated this offer.');
     }
     user.active_discount_ids.push(discount.id);
-    return { data: serialize('discount', discount, state) };
+    return { data: serialize('discount', discount, state, null) };
   });
 }

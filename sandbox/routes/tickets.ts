@@ -3,7 +3,7 @@ import type { Sandbox } from '../app';
 import type { TransferRecord } from '../models';
 import { serialize, serializeList, loadTree } from '../serialize';
 import { serviceTime } from '../state';
-import { EMAIL_PATTERN, FieldErrors, bodyOf, requireUser } from '../http';
+import { FieldErrors, bodyOf, isEmail, requireUser } from '../http';
 
 /** What the wallet needs of a ticket that has just changed hands. */
 export const TRANSFERRED_TICKET = loadTree([
@@ -24,15 +24,17 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
     const firstName = typeof body['first_name'] === 'string' ? body['first_name'].trim() : '';
     const lastName = typeof body['last_name'] === 'string' ? body['last_name'].trim() : '';
     if (!email) errors.add('email', 'The email field is required.');
-    else if (!EMAIL_PATTERN.test(email))
-      errors.add('email', 'The email field must be a valid email address.');
+    else if (!isEmail(email)) errors.add('email', 'The email field must be a valid email address.');
     else if (email.toLowerCase() === user.email.toLowerCase())
       errors.add('email', 'You cannot transfer a ticket to yourself.');
     if (!firstName) errors.add('first_name', 'The first name field is required.');
     if (!lastName) errors.add('last_name', 'The last name field is required.');
     const ids = Array.isArray(body['ticket_ids']) ? body['ticket_ids'].map(Number) : [];
     if (ids.length === 0) errors.add('ticket_ids', 'The ticket ids field is required.');
-    for (const id of ids) {
+    // One ticket has one pending transfer: the same id twice would make two.
+    if (new Set(ids).size !== ids.length)
+      errors.add('ticket_ids', 'The ticket ids field has a duplicate value.');
+    for (const id of new Set(ids)) {
       const ticket = state.ticket(id);
       // Another user's ticket reads as unknown, so ids of others cannot be probed.
       if (!ticket || ticket.user_id !== user.id) {
@@ -61,7 +63,7 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
     const recipient = state.userByEmail(email);
     if (recipient)
       sandbox.push(recipient.id, 'tickets.received', { ids: created.map((t) => t.id) });
-    return reply.code(201).send({ data: serializeList('transfer', created, state) });
+    return reply.code(201).send({ data: serializeList('transfer', created, state, user) });
   });
 
   api.post('/ticket-transfers/complete', async (request, reply) => {
@@ -88,6 +90,6 @@ export function registerTicketRoutes(api: FastifyInstance, sandbox: Sandbox): vo
       if (previousOwner !== user.id)
         sandbox.push(previousOwner, 'ticket.removed', { id: ticket.id });
     }
-    return { data: done.map((t) => serialize('transfer', t, state, TRANSFERRED_TICKET)) };
+    return { data: done.map((t) => serialize('transfer', t, state, user, TRANSFERRED_TICKET)) };
   });
 }

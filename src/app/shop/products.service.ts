@@ -1,0 +1,198 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, of } from 'rxjs';
+import { ApiResponse, ApiService } from '../core/api/api.service';
+import { LAUNCH_STORE } from '../platform/storage/launch-store';
+import {
+  Basket,
+  BasketItem,
+  ProductPurchaseAnswer,
+  ProductPurchaseCompletion,
+} from './basket.model';
+import { computeBasket } from './basket-totals';
+import {
+  CatalogueAnswer,
+  MERCHANT_KEYS,
+  MerchantKey,
+  ProductCatalogue,
+  ProductQuery,
+  ProductVariant,
+  ServiceFeeRule,
+  isMerchantKey,
+} from './product.model';
+
+/** Per-launch store key of a merchant's basket. */
+export const basketStoreKey = (key: string): string => `basket_${key}`;
+
+/** Per-launch store key of the product last opened, shared by both shop mounts. */
+export const SHOP_PRODUCT_KEY = 'shop_product';
+
+/**
+ * The basket a variant goes into: its own merchant's, or the mount's when the catalogue names no known
+ * merchant, so adding to a basket never fails on catalogue data.
+ */
+export function basketKeyFor(variant: ProductVariant, instanceKey: MerchantKey): MerchantKey {
+  const own = variant.metadata?.merchant_key;
+  return isMerchantKey(own) ? own : instanceKey;
+}
+
+/**
+ * The shop catalogue, one basket per merchant (kept in the per-launch store, so it survives a reload but
+ * not the app being closed), and the purchase calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProductsService {
+  private readonly api = inject(ApiService);
+  private readonly launchStore = inject(LAUNCH_STORE);
+
+  private readonly basketData = new Map<MerchantKey, BehaviorSubject<Basket | null>>(
+    MERCHANT_KEYS.map((key) => [key, new BehaviorSubject<Basket | null>(null)]),
+  );
+  /** The last fee rule the catalogue gave for each merchant in this launch. */
+  private readonly serviceFees = new Map<string, ServiceFeeRule>();
+
+  /** The merchant's basket: the current one at once, then every change; null while there is none. */
+  basket(key: string): Observable<Basket | null> {
+    return this.holder(key)?.asObservable() ?? of(null);
+  }
+
+  basketSnapshot(key: string): Basket | null {
+    return this.holder(key)?.value ?? null;
+  }
+
+  serviceFeeOf(key: string): ServiceFeeRule | undefined {
+    return this.serviceFees.get(key);
+  }
+
+  /** Recomputes the basket from `items` with the merchant's fee rule, publishes and stores it. */
+  setItems(key: string, items: BasketItem[] | null | undefined): void {
+    const holder = this.holder(key);
+    if (!holder) return;
+    if (!items?.length) {
+      this.clearBasket(key);
+      return;
+    }
+    const basket = computeBasket(items.map(toLine), this.serviceFees.get(key));
+    holder.next(basket);
+    this.launchStore.set(basketStoreKey(key), JSON.stringify(basket));
+  }
+
+  /** Adds the line's quantity to a line of the same price, or appends it. */
+  addToBasket(key: string, line: BasketItem): void {
+    if (!validQuantity(line.quantity)) return;
+    const items = this.basketSnapshot(key)?.items ?? [];
+    const existing = items.find((item) => item.price_id === line.price_id);
+    this.setItems(
+      key,
+      existing
+        ? items.map((item) =>
+            item === existing ? { ...item, quantity: item.quantity + line.quantity } : item,
+          )
+        : [...items, line],
+    );
+  }
+
+  removeItem(key: string, line: Pick<BasketItem, 'price_id'>): void {
+    const items = this.basketSnapshot(key)?.items;
+    if (!items) return;
+    this.setItems(
+      key,
+      items.filter((item) => item.price_id !== line.price_id),
+    );
+  }
+
+  updateItem(key: string, line: BasketItem): void {
+    const items = this.basketSnapshot(key)?.items;
+    if (!items || !validQuantity(line.quantity)) return;
+    if (!items.some((item) => item.price_id === line.price_id)) return;
+    this.setItems(
+      key,
+      items.map((item) => (item.price_id === line.price_id ? line : item)),
+    );
+  }
+
+  clearBasket(key: string): void {
+    const holder = this.holder(key);
+    if (!holder) return;
+    this.launchStore.remove(basketStoreKey(key));
+    holder.next(null);
+  }
+
+  /** Publishes the stored basket as it was stored, with the fee it had then; an unreadable entry is dropped. */
+  loadBasketFromCache(key: string): void {
+    const holder = this.holder(key);
+    const stored = holder ? this.launchStore.get(basketStoreKey(key)) : null;
+    if (!holder || stored === null) return;
+    const basket = readBasket(stored);
+    if (basket) holder.next(basket);
+    else this.launchStore.remove(basketStoreKey(key));
+  }
+
+  /** The catalogue; an answer for a merchant teaches its fee rule for later basket changes. */
+  async index(query: ProductQuery = {}): Promise<CatalogueAnswer> {
+    const reply: CatalogueAnswer = await this.api.get<ProductCatalogue>('products', query);
+    const rule = reply.meta?.service_fee;
+    if (query.merchant_key && rule) this.serviceFees.set(query.merchant_key, rule);
+    return reply;
+  }
+
+  /** Charges `basket` to a saved card id or a card token id; the answer tells whether 3-D Secure is due. */
+  purchase(basket: Basket, paymentMethodId: string): Promise<ApiResponse<ProductPurchaseAnswer>> {
+    return this.api.post<ProductPurchaseAnswer>('products/purchase', {
+      payment_method_id: paymentMethodId,
+      event_id: this.api.eventId,
+      amount: basket.total,
+      price: basket.items.map((item) => ({ id: item.price_id, quantity: item.quantity })),
+    });
+  }
+
+  /** Turns an authenticated payment intent into the order. */
+  completePurchase(paymentIntentId: string): Promise<ApiResponse<ProductPurchaseCompletion>> {
+    return this.api.post<ProductPurchaseCompletion>(
+      `products/purchase/${encodeURIComponent(paymentIntentId)}/complete`,
+      { event_id: this.api.eventId },
+    );
+  }
+
+  private holder(key: string): BehaviorSubject<Basket | null> | undefined {
+    return isMerchantKey(key) ? this.basketData.get(key) : undefined;
+  }
+}
+
+const validQuantity = (quantity: unknown): boolean =>
+  typeof quantity === 'number' && Number.isInteger(quantity) && quantity >= 1;
+
+const present = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+/** A basket line with its members in the stored order; an absent size or colour is left out. */
+function toLine(item: BasketItem): BasketItem {
+  return {
+    name: item.name,
+    price_id: item.price_id,
+    ...(present(item.size) ? { size: item.size } : {}),
+    ...(present(item.color) ? { color: item.color } : {}),
+    price: item.price,
+    currency: item.currency,
+    quantity: item.quantity,
+  };
+}
+
+function readBasket(text: string): Basket | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const basket = value as Basket | null;
+  const readable =
+    !!basket &&
+    typeof basket === 'object' &&
+    typeof basket.total === 'number' &&
+    Array.isArray(basket.items) &&
+    basket.items.length > 0 &&
+    basket.items.every(
+      (item) => item && typeof item.price_id === 'string' && validQuantity(item.quantity),
+    );
+  return readable ? basket : null;
+}
