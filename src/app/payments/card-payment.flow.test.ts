@@ -10,7 +10,8 @@ import {
   PaymentOverlay,
   PaymentSteps,
 } from './card-payment.flow';
-import { PaymentIntentAnswer, PaymentVariant } from './card-payment.model';
+import { PaymentIntentAnswer } from './payment-intent.model';
+import { PaymentVariant } from './payment-variants';
 import { AUTHENTICATION_FAILED_MESSAGE, CARD_FIELD_LOADING_MESSAGE } from './payment-alerts';
 import { PaymentMethod } from './payment-method.model';
 import { PaymentMethodService } from './payment-method.service';

@@ -11,11 +11,11 @@ import {
   CardPayments,
 } from '../platform/card-payments/card-payments';
 import { DEVICE, Device } from '../platform/device/device';
-import { PaymentIntentAnswer, PaymentVariant } from './card-payment.model';
+import { PaymentIntentAnswer } from './payment-intent.model';
 import { AUTHENTICATION_FAILED_MESSAGE, CARD_FIELD_LOADING_MESSAGE } from './payment-alerts';
 import { PaymentMethod } from './payment-method.model';
 import { PaymentMethodService } from './payment-method.service';
-import { PAYMENT_VARIANTS, PaymentVariantRules } from './payment-variants';
+import { PAYMENT_VARIANTS, PaymentVariant, PaymentVariantRules } from './payment-variants';
 
 /** Options of the in-app browser that shows the bank's authentication page. */
 export const AUTHENTICATION_BROWSER_OPTIONS =
@@ -26,17 +26,17 @@ export type PaymentSource =
   { mode: 'existing'; paymentMethodId: string } | { mode: 'new'; field: CardEntryField | null };
 
 /** An intent the card service accepted, ready for the variant's completion. */
-export interface PaidIntent {
+export interface PaidIntent<A extends PaymentIntentAnswer = PaymentIntentAnswer> {
   /** The payment intent's id: the answer's `payment_intent_id`, or the authenticated intent's `id`. */
   intentId: string | null;
   paymentMethod: PaymentMethod | null;
   /** The answer of the intent call. */
-  answer: PaymentIntentAnswer;
+  answer: A;
   /** True when the customer authenticated with the bank first. */
   authenticated: boolean;
 }
 
-export interface PaymentSteps<R> {
+export interface PaymentSteps<R, A extends PaymentIntentAnswer = PaymentIntentAnswer> {
   source: PaymentSource;
   /**
    * What is being paid for, as text that changes whenever it does (reservation id and total, basket and
@@ -46,9 +46,9 @@ export interface PaymentSteps<R> {
   /** Runs first, after the busy flag is up: the age question, the confirmation alert. False stops quietly. */
   confirm?: () => Promise<boolean>;
   /** The variant's intent call to the REST service. */
-  createIntent(paymentMethodId: string): Promise<PaymentIntentAnswer>;
+  createIntent(paymentMethodId: string): Promise<A>;
   /** The variant's completion (REST call or what the answer already holds). */
-  complete(paid: PaidIntent): Promise<R>;
+  complete(paid: PaidIntent<A>): Promise<R>;
   /** Asked before the intent call and before the completion: false stops the flow quietly. */
   stillWanted?: () => boolean;
 }
@@ -128,13 +128,16 @@ export class CardPaymentFlow {
     return this.kept?.paid ?? null;
   }
 
-  async pay<R>(steps: PaymentSteps<R>): Promise<PaymentOutcome<R>> {
+  async pay<R, A extends PaymentIntentAnswer>(
+    steps: PaymentSteps<R, A>,
+  ): Promise<PaymentOutcome<R>> {
     if (this.running()) return { status: 'busy' };
     this.running.set(true);
     try {
       if (steps.confirm && !(await steps.confirm())) return { status: 'stopped' };
       if (this.kept && this.kept.subject !== steps.subject) this.kept = null;
-      const paid = this.kept?.paid ?? (await this.authorise(steps));
+      // A kept intent belongs to the same subject, so to the same kind of answer.
+      const paid = (this.kept?.paid as PaidIntent<A> | undefined) ?? (await this.authorise(steps));
       this.kept = { subject: steps.subject, paid };
       const result = await this.complete(steps, paid);
       this.kept = null;
@@ -151,7 +154,9 @@ export class CardPaymentFlow {
   }
 
   /** Steps 1 to 6: the card, the intent and, when the bank asks for it, 3-D Secure. */
-  private async authorise(steps: PaymentSteps<unknown>): Promise<PaidIntent> {
+  private async authorise<A extends PaymentIntentAnswer>(
+    steps: PaymentSteps<unknown, A>,
+  ): Promise<PaidIntent<A>> {
     const { overlay, overlayBeforeReadiness } = this.rules;
     const source = steps.source;
     if (overlayBeforeReadiness) await this.overlay.show(overlay.token);
@@ -201,7 +206,10 @@ export class CardPaymentFlow {
   }
 
   /** Step 7: the variant's completion, with the used card saved at the point the variant gives. */
-  private async complete<R>(steps: PaymentSteps<R>, paid: PaidIntent): Promise<R> {
+  private async complete<R, A extends PaymentIntentAnswer>(
+    steps: PaymentSteps<R, A>,
+    paid: PaidIntent<A>,
+  ): Promise<R> {
     this.stopUnlessWanted(steps);
     const save = () => {
       if (paid.paymentMethod) this.methods.addPaymentMethod(paid.paymentMethod);
@@ -219,7 +227,7 @@ export class CardPaymentFlow {
       : this.cards.retrievePaymentIntent(secret);
   }
 
-  private stopUnlessWanted(steps: PaymentSteps<unknown>): void {
+  private stopUnlessWanted(steps: { stillWanted?: () => boolean }): void {
     if (steps.stillWanted && !steps.stillWanted()) throw new Stop();
   }
 

@@ -1,7 +1,6 @@
 import { escapeHtml } from '../core/display/escape';
 import { AlertService } from '../core/ui/alert.service';
-import { PaymentVariant } from './card-payment.model';
-import { PAYMENT_VARIANTS } from './payment-variants';
+import { PAYMENT_VARIANTS, PaymentVariant } from './payment-variants';
 
 export const AGE_QUESTION_HEADER = 'Verify your age';
 export const AGE_QUESTION_MESSAGE =

@@ -1,4 +1,5 @@
-import { PaymentVariant } from './card-payment.model';
+/** The money flows that charge or store a card. */
+export type PaymentVariant = 'ticket' | 'shop' | 'credit' | 'upload';
 
 /** How one money flow differs from the others in the shared card payment steps. */
 export interface PaymentVariantRules {

@@ -22,11 +22,10 @@ import { checkmark } from 'ionicons/icons';
 import { formatMoney } from '../../core/display/money';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { PaymentSource } from '../card-payment.flow';
-import { PaymentVariant } from '../card-payment.model';
 import { CardFieldComponent } from '../card-field/card-field.component';
 import { PaymentMethod } from '../payment-method.model';
 import { PaymentMethodService } from '../payment-method.service';
-import { PAYMENT_VARIANTS } from '../payment-variants';
+import { PAYMENT_VARIANTS, PaymentVariant } from '../payment-variants';
 
 const BRANDS_WITH_LOGO = new Set(['visa', 'mastercard']);
 
