@@ -10,7 +10,10 @@ function pathMatches(pattern: string, path: string): boolean {
 
 /** A rule that makes matching requests answer a chosen status and body, or answer late. */
 export interface FaultRule {
-  /** Path below /api/v2 without the query, e.g. "events/1/discover"; a "*" segment matches any one. */
+  /**
+   * Path below /api/v2 without the query, e.g. "events/1/discover"; a "*" segment matches any one. The card
+   * and seat-map stand-ins are named from the root instead: "sandbox/stripe/tokens", "sandbox/seatsio/chart.js".
+   */
   path: string;
   method?: string;
   status?: number;
@@ -19,6 +22,9 @@ export interface FaultRule {
   /** How many requests the rule applies to; absent means until reset. */
   times?: number;
 }
+
+/** The outside services' stand-ins, which rules may reach too; the control API itself never. */
+const SERVICE_PREFIXES = ['/sandbox/stripe/', '/sandbox/seatsio/'];
 
 export class Faults {
   private rules: FaultRule[] = [];
@@ -46,12 +52,15 @@ export class Faults {
     return rule;
   }
 
-  /** Applies the rules to every request under the API prefix. */
+  /** Applies the rules to every request under the API prefix and to the outside services' stand-ins. */
   install(app: FastifyInstance, prefix: string): void {
     app.addHook('onRequest', async (request, reply) => {
       const url = request.url.split('?')[0];
-      if (!url.startsWith(prefix + '/')) return;
-      const rule = this.take(request.method, url.slice(prefix.length + 1));
+      let path: string;
+      if (url.startsWith(prefix + '/')) path = url.slice(prefix.length + 1);
+      else if (SERVICE_PREFIXES.some((p) => url.startsWith(p))) path = url.slice(1);
+      else return;
+      const rule = this.take(request.method, path);
       if (!rule) return;
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
       if (rule.status !== undefined) {

@@ -200,6 +200,10 @@
           button.type = 'button';
           button.textContent = seat.number;
           button.title = seat.label;
+          button.setAttribute(
+            'aria-label',
+            seat.section + ', row ' + seat.row + ', seat ' + seat.number,
+          );
           button.setAttribute('data-seat', seat.label);
           button.setAttribute('aria-pressed', String(seat.status === 'selected'));
           button.disabled = !usable;

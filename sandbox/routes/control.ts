@@ -6,7 +6,8 @@
  *   POST  /sandbox/reset                      {}  fixtures back, faults cleared, sessions ended
  *   POST  /sandbox/faults                     { path, method?, status?, body?, delayMs?, times? }
  *         path below /api/v2 without the query, a "*" segment matching any one segment (an
- *         intent or invoice id); status 0 drops the connection
+ *         intent or invoice id); the card and seat-map stand-ins from the root
+ *         ("sandbox/stripe/tokens", "sandbox/seatsio/chart.js"); status 0 drops the connection
  *   PATCH /sandbox/discover                   { ...members }  merged into the discover record
  *   POST  /sandbox/reservations/expiry        { seconds, reservation_id? }
  *         lifetime of new reservations; with reservation_id (or, without it, every active one)

@@ -299,6 +299,14 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       if (intent.status !== 'requires_capture') {
         return unprocessable(reply, 'payment_intent_id', 'The payment could not be authorised.');
       }
+      // An intent made before the quantities changed pays for another order.
+      if (intent.amount !== reservation.total_price) {
+        return unprocessable(
+          reply,
+          'payment_intent_id',
+          'Your order has changed since this payment was started. Please pay again.',
+        );
+      }
       intent.status = 'succeeded';
       saveCard(state, intent.payment_method);
     }

@@ -66,7 +66,8 @@ export const environment: Environment = {
 export const brand: BrandSettings = {
   ticketingSupportEmail: 'tickets@corvane-events.com',
   hostCountry: 'PT',
-  seatsioChartScriptUrl: 'https://cdn-eu.seatsio.net/chart.js',
+  // "{region}" is replaced by the chart's region.
+  seatsioChartScriptUrl: 'https://cdn-{region}.seatsio.net/chart.js',
   adapters: 'native',
   pusherHost: '',
   pusherPort: 443,

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { Analytics, ANALYTICS } from '../app/platform/analytics/analytics';
 import {
@@ -7,6 +7,14 @@ import {
   InAppBrowserHandle,
 } from '../app/platform/browser/in-app-browser';
 import { SYSTEM_BROWSER, SystemBrowser } from '../app/platform/browser/system-browser';
+import {
+  CARD_PAYMENTS,
+  CardEntryField,
+  CardIntentResult,
+  CardPayments,
+  CardTokenResult,
+} from '../app/platform/card-payments/card-payments';
+import { SEAT_MAP, SeatChart, SeatChartSettings, SeatMap } from '../app/platform/seat-map/seat-map';
 import { DEVICE, Device } from '../app/platform/device/device';
 import {
   ERROR_REPORTING,
@@ -196,6 +204,75 @@ export class FakeDevice implements Device {
   }
 }
 
+export class FakeCardField implements CardEntryField {
+  readonly readyState = signal(false);
+  readonly failedState = signal(false);
+  readonly ready = this.readyState.asReadonly();
+  readonly failed = this.failedState.asReadonly();
+  destroyed = false;
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/**
+ * Card service fake. `tokenResult` answers token requests; `intents` maps a client secret to the intents the
+ * next retrievals answer, one per retrieval (the last one repeats); an unknown secret answers an error.
+ */
+export class FakeCardPayments implements CardPayments {
+  readonly fields: FakeCardField[] = [];
+  readonly tokenRequests: CardEntryField[] = [];
+  readonly retrievals: { kind: 'payment' | 'setup'; clientSecret: string }[] = [];
+  tokenResult: CardTokenResult = { token: { id: 'tok_test' } };
+  readonly intents = new Map<string, CardIntentResult[]>();
+
+  async createCardField(): Promise<CardEntryField> {
+    const field = new FakeCardField();
+    this.fields.push(field);
+    return field;
+  }
+
+  async createToken(field: CardEntryField): Promise<CardTokenResult> {
+    this.tokenRequests.push(field);
+    return this.tokenResult;
+  }
+
+  async retrievePaymentIntent(clientSecret: string): Promise<CardIntentResult> {
+    return this.retrieve('payment', clientSecret);
+  }
+
+  async retrieveSetupIntent(clientSecret: string): Promise<CardIntentResult> {
+    return this.retrieve('setup', clientSecret);
+  }
+
+  private retrieve(kind: 'payment' | 'setup', clientSecret: string): CardIntentResult {
+    this.retrievals.push({ kind, clientSecret });
+    const answers = this.intents.get(clientSecret);
+    if (!answers?.length) return { error: { message: 'No such intent.' } };
+    return answers.length > 1 ? answers.shift()! : answers[0];
+  }
+}
+
+/** Seat map fake: `seats` and `token` are what the drawn chart reports; `failure` makes rendering fail. */
+export class FakeSeatMap implements SeatMap {
+  readonly renders: SeatChartSettings[] = [];
+  seats: string[] = [];
+  token: string | null = 'hold_test';
+  failure: Error | null = null;
+  destroyed = 0;
+
+  async render(_host: HTMLElement, settings: SeatChartSettings): Promise<SeatChart> {
+    this.renders.push(settings);
+    if (this.failure) throw this.failure;
+    return {
+      selectedSeats: () => [...this.seats],
+      holdToken: () => this.token,
+      destroy: () => void this.destroyed++,
+    };
+  }
+}
+
 /** A fresh fake of every platform facility; read one back with `TestBed.inject(TOKEN) as FakeX`. */
 export function providePlatformFakes(): Provider[] {
   return [
@@ -209,5 +286,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: ANALYTICS, useFactory: () => new FakeAnalytics() },
     { provide: ERROR_REPORTING, useFactory: () => new FakeErrorReporting() },
     { provide: DEVICE, useFactory: () => new FakeDevice() },
+    { provide: CARD_PAYMENTS, useFactory: () => new FakeCardPayments() },
+    { provide: SEAT_MAP, useFactory: () => new FakeSeatMap() },
   ];
 }

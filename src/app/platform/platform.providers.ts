@@ -34,6 +34,8 @@ const native = () => inject(BRAND).adapters === 'native';
 /**
  * The outside facilities, real or sandbox as the build's brand settings choose. Storage, network, splash and
  * device run everywhere through Capacitor (its web layer covers the browser), so they have no sandbox twin.
+ * The card-payment and seat-map services are provided by their own tokens (CARD_PAYMENTS, SEAT_MAP), chosen
+ * the same way, so that nothing of them is in the first download.
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([

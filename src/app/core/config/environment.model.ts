@@ -49,6 +49,7 @@ export interface BrandSettings {
   ticketingSupportEmail: string;
   /** ISO 3166-1 alpha-2 code of the host country, preselected at registration. */
   hostCountry: string;
+  /** Address of the seat-map service's chart script; "{region}" stands for the chart's region. */
   seatsioChartScriptUrl: string;
   /** Which adapters this build wires: the real outside services, or the local sandbox stand-ins. */
   adapters: 'native' | 'sandbox';

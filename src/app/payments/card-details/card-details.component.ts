@@ -1,0 +1,109 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { formatMoney } from '../../core/display/money';
+import { RichTextComponent } from '../../core/display/rich-text';
+import { PaymentSource } from '../card-payment.flow';
+import { CardFieldComponent } from '../card-field/card-field.component';
+import { PaymentMethod } from '../payment-method.model';
+import { PaymentMethodService } from '../payment-method.service';
+import { PAYMENT_VARIANTS, PaymentVariant } from '../payment-variants';
+
+const BRANDS_WITH_LOGO = new Set(['visa', 'mastercard']);
+
+/** The brand's logo for a saved card row; other brands show none. */
+export function brandLogo(brand: string | null | undefined): string | null {
+  return brand && BRANDS_WITH_LOGO.has(brand) ? `assets/images/${brand}.png` : null;
+}
+
+/**
+ * The card form of the checkout screens: a saved card or a new one typed into the card-payment service's
+ * field, the total and the payment notice. Whenever the saved list is published and is not empty, the form
+ * chooses its first card.
+ */
+@Component({
+  selector: 'app-card-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonButton,
+    RichTextComponent,
+    CardFieldComponent,
+  ],
+  templateUrl: './card-details.component.html',
+  styleUrl: './card-details.component.scss',
+})
+export class CardDetailsComponent {
+  /** The checkout's variant: its payment notice. */
+  readonly variant = input.required<Exclude<PaymentVariant, 'upload'>>();
+  readonly currency = input.required<string>();
+  readonly amount = input<number | string | null | undefined>(null);
+
+  readonly mode = signal<'new' | 'existing'>('new');
+  readonly paymentMethods = signal<PaymentMethod[]>([]);
+  readonly paymentMethod = signal<PaymentMethod | null>(null);
+
+  private readonly cardField = viewChild(CardFieldComponent);
+  /** True once the card entry field has loaded. */
+  readonly stripeReady = computed(() => this.cardField()?.ready() ?? false);
+  /** " Process Payment" waits for a chosen card in "existing" mode. */
+  readonly canPay = computed(() => this.mode() === 'new' || this.paymentMethod() !== null);
+  readonly total = computed(() => formatMoney(this.amount(), this.currency()));
+  readonly notice = computed(() => PAYMENT_VARIANTS[this.variant()].notice);
+  readonly brandLogo = brandLogo;
+
+  constructor() {
+    addIcons({ checkmark });
+    inject(PaymentMethodService)
+      .methods.pipe(takeUntilDestroyed())
+      .subscribe((list) => {
+        this.paymentMethods.set(list);
+        if (list.length) {
+          this.paymentMethod.set(list[0]);
+          this.mode.set('existing');
+        }
+      });
+  }
+
+  choose(method: PaymentMethod): void {
+    this.paymentMethod.set(method);
+  }
+
+  useNew(): void {
+    this.mode.set('new');
+  }
+
+  useExisting(): void {
+    this.mode.set('existing');
+  }
+
+  /** The card to charge as the form stands; null while "existing" has no card chosen. */
+  source(): PaymentSource | null {
+    if (this.mode() === 'new') return { mode: 'new', field: this.cardField()?.field() ?? null };
+    const chosen = this.paymentMethod();
+    return chosen ? { mode: 'existing', paymentMethodId: chosen.id } : null;
+  }
+}

@@ -1,0 +1,97 @@
+import { signal } from '@angular/core';
+import type { Stripe, StripeCardElement } from '@stripe/stripe-js';
+// The pure entry adds the library's script only when loadStripe is called, not when this file loads.
+import { loadStripe } from '@stripe/stripe-js/pure';
+import {
+  CARD_FIELD_UNAVAILABLE,
+  CARD_SERVICE_UNREACHABLE,
+  CardEntryField,
+  CardIntent,
+  CardIntentResult,
+  CardPayments,
+  CardServiceError,
+  CardTokenResult,
+  unavailableField,
+} from './card-payments';
+
+class StripeCardField implements CardEntryField {
+  private readonly readyState = signal(false);
+  private readonly failedState = signal(false);
+  readonly ready = this.readyState.asReadonly();
+  readonly failed = this.failedState.asReadonly();
+
+  constructor(readonly element: StripeCardElement) {
+    element.on('ready', () => this.readyState.set(true));
+    element.on('loaderror', () => this.failedState.set(true));
+  }
+
+  destroy(): void {
+    this.element.destroy();
+  }
+}
+
+const serviceError = (
+  error: { message?: string } | undefined,
+  fallback = CARD_SERVICE_UNREACHABLE,
+): CardServiceError => ({ message: error?.message || fallback });
+
+/** The card-payment service's own library, loaded from its servers the first time a card screen opens. */
+export class StripeCardPayments implements CardPayments {
+  private client: Promise<Stripe | null> | null = null;
+
+  constructor(
+    private readonly publishableKey: string,
+    private readonly load: (key: string) => Promise<Stripe | null> = loadStripe,
+  ) {}
+
+  private stripe(): Promise<Stripe | null> {
+    this.client ??= (this.publishableKey ? this.load(this.publishableKey) : Promise.resolve(null))
+      .then((stripe) => {
+        if (!stripe) this.client = null;
+        return stripe;
+      })
+      .catch(() => {
+        // A failed script load is tried again by the next screen that needs it.
+        this.client = null;
+        return null;
+      });
+    return this.client;
+  }
+
+  async createCardField(host: HTMLElement): Promise<CardEntryField> {
+    const stripe = await this.stripe();
+    if (!stripe) return unavailableField();
+    const element = stripe.elements().create('card', { hidePostalCode: true });
+    const field = new StripeCardField(element);
+    element.mount(host);
+    return field;
+  }
+
+  async createToken(field: CardEntryField): Promise<CardTokenResult> {
+    const stripe = await this.stripe();
+    if (!stripe || !(field instanceof StripeCardField))
+      return { error: { message: CARD_FIELD_UNAVAILABLE } };
+    const { token, error } = await stripe.createToken(field.element);
+    return token
+      ? { token: { id: token.id } }
+      : { error: serviceError(error, CARD_FIELD_UNAVAILABLE) };
+  }
+
+  async retrievePaymentIntent(clientSecret: string): Promise<CardIntentResult> {
+    const stripe = await this.stripe();
+    if (!stripe) return { error: { message: CARD_SERVICE_UNREACHABLE } };
+    const { paymentIntent, error } = await stripe.retrievePaymentIntent(clientSecret);
+    return paymentIntent
+      ? { intent: paymentIntent as unknown as CardIntent }
+      : { error: serviceError(error) };
+  }
+
+  async retrieveSetupIntent(clientSecret: string): Promise<CardIntentResult> {
+    const stripe = await this.stripe();
+    if (!stripe) return { error: { message: CARD_SERVICE_UNREACHABLE } };
+    const { setupIntent, error } = await stripe.retrieveSetupIntent(clientSecret);
+    return setupIntent
+      ? { intent: setupIntent as unknown as CardIntent }
+      : { error: serviceError(error) };
+  }
+}
