@@ -54,13 +54,14 @@ export class PagedList<T> {
       this.source.append(Array.isArray(answer?.data) ? answer.data : [], page);
       this.paging.set(answer?.meta ?? null);
       arrived = true;
+      // Registered with the change itself, so the check follows the render that shows the new items.
+      this.fillScreen();
     } catch {
       // Lists fail silently: what was loaded stays, and so does the paging.
     } finally {
       this.busy = false;
       await this.overlays.hide(overlay);
     }
-    if (arrived) this.fillScreen();
     return arrived;
   }
 
@@ -82,7 +83,8 @@ export class PagedList<T> {
     const content = this.content();
     if (!content || !this.hasMore() || this.busy) return;
     const scroller = await content.getScrollElement().catch(() => undefined);
-    if (!scroller) return;
+    // A screen out of sight (another one is on top of it) has nothing in reach.
+    if (!scroller || scroller.clientHeight === 0) return;
     const remaining = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     if (remaining < NEAR_END) await this.loadNext();
   }
