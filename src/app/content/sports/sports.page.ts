@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { DiscoverData } from '../../core/discover/discover.model';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { RichTextComponent } from '../../core/display';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
@@ -22,7 +23,7 @@ import { openOutside } from '../outside-link';
 const SPORT_FIELDS = ['image', 'title', 'caption', 'link'] as const;
 
 /** The sports cards ("sport_1_title", ...) of the static content, in their numbers' order. */
-export function sportCards(discover: DiscoverService['data']): SportCard[] {
+export function sportCards(discover: DiscoverData | null | undefined): SportCard[] {
   return numberedContent(discover?.static_content, 'sport', SPORT_FIELDS);
 }
 
