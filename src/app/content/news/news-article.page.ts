@@ -23,7 +23,7 @@ import { fetchQuietly, routeId } from '../detail';
     IonContent,
   ],
   template: `
-    <ion-header class="ion-no-border" [translucent]="true">
+    <ion-header class="ion-no-border over-picture" [translucent]="true">
       <ion-toolbar class="translucent-bar">
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/tabs/tab1/news"></ion-back-button>

@@ -34,7 +34,7 @@ import { fetchQuietly, routeId } from '../detail';
     IonIcon,
   ],
   template: `
-    <ion-header class="ion-no-border" [translucent]="true">
+    <ion-header class="ion-no-border over-picture" [translucent]="true">
       <ion-toolbar class="translucent-bar">
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/tabs/tab1/schedules"></ion-back-button>
