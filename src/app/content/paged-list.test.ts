@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, IonContent } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../core/api/api.service';
 import { LoadingService } from '../core/ui/loading.service';
@@ -111,5 +111,60 @@ describe('PagedList', () => {
     });
     await expect(list.load(1)).resolves.toBe(true);
     expect(items).toEqual([]);
+  });
+
+  describe('when the end of the list is already in view', () => {
+    function listOn(scroller: { scrollHeight: number; scrollTop: number; clientHeight: number }) {
+      const content = {
+        getScrollElement: () => Promise.resolve(scroller),
+      } as unknown as IonContent;
+      return TestBed.runInInjectionContext(
+        () =>
+          new PagedList<number>(
+            { message: '', fetch, reset: () => (items = []), append: (d) => items.push(...d) },
+            () => content,
+          ),
+      );
+    }
+
+    async function settle(): Promise<void> {
+      for (let i = 0; i < 5; i++) {
+        TestBed.tick();
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+    }
+
+    it.each([
+      [
+        'a short list on a tall screen',
+        { scrollHeight: 500, scrollTop: 0, clientHeight: 800 },
+        [1, 2, 3],
+      ],
+      [
+        'a list scrolled to within 100 points',
+        { scrollHeight: 2000, scrollTop: 1150, clientHeight: 800 },
+        [1, 2, 3],
+      ],
+      [
+        'a list that reaches below the screen',
+        { scrollHeight: 2000, scrollTop: 0, clientHeight: 800 },
+        [1],
+      ],
+      ['a screen out of sight', { scrollHeight: 0, scrollTop: 0, clientHeight: 0 }, [1]],
+    ])('%s: the pages asked for', async (_name, scroller, pages) => {
+      fetch.mockImplementation(async (p: number) => page([p], p, 3));
+      const filled = listOn(scroller);
+      await filled.load(1);
+      await settle();
+      expect(fetch.mock.calls.map(([p]) => p)).toEqual(pages);
+    });
+
+    it('does not ask again for a page whose answer did not move on', async () => {
+      fetch.mockResolvedValue(page([1], 1, 3));
+      const filled = listOn({ scrollHeight: 500, scrollTop: 0, clientHeight: 800 });
+      await filled.load(1);
+      await settle();
+      expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+    });
   });
 });

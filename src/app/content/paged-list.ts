@@ -32,6 +32,8 @@ export class PagedList<T> {
   private readonly overlays = inject(LoadingService);
   private readonly injector = inject(Injector);
   private busy = false;
+  /** The last page asked for without a scroll, so an answer that does not move on cannot loop. */
+  private filledUpTo = 0;
 
   /** The last answer's `meta`; null until a page has arrived. */
   readonly paging = signal<ApiMeta | null>(null);
@@ -49,7 +51,10 @@ export class PagedList<T> {
     const overlay = await this.overlays.show(this.source.message).catch(() => undefined);
     let arrived = false;
     try {
-      if (page === 1) this.source.reset();
+      if (page === 1) {
+        this.source.reset();
+        this.filledUpTo = 0;
+      }
       const answer = await this.source.fetch(page);
       this.source.append(Array.isArray(answer?.data) ? answer.data : [], page);
       this.paging.set(answer?.meta ?? null);
@@ -86,6 +91,9 @@ export class PagedList<T> {
     // A screen out of sight (another one is on top of it) has nothing in reach.
     if (!scroller || scroller.clientHeight === 0) return;
     const remaining = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (remaining < NEAR_END) await this.loadNext();
+    const next = Number(this.paging()?.current_page) + 1;
+    if (remaining >= NEAR_END || next <= this.filledUpTo) return;
+    this.filledUpTo = next;
+    await this.loadNext();
   }
 }
