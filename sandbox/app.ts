@@ -15,6 +15,7 @@ import { registerTicketRoutes } from './routes/tickets';
 import { registerPurchaseRoutes } from './routes/purchase';
 import { registerShopControlRoutes, registerShopImageRoutes, registerShopRoutes } from './routes/shop';
 import { registerCreditRoutes } from './routes/credit';
+import { registerContentDocuments, registerContentRoutes } from './routes/content';
 import { registerCardRoutes } from './cards';
 import { registerSeatRoutes } from './seats';
 
@@ -70,6 +71,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerPurchaseRoutes(api, sandbox);
       registerShopRoutes(api, sandbox);
       registerCreditRoutes(api, sandbox);
+      registerContentRoutes(api);
     },
     { prefix: API_PREFIX },
   );
@@ -85,6 +87,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(
     async (services) => {
       registerAssetRoutes(services);
+      registerContentDocuments(services);
       registerCardRoutes(services, sandbox);
       registerSeatRoutes(services, sandbox);
       registerShopImageRoutes(services);

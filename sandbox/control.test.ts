@@ -191,7 +191,7 @@ describe('discover record', () => {
     for (const n of [1, 2, 3])
       for (const part of ['image', 'title', 'caption'])
         expect(byCode[`slide_${n}_${part}`]).toBeDefined();
-    for (const n of [1, 2])
+    for (const n of [1, 2, 3])
       for (const part of ['image', 'title', 'caption', 'link'])
         expect(byCode[`sport_${n}_${part}`]).toBeDefined();
     expect(byCode['privacy_policy']).toMatchObject({

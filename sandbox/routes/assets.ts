@@ -35,18 +35,24 @@ export function placeholderSvg(name: string): string {
 </svg>`;
 }
 
-// A one-page PDF, enough for a document viewer to open.
-const venueMapPdf = `%PDF-1.4
+/** A one-page PDF with one line of text, enough for a document viewer to open. */
+export function onePagePdf(line: string): string {
+  const text = line.replace(/[\\()]/g, (c) => `\\${c}`);
+  const stream = `BT /F1 28 Tf 60 760 Td (${text}) Tj ET`;
+  return `%PDF-1.4
 1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj
 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj
-4 0 obj<</Length 60>>stream
-BT /F1 28 Tf 120 760 Td (Harbour Park - Venue Map) Tj ET
+4 0 obj<</Length ${stream.length}>>stream
+${stream}
 endstream endobj
 5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj
 trailer<</Root 1 0 R>>
 %%EOF
 `;
+}
+
+const venueMapPdf = onePagePdf('Harbour Park - Venue Map');
 
 // The help chat the account screen embeds: a page that answers a few questions from the FAQs.
 const chatPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">

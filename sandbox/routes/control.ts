@@ -49,7 +49,8 @@
  *   GET   /sandbox/seatsio/events/{key}?holdToken= the venue: categories and seats with their status
  *   POST  /sandbox/seatsio/events/{key}/hold | release  { holdToken, seats: [labels] }
  *   POST  /sandbox/seatsio/events/{key}/best-available  { holdToken, quantity, categories? }
- *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/venue-map.pdf
+ *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/{name}.pdf (venue map and the
+ *         documents of news and shows, see routes/content.ts)
  *   GET   /sandbox/shop/images/{name}.svg       catalogue pictures and outlet logos
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';

@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
 
 /** Children of "sports". */
-export const SPORTS_ROUTES: Routes = [];
+export const SPORTS_ROUTES: Routes = [
+  { path: '', loadComponent: () => import('./sports/sports.page').then((m) => m.SportsPage) },
+];

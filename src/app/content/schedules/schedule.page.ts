@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { EventTimePipe, RichTextComponent } from '../../core/display';
+import { LoadingService } from '../../core/ui/loading.service';
+import { ScheduleItem } from '../content.model';
+import { ScheduleService } from '../content.services';
+import { DocumentCardComponent } from '../document-card.component';
+import { fetchQuietly, routeId } from '../detail';
+
+/** One show or activity: when and where, what it is, and its document when there is one. */
+@Component({
+  selector: 'app-schedule',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    EventTimePipe,
+    RichTextComponent,
+    DocumentCardComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+  ],
+  template: `
+    <ion-header class="ion-no-border over-picture" [translucent]="true">
+      <ion-toolbar class="translucent-bar">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/tabs/tab1/schedules"></ion-back-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      @if (item(); as item) {
+        <img class="picture" [src]="item.image_url" alt="" />
+        <article class="ion-padding">
+          <h1>{{ item.title }}</h1>
+          <ul class="facts">
+            <li>
+              <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+              {{ item.start_time | eventTime: 'd MMMM' : zone }}
+            </li>
+            <li>
+              <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
+              {{ item.start_time | eventTime: 'HH:mm' : zone }} -
+              {{ item.end_time | eventTime: 'HH:mm' : zone }}
+            </li>
+            @if (item.location) {
+              <li>
+                <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+                {{ item.location.name }}
+              </li>
+            }
+          </ul>
+          <app-rich-text [content]="item.description" />
+          <app-document-card [url]="item.pdf_url" [name]="item.pdf_name" />
+        </article>
+      }
+    </ion-content>
+  `,
+  styleUrl: '../content-detail.scss',
+})
+export class SchedulePage implements OnInit {
+  private readonly schedules = inject(ScheduleService);
+  private readonly overlays = inject(LoadingService);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly zone = inject(ENVIRONMENT).eventTimezone;
+  protected readonly item = signal<ScheduleItem | null>(null);
+
+  constructor() {
+    addIcons({ calendarOutline, timeOutline, locationOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const id = routeId(this.route);
+    if (id === null) return;
+    this.item.set(
+      await fetchQuietly(this.overlays, 'Getting details...', () => this.schedules.get(id)),
+    );
+  }
+}
