@@ -12,6 +12,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAssetRoutes } from './routes/assets';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerCompetitionRoutes, registerShieldRoutes } from './routes/competition';
 import { registerCardRoutes } from './cards';
 import { registerSeatRoutes } from './seats';
 
@@ -86,6 +87,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerAccountRoutes(api, sandbox);
       registerTicketRoutes(api, sandbox);
       registerPurchaseRoutes(api, sandbox);
+      registerCompetitionRoutes(api, sandbox);
     },
     { prefix: API_PREFIX },
   );
@@ -93,6 +95,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async (control) => {
       registerControlRoutes(control, sandbox);
       registerAssetRoutes(control);
+      registerShieldRoutes(control);
       registerCardRoutes(control, sandbox);
       registerSeatRoutes(control, sandbox);
     },

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { SeatMap } from './seats';
+import { Competition } from './competition';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -88,6 +89,8 @@ export class SandboxState {
   /** Session id (the cookie's value) to user id. */
   sessions!: Map<string, number>;
   seatMap!: SeatMap;
+  /** Tournaments, pools, fixtures, teams, grounds and each user's favourite teams. */
+  competition!: Competition;
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
 
@@ -131,6 +134,7 @@ export class SandboxState {
     this.cardTokens = new Map();
     this.sessions = new Map();
     this.reservationSeconds = DEFAULT_RESERVATION_SECONDS;
+    this.competition = new Competition();
     const event = this.discover['event'] as { seatsio_event_key: string };
     this.seatMap = new SeatMap(
       event.seatsio_event_key,
