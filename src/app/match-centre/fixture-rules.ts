@@ -115,3 +115,64 @@ export function ordinal(value: number | string | null | undefined): string {
 export function byName(a: Team, b: Team): number {
   return (a.name ?? '').localeCompare(b.name ?? '');
 }
+
+/**
+ * A side's earlier results: its team's completed fixtures that start before `fixture` (start texts compared
+ * as text), latest listed by the server first.
+ */
+export function previousResults(team: Team, fixture: Fixture): Fixture[] {
+  if (isPlaceholder(team)) return [];
+  const start = fixture.start_time ?? '';
+  const earlier: Fixture[] = [];
+  for (const other of team.fixtures ?? []) {
+    if (other.status === COMPLETED && (other.start_time ?? '') < start) earlier.unshift(other);
+  }
+  return earlier;
+}
+
+export interface TeamRecord {
+  upcoming: Fixture[];
+  results: Fixture[];
+  /** Results of the latest six completed fixtures against an opponent, latest first. */
+  form: FixtureResult[];
+  wins: number;
+  losses: number;
+  draws: number;
+}
+
+/** What a team's screen shows of its fixtures: upcoming, results newest first, form guide and record. */
+export function teamRecord(team: Team): TeamRecord {
+  const fixtures = team.fixtures ?? [];
+  const results = completedOf(fixtures).reverse();
+  const outcomes = results
+    .map((fixture) => getResult(team, fixture))
+    .filter((result): result is FixtureResult => result !== undefined);
+  return {
+    upcoming: upcomingOf(fixtures),
+    results,
+    form: outcomes.slice(0, 6),
+    wins: outcomes.filter((r) => r === 'win').length,
+    losses: outcomes.filter((r) => r === 'loss').length,
+    draws: outcomes.filter((r) => r === 'draw').length,
+  };
+}
+
+/**
+ * Every fixture of the favourite teams once, earliest first, each carrying the tournament of the first
+ * favourite that lists it.
+ */
+export function combinedFixtures(favourites: readonly Team[]): Fixture[] {
+  const seen = new Set<number>();
+  const combined: Fixture[] = [];
+  for (const team of favourites) {
+    for (const fixture of team.fixtures ?? []) {
+      if (seen.has(fixture.id)) continue;
+      seen.add(fixture.id);
+      combined.push({ ...fixture, tournament: team.tournament });
+    }
+  }
+  return combined.sort((a, b) => {
+    const [x, y] = [a.start_time ?? '', b.start_time ?? ''];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
