@@ -14,7 +14,13 @@ import { MATCH_CENTRE } from '../match-centre.paths';
   imports: [IonCard, IonCardContent, IonBadge, EventTimePipe, TeamBadgeComponent],
   template: `
     @let match = fixture();
-    <ion-card button class="match-card" (click)="open()" data-testid="match-card">
+    <ion-card
+      button
+      class="match-card"
+      (click)="open()"
+      data-testid="match-card"
+      [attr.data-fixture-id]="match.id"
+    >
       <ion-card-content>
         <div class="row">
           <div class="main muted" data-testid="fixture-name">{{ match.name }}</div>
