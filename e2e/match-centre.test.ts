@@ -286,3 +286,285 @@ test.describe('fixtures', () => {
     await expect(screen(page, 'app-team').locator('ion-title')).toHaveText('Tagus Tigers');
   });
 });
+
+/** The inner text field of an Ionic search bar. */
+function searchField(scope: Locator): Locator {
+  return scope.locator('ion-searchbar input');
+}
+
+async function scrollToEnd(scope: Locator): Promise<void> {
+  await scope
+    .locator('ion-content')
+    .first()
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+test.describe('teams', () => {
+  test('a search takes effect on the return key and finds names with "&" and accents', async ({
+    page,
+  }) => {
+    await asGuest(page);
+    await page.goto(`${TAB}/teams`);
+    const view = screen(page, 'app-teams');
+    const items = view.getByTestId('team-item');
+    await expect(items).toHaveCount(10);
+    await expect(items.first()).toContainText('Lisbon Lions');
+    await expect(items.first()).toContainText('Tessaro Rugby Sevens');
+
+    const field = searchField(view);
+    await field.fill('Braga & Minho');
+    // Typing alone filters nothing.
+    await page.waitForTimeout(300);
+    await expect(items).toHaveCount(10);
+    await field.press('Enter');
+    await expect(items).toHaveCount(1);
+    await expect(items).toContainText('Braga & Minho RFC');
+
+    await field.fill('são miguel');
+    await field.press('Enter');
+    await expect(items).toHaveText([/São Miguel Strikers/]);
+
+    await field.fill('Évora');
+    await field.press('Enter');
+    await expect(items).toHaveText([/Évora Eagles/]);
+    await segment(view.getByTestId('category-bar'), 'Cricket').click();
+    await expect(view.getByText('There are no teams matching this search')).toBeVisible();
+    await field.fill('');
+    await field.press('Enter');
+    await expect(items).toHaveCount(8);
+    // A team without a name still gets a line, with "TBC".
+    await expect(items.filter({ hasText: 'TBC' })).toHaveCount(1);
+
+    await items.filter({ hasText: 'Tagus Tigers' }).click();
+    await expect(screen(page, 'app-team').locator('ion-title')).toHaveText('Tagus Tigers');
+  });
+
+  test('scrolling loads the next page; a later page failing keeps the list', async ({
+    page,
+    sandbox,
+  }) => {
+    await asGuest(page);
+    await page.goto(`${TAB}/teams`);
+    const view = screen(page, 'app-teams');
+    const items = view.getByTestId('team-item');
+    await expect(items).toHaveCount(10);
+
+    sandbox.faults.add({ path: 'public/quilbex/teams', status: 500, times: 1 });
+    await scrollToEnd(view);
+    await page.waitForResponse((r) => r.url().includes('quilbex/teams') && r.status() === 500);
+    await expect(items).toHaveCount(10);
+    await expect(view.getByTestId('load-failed')).toHaveCount(0);
+
+    // The next scroll asks for that page again.
+    await view
+      .locator('ion-content')
+      .first()
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await scrollToEnd(view);
+    await expect(items).toHaveCount(20);
+    await scrollToEnd(view);
+    await expect(items).toHaveCount(28);
+    await expect(view.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  });
+
+  test('a team: standing, form and record, upcoming matches and past results', async ({ page }) => {
+    await asGuest(page);
+    await page.goto(`${TAB}/teams/3`);
+    const view = screen(page, 'app-team');
+    await expect(view.locator('ion-title')).toHaveText('Cork Corsairs');
+    await expect(view.getByTestId('team-badge-card')).toContainText('Tessaro Rugby Sevens');
+    await expect(view.getByTestId('team-badge-card')).toContainText('Rugby');
+    await expect(view.getByTestId('team-standing')).toContainText('3rd');
+    await expect(view.getByTestId('team-standing')).toContainText('Current Standing');
+    await expect(view.getByTestId('team-standing')).toContainText('Pool A');
+    // 105 drawn 17-17, then 102 lost 7-19: latest first.
+    await expect(view.getByTestId('team-form').locator('li')).toHaveCount(2);
+    await expect(view.getByTestId('team-form').locator('li').first()).toHaveAttribute(
+      'aria-label',
+      'Draw',
+    );
+    await expect(view.getByTestId('team-record')).toHaveText('(0-1-1)');
+    await expectIds(view.getByTestId('team-upcoming'), [113]);
+    await expectIds(view.getByTestId('team-results'), [105, 102]);
+  });
+});
+
+test.describe('my teams', () => {
+  test('favourites chosen in the dialog are kept by the service and their fixtures show', async ({
+    page,
+    sandbox,
+  }) => {
+    await signedIn(page, 'empty@corvane.test');
+    await page.goto(`${TAB}/my-teams`);
+    const view = screen(page, 'app-my-teams');
+    await expect(view.getByText('You have not configured any favourite teams')).toBeVisible();
+    await expect(view.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+    await view.getByRole('button', { name: 'Configure Favourite Teams' }).click();
+
+    const dialog = page.locator('app-teams-modal');
+    await expect(dialog.locator('ion-title')).toHaveText('Configure My Teams');
+    const list = dialog.getByTestId('teams-list');
+    await list.getByRole('button', { name: 'Add Tagus Tigers to favourites' }).click();
+    await list.getByRole('button', { name: 'Add Lisbon Lions to favourites' }).click();
+    // Kept in name order whatever the order of choosing.
+    await expect(dialog.getByTestId('selected-team')).toHaveText([/Lisbon Lions/, /Tagus Tigers/]);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(sandbox.state.competition.myTeams.get(2)).toEqual([1, 9]);
+
+    await expect(view.getByTestId('my-team')).toHaveText([/Lisbon Lions/, /Tagus Tigers/]);
+    await segment(view, 'Fixtures').click();
+    const upcoming = view.locator('ion-card[data-fixture-id]');
+    // Both teams' upcoming fixtures, earliest first, each with its tournament.
+    await expect.poll(() => shownIds(view)).toEqual([112, 133, 150]);
+    await expect(upcoming.first()).toContainText('Tessaro Rugby Sevens');
+    await pick(page, view.getByTestId('day-select'), 'Sunday');
+    await expect.poll(() => shownIds(view)).toEqual([150]);
+    await segment(view, 'Results').click();
+    await expect.poll(() => shownIds(view)).toEqual([]);
+    await expect(view.getByText('There are no results')).toBeVisible();
+    await pick(page, view.getByTestId('day-select'), 'Any Day');
+    await expect.poll(() => shownIds(view)).toEqual([105, 131, 104, 101]);
+
+    // Kept by the service: a new visit shows them again.
+    await page.reload();
+    await expect(screen(page, 'app-my-teams').getByTestId('my-team')).toHaveCount(2);
+  });
+
+  test('removing a chosen team updates its star; "Close" keeps the saved favourites', async ({
+    page,
+    sandbox,
+  }) => {
+    await signedIn(page);
+    await page.goto(`${TAB}/my-teams`);
+    const view = screen(page, 'app-my-teams');
+    await expect(view.getByTestId('my-team')).toHaveText([/Lisbon Lions/, /Tagus Tigers/]);
+    await view.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.locator('app-teams-modal');
+    const list = dialog.getByTestId('teams-list');
+    const tagusStar = list.getByRole('button', { name: /Tagus Tigers (from|to) favourites/ });
+    await expect(tagusStar).toHaveAttribute('aria-pressed', 'true');
+    await dialog
+      .getByTestId('selected-teams')
+      .getByRole('button', { name: 'Remove Tagus Tigers from favourites' })
+      .click();
+    await expect(dialog.getByTestId('selected-team')).toHaveText([/Lisbon Lions/]);
+    await expect(tagusStar).toHaveAttribute('aria-pressed', 'false');
+
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(view.getByTestId('my-team')).toHaveCount(2);
+    expect(sandbox.state.competition.myTeams.get(1)).toEqual([1, 9]);
+  });
+
+  test('at most ten favourites; a failed save keeps the dialog open with its choice', async ({
+    page,
+    sandbox,
+  }) => {
+    sandbox.state.competition.myTeams.set(1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await signedIn(page);
+    await page.goto(`${TAB}/my-teams`);
+    const view = screen(page, 'app-my-teams');
+    await expect(view.getByTestId('my-team')).toHaveCount(10);
+    await view.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.locator('app-teams-modal');
+    const field = searchField(dialog);
+    await field.fill('Douro');
+    await field.press('Enter');
+    await expect(dialog.getByTestId('team-item')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Add Douro Drakes to favourites' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('You are only allowed to favourite 10 teams at a time.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.getByTestId('selected-team')).toHaveCount(10);
+
+    await dialog
+      .getByTestId('selected-teams')
+      .getByRole('button', { name: 'Remove Porto Pelicans from favourites' })
+      .click();
+    sandbox.faults.add({
+      path: 'quilbex/my-teams/1',
+      method: 'POST',
+      status: 422,
+      body: { message: 'Favourites are closed for changes.' },
+      times: 1,
+    });
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(alert).toContainText('Favourites are closed for changes.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog.getByTestId('selected-team')).toHaveCount(9);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(view.getByTestId('my-team')).toHaveCount(9);
+    expect(sandbox.state.competition.myTeams.get(1)).not.toContain(2);
+  });
+
+  test('removing every favourite shows the empty text without asking again', async ({
+    page,
+    sandbox,
+  }) => {
+    await signedIn(page);
+    await page.goto(`${TAB}/my-teams`);
+    const view = screen(page, 'app-my-teams');
+    await expect(view.getByTestId('my-team')).toHaveCount(2);
+    await view.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.locator('app-teams-modal');
+    for (const name of ['Lisbon Lions', 'Tagus Tigers']) {
+      await dialog
+        .getByRole('button', { name: `Remove ${name} from favourites` })
+        .first()
+        .click();
+    }
+    let reads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('my-teams')) reads += 1;
+    });
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(view.getByText('You have not configured any favourite teams')).toBeVisible();
+    expect(sandbox.state.competition.myTeams.get(1)).toEqual([]);
+    expect(reads).toBe(0);
+  });
+});
+
+test.describe('locations', () => {
+  test('a ground lists its fixtures and results, filtered by day', async ({ page }) => {
+    await asGuest(page);
+    await page.goto(`${TAB}/locations`);
+    const list = screen(page, 'app-locations');
+    const cards = list.getByTestId('location-card');
+    await expect(cards).toHaveCount(6);
+    await expect(cards.first()).toContainText('Harbour Park Main Pitch');
+    await expect(cards.first()).toContainText('Rugby Pitch');
+    await cards.filter({ hasText: 'Riverside Oval' }).click();
+
+    const view = screen(page, 'app-location');
+    await expect(view.locator('ion-title')).toHaveText('Riverside Oval');
+    const fixtures = view.getByTestId('page-fixtures');
+    const results = view.getByTestId('page-results');
+    await expectIds(fixtures, [107, 132, 133, 150]);
+    await expectIds(results, [131, 137, 130, 104]);
+    await expect(fixtures.locator('ion-card').first()).toContainText('Tessaro T10 Cricket');
+    await pick(page, view.getByTestId('day-select'), 'Friday');
+    await expectIds(fixtures, []);
+    await expect(fixtures.getByText('There are no upcoming fixtures')).toBeVisible();
+    await segment(view, 'Results').click();
+    await expectIds(results, [137, 130, 104]);
+    await pick(page, view.getByTestId('day-select'), 'Any Day');
+    await expectIds(results, [131, 137, 130, 104]);
+  });
+
+  test('a restored ground link without history goes back to the list; without a name it loads nothing', async ({
+    page,
+  }) => {
+    await asGuest(page);
+    await page.goto(`${TAB}/locations/3`);
+    const bare = screen(page, 'app-location');
+    await expect(bare.locator('ion-title')).toHaveText('Location');
+    await expect(bare.getByTestId('empty-state')).toHaveCount(0);
+
+    await page.goto(`${TAB}/locations/3?name=Riverside%20Oval`);
+    await expect(screen(page, 'app-location').locator('ion-card').first()).toBeVisible();
+    await screen(page, 'app-location').locator('ion-back-button').click();
+    await expect(screen(page, 'app-locations').getByTestId('location-card')).toHaveCount(6);
+  });
+});
