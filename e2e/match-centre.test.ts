@@ -2,6 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { control, expect, test } from './fixtures';
 
 const PASSWORD = 'Tessaro2027!';
+
+/** What the tests call on an ion-content element. */
+interface IonContent {
+  scrollToTop(duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
+}
 const TAB = '/tabs/tab-match-centre';
 
 /** A returning visitor who chose to look around as a guest on an earlier launch. */
@@ -296,7 +302,7 @@ async function scrollToEnd(scope: Locator): Promise<void> {
   await scope
     .locator('ion-content')
     .first()
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) => (content as unknown as IonContent).scrollToBottom(0));
 }
 
 test.describe('teams', () => {
@@ -359,7 +365,7 @@ test.describe('teams', () => {
     await view
       .locator('ion-content')
       .first()
-      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+      .evaluate((content) => (content as unknown as IonContent).scrollToTop(0));
     await scrollToEnd(view);
     await expect(items).toHaveCount(20);
     await scrollToEnd(view);
