@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const PASSWORD = 'Tessaro2027!';
 
@@ -38,10 +38,6 @@ async function pick(page: Page, select: Locator, option: string): Promise<void> 
     .first()
     .click();
   await expect(sheet).toHaveCount(0);
-}
-
-function cardTexts(cards: Locator): Promise<string[]> {
-  return cards.locator('[data-testid="fixture-name"]').allInnerTexts();
 }
 
 test.beforeEach(async ({ sandbox }) => {

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,6 +31,7 @@ import { loadState } from '../shared/load-state';
 import { PagedSliderComponent } from '../shared/paged-slider.component';
 
 const TABS = ['fixtures', 'results'] as const;
+const LABELS = ['Fixtures', 'Results'];
 
 /** The fixtures and results of one ground, by day. */
 @Component({
@@ -46,7 +46,6 @@ const TABS = ['fixtures', 'results'] as const;
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    TitleCasePipe,
     MatchCardComponent,
     DaySelectComponent,
     EmptyStateComponent,
@@ -70,18 +69,18 @@ const TABS = ['fixtures', 'results'] as const;
         >
           @for (name of tabs; track name) {
             <ion-segment-button [value]="name">
-              <ion-label>{{ name | titlecase }}</ion-label>
+              <ion-label>{{ labels[$index] }}</ion-label>
             </ion-segment-button>
           }
         </ion-segment>
       </ion-toolbar>
       <ion-toolbar>
-        <div class="filter-bar"><app-day-select [(day)]="day" /></div>
+        <div class="filter-bar"><app-day-select [day]="day()" (dayChange)="day.set($event)" /></div>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
       @if (location()) {
-        <app-paged-slider [(index)]="tab">
+        <app-paged-slider [index]="tab()" (indexChange)="tab.set($event)">
           <section aria-label="Fixtures" data-testid="page-fixtures">
             @if (state() === 'loaded') {
               @for (fixture of lists().upcoming; track fixture.id) {
@@ -119,6 +118,7 @@ export class LocationPage implements OnInit {
 
   protected readonly back = `${MATCH_CENTRE}/locations`;
   protected readonly tabs = TABS;
+  protected readonly labels = LABELS;
   protected readonly location = signal<{ id: number; name: string } | null>(null);
   protected readonly tab = signal(0);
   protected readonly day = signal<string | 0>(0);

@@ -1,5 +1,5 @@
 import {
-  afterNextRender,
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -7,18 +7,17 @@ import {
   ElementRef,
   inject,
   model,
-  ViewEncapsulation,
 } from '@angular/core';
 
 /**
- * Pages side by side, one page wide; the host is as tall as the page in view. Setting `index` slides to
+ * Pages side by side (its children, which the screen styles as pages), one page wide; the host is as tall as the page in view. Setting `index` slides to
  * that page; a swipe sets `index` once the slide has come to rest.
  */
 @Component({
   selector: 'app-paged-slider',
   template: '<ng-content />',
   styles: `
-    app-paged-slider {
+    :host {
       display: flex;
       align-items: flex-start;
       overflow-x: auto;
@@ -28,21 +27,14 @@ import {
       scrollbar-width: none;
       transition: height 150ms ease-out;
     }
-    app-paged-slider::-webkit-scrollbar {
+    :host::-webkit-scrollbar {
       display: none;
     }
-    app-paged-slider > * {
-      flex: 0 0 100%;
-      min-width: 0;
-      scroll-snap-align: start;
-      scroll-snap-stop: always;
-    }
   `,
-  encapsulation: ViewEncapsulation.None,
   host: { '(scroll)': 'onScroll()', '(scrollend)': 'settle()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PagedSliderComponent {
+export class PagedSliderComponent implements AfterViewInit {
   readonly index = model(0);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -59,14 +51,15 @@ export class PagedSliderComponent {
       }
       this.fitHeight();
     });
-    afterNextRender(() => {
-      for (const page of Array.from(this.host.children)) this.resize?.observe(page);
-      this.fitHeight();
-    });
     inject(DestroyRef).onDestroy(() => {
       this.resize?.disconnect();
       clearTimeout(this.settleTimer);
     });
+  }
+
+  ngAfterViewInit(): void {
+    for (const page of Array.from(this.host.children)) this.resize?.observe(page);
+    this.fitHeight();
   }
 
   protected onScroll(): void {

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { DEFAULT_SHIELD } from '../match-centre.model';
 
 /** A team's badge; the default shield stands in when there is none or it cannot be loaded. */
 @Component({
   selector: 'app-team-badge',
-  template: `<img [src]="src()" alt="" (error)="failed.set(true)" loading="lazy" />`,
+  template: `<img [src]="src()" alt="" (error)="failed.set(avatar() ?? null)" loading="lazy" />`,
   styles: `
     :host {
       display: inline-flex;
@@ -22,8 +22,10 @@ import { DEFAULT_SHIELD } from '../match-centre.model';
 })
 export class TeamBadgeComponent {
   readonly avatar = input<string | null | undefined>(null);
-  protected readonly failed = linkedSignal({ source: this.avatar, computation: () => false });
-  protected readonly src = computed(() =>
-    this.avatar() && !this.failed() ? (this.avatar() as string) : DEFAULT_SHIELD,
-  );
+  /** The address that could not be loaded; a new address is tried afresh. */
+  protected readonly failed = signal<string | null>(null);
+  protected readonly src = computed(() => {
+    const avatar = this.avatar();
+    return avatar && avatar !== this.failed() ? avatar : DEFAULT_SHIELD;
+  });
 }

@@ -88,7 +88,12 @@ const MARKERS = {
             <ion-card-content>
               <ul class="markers">
                 @for (result of summary.form; track $index) {
-                  <li class="marker" [class]="result" [attr.aria-label]="markers[result].label">
+                  <li
+                    class="marker"
+                    [class.win]="result === 'win'"
+                    [class.loss]="result === 'loss'"
+                    [attr.aria-label]="markers[result].label"
+                  >
                     <ion-icon [name]="markers[result].icon" aria-hidden="true"></ion-icon>
                   </li>
                 }

@@ -6,10 +6,8 @@ import {
   effect,
   inject,
   input,
-  linkedSignal,
   output,
   signal,
-  untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import {
@@ -126,7 +124,12 @@ export class TeamsListComponent {
   protected readonly state = loadState();
   private readonly paging = signal<ApiMeta | null>(null);
   /** The favourites as this list last knew them: the input, or the list it sent since. */
-  private readonly chosen = linkedSignal(() => this.favourites() ?? []);
+  private readonly sent = signal<{ from: Team[]; list: Team[] } | null>(null);
+  private readonly chosen = computed(() => {
+    const given = this.favourites() ?? [];
+    const sent = this.sent();
+    return sent && sent.from === given ? sent.list : given;
+  });
   private readonly favouriteIds = computed(() => new Set(this.chosen().map((team) => team.id)));
   /** Bumped by every restart at page 1, so answers for an earlier filter are dropped. */
   private generation = 0;
@@ -139,10 +142,8 @@ export class TeamsListComponent {
 
   constructor() {
     addIcons({ star, starOutline });
-    effect(() => {
-      const filters = this.filters();
-      untracked(() => void this.load(1, filters));
-    });
+    // A new filter record starts again at page 1 (loading reads no signal before it first waits).
+    effect(() => void this.load(1, this.filters()));
   }
 
   protected name = teamName;
@@ -212,7 +213,7 @@ export class TeamsListComponent {
       ? favourites.filter((entry) => entry.id !== team.id)
       : [...favourites, team];
     next.sort(byName);
-    this.chosen.set(next);
+    this.sent.set({ from: this.favourites() ?? [], list: next });
     this.favouritesUpdated.emit(next);
   }
 }

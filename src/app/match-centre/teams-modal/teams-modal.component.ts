@@ -4,7 +4,7 @@ import {
   computed,
   inject,
   input,
-  linkedSignal,
+  OnInit,
   signal,
 } from '@angular/core';
 import {
@@ -126,7 +126,7 @@ import { TeamsListComponent } from '../teams-list/teams-list.component';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TeamsModalComponent {
+export class TeamsModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly myTeams = inject(MyTeamsService);
   private readonly loading = inject(LoadingService);
@@ -134,7 +134,7 @@ export class TeamsModalComponent {
 
   readonly favourites = input<Team[]>([]);
   /** The choice being edited; the saved list only changes on "Save". */
-  protected readonly chosen = linkedSignal(() => [...(this.favourites() ?? [])]);
+  protected readonly chosen = signal<Team[]>([]);
   protected readonly search = signal('');
   protected readonly filters = computed(() => ({ search: this.search() }));
   protected readonly name = teamName;
@@ -142,6 +142,10 @@ export class TeamsModalComponent {
 
   constructor() {
     addIcons({ star });
+  }
+
+  ngOnInit(): void {
+    this.chosen.set([...(this.favourites() ?? [])]);
   }
 
   protected submit(event: Event): void {

@@ -35,7 +35,7 @@ import { TeamsListComponent } from '../teams-list/teams-list.component';
         <ion-title>Teams</ion-title>
       </ion-toolbar>
       <ion-toolbar>
-        <app-category-bar [(category)]="category" />
+        <app-category-bar [category]="category()" (categoryChange)="category.set($event)" />
       </ion-toolbar>
       <ion-toolbar>
         <ion-searchbar

@@ -6,7 +6,6 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { TitleCasePipe } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -39,6 +38,7 @@ import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 
 const TABS = ['fixtures', 'results', 'pools', 'knockouts'] as const;
+const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
 
 /** One tournament: upcoming fixtures, results, pool tables and the knockout stage. */
 @Component({
@@ -65,7 +65,6 @@ const TABS = ['fixtures', 'results', 'pools', 'knockouts'] as const;
     LoadFailedComponent,
     PagedSliderComponent,
     TeamBadgeComponent,
-    TitleCasePipe,
   ],
   templateUrl: './tournament.page.html',
   styleUrls: ['../shared/page-header.scss', './tournament.page.scss'],
@@ -80,6 +79,7 @@ export class TournamentPage implements OnInit {
 
   protected readonly back = `${MATCH_CENTRE}/tournaments`;
   protected readonly tabs = TABS;
+  protected readonly labels = LABELS;
   protected readonly tournament = signal<{ id: number; name: string } | null>(null);
   protected readonly tab = signal(0);
   protected readonly pool = signal<number>(0);

@@ -54,7 +54,7 @@ import { loadState } from '../shared/load-state';
         <ion-title>Tournaments</ion-title>
       </ion-toolbar>
       <ion-toolbar>
-        <app-category-bar [(category)]="category" />
+        <app-category-bar [category]="category()" (categoryChange)="category.set($event)" />
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
