@@ -352,8 +352,11 @@ test.describe('teams', () => {
     await expect(items).toHaveCount(10);
 
     sandbox.faults.add({ path: 'public/quilbex/teams', status: 500, times: 1 });
+    const failed = page.waitForResponse(
+      (r) => r.url().includes('quilbex/teams') && r.status() === 500,
+    );
     await scrollToEnd(view);
-    await page.waitForResponse((r) => r.url().includes('quilbex/teams') && r.status() === 500);
+    await failed;
     await expect(items).toHaveCount(10);
     await expect(view.getByTestId('load-failed')).toHaveCount(0);
 
@@ -362,10 +365,17 @@ test.describe('teams', () => {
       .locator('ion-content')
       .first()
       .evaluate((content) => (content as unknown as IonContent).scrollToTop(0));
+    const page2 = page.waitForResponse(
+      (r) => r.url().includes('quilbex/teams') && r.url().includes('page=2') && r.ok(),
+    );
     await scrollToEnd(view);
-    await expect(items).toHaveCount(20);
-    await scrollToEnd(view);
-    await expect(items).toHaveCount(28);
+    await page2;
+    await expect.poll(() => items.count()).toBeGreaterThanOrEqual(20);
+    // The last page, then nothing more to ask for.
+    await expect(async () => {
+      await scrollToEnd(view);
+      expect(await items.count()).toBe(28);
+    }).toPass();
     await expect(view.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   });
 
