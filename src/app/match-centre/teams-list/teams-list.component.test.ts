@@ -87,6 +87,18 @@ describe('app-teams-list', () => {
     expect(names()).toEqual(['Team 2']);
   });
 
+  it('drops it too when the filter changes while the first overlay is still opening', async () => {
+    const { fixture, names } = render({ search: 'lis' });
+    fixture.componentRef.setInput('filters', { search: 'por' });
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(calls.map((c) => c.params['search'])).toEqual(['lis', 'por']);
+    calls[1].resolve(page([2], 1, 1));
+    calls[0].resolve(page([1], 1, 1));
+    await settle(fixture);
+    expect(names()).toEqual(['Team 2']);
+  });
+
   it('keeps the listed teams when a later page fails, and asks for that page again', async () => {
     const { fixture, el, names, scroll } = render({});
     await settle(fixture);

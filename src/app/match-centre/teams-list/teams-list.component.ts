@@ -168,16 +168,17 @@ export class TeamsListComponent {
   }
 
   private async load(page: number, filters: QueryParams): Promise<void> {
-    let overlay: LoadingHandle | null = null;
     if (page === 1) {
       this.generation += 1;
       this.teams.set([]);
       this.paging.set(null);
       this.state.set('loading');
-      overlay = await this.loading.show('Getting teams...');
     }
+    // Taken before waiting for anything, so a newer filter always wins.
     const generation = this.generation;
+    let overlay: LoadingHandle | null = null;
     try {
+      if (page === 1) overlay = await this.loading.show('Getting teams...');
       const answer = await this.teamService.index({ ...filters, page, load: ['tournament'] });
       if (generation !== this.generation) return;
       this.teams.update((shown) => [...shown, ...listOf(answer)]);
