@@ -44,7 +44,8 @@
  *   GET   /sandbox/seatsio/events/{key}?holdToken= the venue: categories and seats with their status
  *   POST  /sandbox/seatsio/events/{key}/hold | release  { holdToken, seats: [labels] }
  *   POST  /sandbox/seatsio/events/{key}/best-available  { holdToken, quantity, categories? }
- *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/venue-map.pdf
+ *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/venue-map.pdf,
+ *         /sandbox/shields/{name}.svg (the teams' shields of the competition)
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Sandbox } from '../app';
