@@ -16,6 +16,7 @@ import { registerPurchaseRoutes } from './routes/purchase';
 import { registerShopControlRoutes, registerShopImageRoutes, registerShopRoutes } from './routes/shop';
 import { registerCreditRoutes } from './routes/credit';
 import { registerContentDocuments, registerContentRoutes } from './routes/content';
+import { registerCompetitionRoutes, registerShieldRoutes } from './routes/competition';
 import { registerCardRoutes } from './cards';
 import { registerSeatRoutes } from './seats';
 
@@ -72,6 +73,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       registerShopRoutes(api, sandbox);
       registerCreditRoutes(api, sandbox);
       registerContentRoutes(api);
+      registerCompetitionRoutes(api, sandbox);
     },
     { prefix: API_PREFIX },
   );
@@ -88,6 +90,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async (services) => {
       registerAssetRoutes(services);
       registerContentDocuments(services);
+      registerShieldRoutes(services);
       registerCardRoutes(services, sandbox);
       registerSeatRoutes(services, sandbox);
       registerShopImageRoutes(services);

@@ -5,6 +5,7 @@ import { hashPassword } from './passwords';
 import { SeatMap } from './seats';
 import { SignInThrottle } from './throttle';
 import { CommerceState, type CreditFixtures, type Merchant } from './commerce';
+import { Competition } from './competition';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -93,6 +94,8 @@ export class SandboxState {
   seatMap!: SeatMap;
   /** Shop catalogue and purchases, credit history and outlet invoices. */
   readonly commerce = new CommerceState();
+  /** Tournaments, pools, fixtures, teams, grounds and each user's favourite teams. */
+  competition!: Competition;
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
 
@@ -139,6 +142,7 @@ export class SandboxState {
     this.sessions = new Map();
     this.signIns = new SignInThrottle();
     this.reservationSeconds = DEFAULT_RESERVATION_SECONDS;
+    this.competition = new Competition();
     const event = this.discover['event'] as { seatsio_event_key: string };
     this.seatMap = new SeatMap(
       event.seatsio_event_key,

@@ -52,6 +52,7 @@
  *   GET   /sandbox/chat, /sandbox/images/{name}.svg, /sandbox/documents/{name}.pdf (venue map and the
  *         documents of news and shows, see routes/content.ts)
  *   GET   /sandbox/shop/images/{name}.svg       catalogue pictures and outlet logos
+ *   GET   /sandbox/shields/{name}.svg               the teams' shields of the competition
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Sandbox } from '../app';

@@ -1,0 +1,161 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { LoadingService } from '../../core/ui/loading.service';
+import { splitFixtures } from '../fixture-rules';
+import { MatchCardComponent } from '../match-card/match-card.component';
+import { Fixture } from '../match-centre.model';
+import { MATCH_CENTRE } from '../match-centre.paths';
+import { FixtureService, listOf } from '../match-centre.services';
+import { DaySelectComponent } from '../shared/day-select.component';
+import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
+import { loadState } from '../shared/load-state';
+import { PagedSliderComponent } from '../shared/paged-slider.component';
+
+const TABS = ['fixtures', 'results'] as const;
+const LABELS = ['Fixtures', 'Results'];
+
+/** The fixtures and results of one ground, by day. */
+@Component({
+  selector: 'app-location',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    MatchCardComponent,
+    DaySelectComponent,
+    EmptyStateComponent,
+    LoadFailedComponent,
+    PagedSliderComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="back"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ location()?.name ?? 'Location' }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment
+          scrollable
+          aria-label="Location sections"
+          [value]="tabs[tab()]"
+          (ionChange)="chooseTab($event.detail.value)"
+        >
+          @for (name of tabs; track name) {
+            <ion-segment-button [value]="name">
+              <ion-label>{{ labels[$index] }}</ion-label>
+            </ion-segment-button>
+          }
+        </ion-segment>
+      </ion-toolbar>
+      <ion-toolbar>
+        <div class="filter-bar"><app-day-select [day]="day()" (dayChange)="day.set($event)" /></div>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding-horizontal">
+      @if (location()) {
+        <app-paged-slider [index]="tab()" (indexChange)="tab.set($event)">
+          <section aria-label="Fixtures" data-testid="page-fixtures">
+            @if (state() === 'loaded') {
+              @for (fixture of lists().upcoming; track fixture.id) {
+                <app-match-card [fixture]="fixture" />
+              } @empty {
+                <app-empty-state text="There are no upcoming fixtures" />
+              }
+            } @else if (state() === 'failed') {
+              <app-load-failed (retry)="load()" />
+            }
+          </section>
+          <section aria-label="Results" data-testid="page-results">
+            @if (state() === 'loaded') {
+              @for (fixture of lists().results; track fixture.id) {
+                <app-match-card [fixture]="fixture" />
+              } @empty {
+                <app-empty-state text="There are no results" />
+              }
+            } @else if (state() === 'failed') {
+              <app-load-failed (retry)="load()" />
+            }
+          </section>
+        </app-paged-slider>
+      }
+    </ion-content>
+  `,
+  styleUrl: '../shared/page-header.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LocationPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly fixtures = inject(FixtureService);
+  private readonly loading = inject(LoadingService);
+  private readonly zone = inject(ENVIRONMENT).eventTimezone;
+
+  protected readonly back = `${MATCH_CENTRE}/locations`;
+  protected readonly tabs = TABS;
+  protected readonly labels = LABELS;
+  protected readonly location = signal<{ id: number; name: string } | null>(null);
+  protected readonly tab = signal(0);
+  protected readonly day = signal<string | 0>(0);
+  protected readonly state = loadState();
+  private readonly all = signal<Fixture[]>([]);
+  protected readonly lists = computed(() => splitFixtures(this.all(), this.day(), this.zone));
+
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    const name = this.route.snapshot.queryParamMap.get('name');
+    if (!id || !name) return;
+    this.location.set({ id: Number(id), name });
+    void this.load();
+  }
+
+  protected async load(): Promise<void> {
+    const location = this.location();
+    if (!location) return;
+    this.state.set('loading');
+    const overlay = await this.loading.show('Loading...');
+    try {
+      this.all.set(
+        listOf(
+          await this.fixtures.index({ quilbex_location_id: location.id, load: ['tournament'] }),
+        ),
+      );
+      this.state.set('loaded');
+    } catch {
+      this.all.set([]);
+      this.state.set('failed');
+    } finally {
+      await this.loading.hide(overlay);
+    }
+  }
+
+  protected chooseTab(value: unknown): void {
+    const index = TABS.indexOf(value as (typeof TABS)[number]);
+    if (index >= 0) this.tab.set(index);
+  }
+}

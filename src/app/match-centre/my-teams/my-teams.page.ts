@@ -1,0 +1,129 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { LoadingService } from '../../core/ui/loading.service';
+import { combinedFixtures, splitFixtures, teamName } from '../fixture-rules';
+import { MatchCardComponent } from '../match-card/match-card.component';
+import { Team } from '../match-centre.model';
+import { MATCH_CENTRE } from '../match-centre.paths';
+import { listOf, MyTeamsService } from '../match-centre.services';
+import { DaySelectComponent } from '../shared/day-select.component';
+import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
+import { loadState } from '../shared/load-state';
+import { TeamBadgeComponent } from '../shared/team-badge.component';
+import { TeamsModalComponent } from '../teams-modal/teams-modal.component';
+import { addIcons } from 'ionicons';
+import { starOutline } from 'ionicons/icons';
+
+type View = 'teams' | 'fixtures' | 'results';
+
+/** The user's favourite teams with all their fixtures and results in one place. */
+@Component({
+  selector: 'app-my-teams',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonIcon,
+    MatchCardComponent,
+    DaySelectComponent,
+    EmptyStateComponent,
+    LoadFailedComponent,
+    TeamBadgeComponent,
+  ],
+  templateUrl: './my-teams.page.html',
+  styleUrls: ['../shared/page-header.scss', './my-teams.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyTeamsPage implements OnInit {
+  private readonly myTeams = inject(MyTeamsService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly zone = inject(ENVIRONMENT).eventTimezone;
+
+  protected readonly home = MATCH_CENTRE;
+  protected readonly favourites = signal<Team[] | null>(null);
+  protected readonly state = loadState();
+  protected readonly view = signal<View>('teams');
+  protected readonly day = signal<string | 0>(0);
+  protected readonly name = teamName;
+  protected readonly lists = computed(() =>
+    splitFixtures(combinedFixtures(this.favourites() ?? []), this.day(), this.zone),
+  );
+
+  constructor() {
+    addIcons({ starOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected async load(): Promise<void> {
+    this.state.set('loading');
+    const overlay = await this.loading.show('Getting teams...');
+    try {
+      this.favourites.set(listOf(await this.myTeams.index({ load: ['fixtures', 'tournament'] })));
+      this.state.set('loaded');
+    } catch {
+      // The earlier favourites, if any, stay on screen.
+      this.state.set('failed');
+    } finally {
+      await this.loading.hide(overlay);
+    }
+  }
+
+  protected chooseView(value: unknown): void {
+    if (value === 'teams' || value === 'fixtures' || value === 'results') this.view.set(value);
+  }
+
+  protected openTeam(team: Team): void {
+    if (team.id !== null) void this.router.navigate([MATCH_CENTRE, 'teams', team.id]);
+  }
+
+  protected async edit(): Promise<void> {
+    const modal = await this.modals.create({
+      component: TeamsModalComponent,
+      componentProps: { favourites: [...(this.favourites() ?? [])] },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<Team[]>();
+    if (!Array.isArray(data)) return;
+    this.favourites.set(data);
+    // New teams arrive with their fixtures only from the service.
+    if (data.length) await this.load();
+  }
+}

@@ -1,0 +1,238 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close, remove } from 'ionicons/icons';
+import { LoadingService } from '../../core/ui/loading.service';
+import { ordinal, teamRecord } from '../fixture-rules';
+import { MatchCardComponent } from '../match-card/match-card.component';
+import { Team } from '../match-centre.model';
+import { MATCH_CENTRE } from '../match-centre.paths';
+import { TeamService } from '../match-centre.services';
+import { LoadFailedComponent } from '../shared/list-states.component';
+import { loadState } from '../shared/load-state';
+import { TeamBadgeComponent } from '../shared/team-badge.component';
+
+const MARKERS = {
+  win: { icon: 'checkmark', label: 'Win' },
+  loss: { icon: 'close', label: 'Loss' },
+  draw: { icon: 'remove', label: 'Draw' },
+} as const;
+
+/** One team: badge and tournament, current standing, form, upcoming matches and past results. */
+@Component({
+  selector: 'app-team',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    MatchCardComponent,
+    TeamBadgeComponent,
+    LoadFailedComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="back"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ team()?.name ?? '' }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding-horizontal">
+      @if (team(); as team) {
+        @let summary = record()!;
+        <div class="cards">
+          <ion-card class="summary" data-testid="team-badge-card">
+            <ion-card-content>
+              <app-team-badge [avatar]="team.avatar" />
+              <strong>{{ team.tournament?.name ?? '' }}</strong>
+              <small class="muted">{{ team.tournament?.category?.name ?? '' }}</small>
+            </ion-card-content>
+          </ion-card>
+          @if (standing(); as pool) {
+            <ion-card class="summary" data-testid="team-standing">
+              <ion-card-content>
+                <h2>{{ rank(pool.pivot?.ranking) }}</h2>
+                <strong>Current Standing</strong>
+                <small class="muted">{{ pool.name }}</small>
+              </ion-card-content>
+            </ion-card>
+          }
+        </div>
+        @if (summary.form.length) {
+          <ion-card class="form" data-testid="team-form">
+            <ion-card-content>
+              <ul class="markers">
+                @for (result of summary.form; track $index) {
+                  <li
+                    class="marker"
+                    [class.win]="result === 'win'"
+                    [class.loss]="result === 'loss'"
+                    [attr.aria-label]="markers[result].label"
+                  >
+                    <ion-icon [name]="markers[result].icon" aria-hidden="true"></ion-icon>
+                  </li>
+                }
+              </ul>
+              <strong>Current Form</strong>
+              <span data-testid="team-record">
+                ({{ summary.wins }}-{{ summary.losses }}-{{ summary.draws }})
+              </span>
+            </ion-card-content>
+          </ion-card>
+        }
+        @if (summary.upcoming.length) {
+          <h3>Upcoming Matches</h3>
+          <div data-testid="team-upcoming">
+            @for (fixture of summary.upcoming; track fixture.id) {
+              <app-match-card [fixture]="fixture" />
+            }
+          </div>
+        }
+        @if (summary.results.length) {
+          <h3>Past Results</h3>
+          <div data-testid="team-results">
+            @for (fixture of summary.results; track fixture.id) {
+              <app-match-card [fixture]="fixture" />
+            }
+          </div>
+        }
+      } @else if (state() === 'failed') {
+        <app-load-failed (retry)="load()" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .cards {
+      display: flex;
+      gap: 8px;
+    }
+    .summary {
+      flex: 1 1 0;
+      margin: 12px 0;
+    }
+    .summary ion-card-content {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 4px;
+      color: var(--ion-text-color, #000);
+      --badge-size: 64px;
+    }
+    .summary h2 {
+      font-size: 1.8em;
+      font-weight: 700;
+      margin: 0;
+    }
+    .muted {
+      color: var(--ion-color-medium, #6b737c);
+    }
+    .form ion-card-content {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 6px;
+      color: var(--ion-text-color, #000);
+    }
+    .markers {
+      display: flex;
+      gap: 6px;
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    .marker {
+      display: grid;
+      place-items: center;
+      width: 28px;
+      height: 28px;
+      border-radius: 50%;
+      border: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
+    .marker.win {
+      background: var(--ion-color-success, #2dd36f);
+      color: #fff;
+      border-color: transparent;
+    }
+    .marker.loss {
+      background: var(--ion-color-danger, #c5000f);
+      color: #fff;
+      border-color: transparent;
+    }
+    h3 {
+      font-weight: 700;
+      margin: 16px 0 4px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TeamPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly teams = inject(TeamService);
+  private readonly loading = inject(LoadingService);
+
+  protected readonly back = `${MATCH_CENTRE}/teams`;
+  protected readonly markers = MARKERS;
+  protected readonly rank = ordinal;
+  protected readonly team = signal<Team | null>(null);
+  protected readonly state = loadState();
+  protected readonly record = computed(() => {
+    const team = this.team();
+    return team ? teamRecord(team) : null;
+  });
+  protected readonly standing = computed(() => this.team()?.pools?.[0] ?? null);
+  private id: number | null = null;
+
+  constructor() {
+    addIcons({ checkmark, close, remove });
+  }
+
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (!id) return;
+    this.id = Number(id);
+    void this.load();
+  }
+
+  protected async load(): Promise<void> {
+    if (this.id === null) return;
+    this.state.set('loading');
+    const overlay = await this.loading.show('Getting team details...');
+    try {
+      const answer = await this.teams.get(this.id, {
+        load: ['fixtures', 'pools', 'tournament.category'],
+      });
+      this.team.set(answer?.data ?? null);
+      this.state.set(answer?.data ? 'loaded' : 'failed');
+    } catch {
+      this.state.set('failed');
+    } finally {
+      await this.loading.hide(overlay);
+    }
+  }
+}

@@ -1,0 +1,182 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { failureMessage } from '../../core/api/api-error';
+import { AlertService } from '../../core/ui/alert.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { teamName } from '../fixture-rules';
+import { Team } from '../match-centre.model';
+import { MyTeamsService } from '../match-centre.services';
+import { TeamBadgeComponent } from '../shared/team-badge.component';
+import { TeamsListComponent } from '../teams-list/teams-list.component';
+
+/** Chooses the favourite teams and saves the whole choice; closes with the saved list. */
+@Component({
+  selector: 'app-teams-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonSearchbar,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    TeamBadgeComponent,
+    TeamsListComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Configure My Teams</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()">Close</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <p class="intro ion-padding-horizontal">
+          Select your favourite teams to view their fixtures and results.
+        </p>
+        <ion-searchbar
+          placeholder="Search"
+          enterkeyhint="search"
+          inputmode="search"
+          [debounce]="0"
+          (keydown.enter)="submit($event)"
+          (ionClear)="search.set('')"
+        ></ion-searchbar>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (chosen().length) {
+        <ion-list lines="full" data-testid="selected-teams">
+          <ion-list-header><ion-label color="medium">Selected</ion-label></ion-list-header>
+          @for (team of chosen(); track team.id) {
+            <ion-item data-testid="selected-team">
+              <app-team-badge slot="start" [avatar]="team.avatar" />
+              <ion-label>
+                <h2>{{ name(team) }}</h2>
+                @if (team.tournament) {
+                  <p>{{ team.tournament.name }}</p>
+                }
+              </ion-label>
+              <ion-button
+                slot="end"
+                fill="clear"
+                [attr.aria-label]="'Remove ' + name(team) + ' from favourites'"
+                (click)="remove(team)"
+              >
+                <ion-icon slot="icon-only" name="star" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-item>
+          }
+        </ion-list>
+      }
+      <app-teams-list
+        [filters]="filters()"
+        [hasFavourites]="true"
+        [hasNavigation]="false"
+        [favourites]="chosen()"
+        (favouritesUpdated)="chosen.set($event)"
+      />
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" class="ion-padding-horizontal" (click)="save()">Save</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .intro {
+      margin: 4px 0 0;
+      color: var(--ion-color-medium, #6b737c);
+    }
+    app-team-badge {
+      --badge-size: 40px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TeamsModalComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly myTeams = inject(MyTeamsService);
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
+
+  readonly favourites = input<Team[]>([]);
+  /** The choice being edited; the saved list only changes on "Save". */
+  protected readonly chosen = signal<Team[]>([]);
+  protected readonly search = signal('');
+  protected readonly filters = computed(() => ({ search: this.search() }));
+  protected readonly name = teamName;
+  private saving = false;
+
+  constructor() {
+    addIcons({ star });
+  }
+
+  ngOnInit(): void {
+    this.chosen.set([...(this.favourites() ?? [])]);
+  }
+
+  protected submit(event: Event): void {
+    const field = event.currentTarget as HTMLIonSearchbarElement;
+    this.search.set(String(field.value ?? '').trim());
+    (event.target as HTMLElement | null)?.blur?.();
+  }
+
+  protected remove(team: Team): void {
+    // A new list, so the stars below follow.
+    this.chosen.set(this.chosen().filter((entry) => entry.id !== team.id));
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+
+  protected async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    const chosen = this.chosen();
+    const overlay = await this.loading.show('Updating your teams...');
+    try {
+      await this.myTeams.update({ ids: chosen.map((team) => team.id as number) });
+      await this.modals.dismiss(chosen);
+      await this.loading.hide(overlay);
+    } catch (error) {
+      await this.loading.hide(overlay);
+      this.alerts.showError(failureMessage(error));
+    } finally {
+      this.saving = false;
+    }
+  }
+}
