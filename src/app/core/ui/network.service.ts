@@ -78,7 +78,7 @@ export class NetworkService {
    */
   preloadOfflineModal(): Promise<Type<unknown>> {
     if (this.component) return Promise.resolve(this.component);
-    this.componentLoad ??= import('./offline-modal/offline-modal.component')
+    this.componentLoad ??= import('../../shell/offline/offline-modal.component')
       .then((m) => m.OfflineModalComponent as Type<unknown>)
       .catch((error: unknown) => {
         // Let a later opening try again.

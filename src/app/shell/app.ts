@@ -6,10 +6,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter } from 'rxjs';
-import { ENVIRONMENT } from './core/config/config.tokens';
-import { registerServiceWorker } from './core/startup/service-worker';
-import { ANALYTICS } from './platform/analytics/analytics';
-import { PUSH } from './platform/push/push';
+import { ENVIRONMENT } from '../core/config/config.tokens';
+import { registerServiceWorker } from './startup/service-worker';
+import { ANALYTICS } from '../platform/analytics/analytics';
+import { PUSH } from '../platform/push/push';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -59,9 +59,9 @@ export class App {
     // Started offline: the offline dialog will be the first thing on screen, so fetch its code alongside
     // the start-up code instead of after it.
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-      void import('./core/ui/offline-modal/offline-modal.component').catch(() => undefined);
+      void import('./offline/offline-modal.component').catch(() => undefined);
     }
-    void import('./core/startup/app-startup.service')
+    void import('./startup/app-startup.service')
       .then(({ AppStartup }) => {
         const startup = injector.get(AppStartup);
         destroyRef.onDestroy(() => startup.stop());

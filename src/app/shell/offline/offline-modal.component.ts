@@ -17,12 +17,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { refreshOutline, wifiOutline } from 'ionicons/icons';
-import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
-import { AuthService } from '../../../account/auth.service';
-import { TicketService } from '../../../tickets/ticket.service';
-import { DiscoverService } from '../../discover/discover.service';
-import { LoadingService } from '../loading.service';
-import { NetworkService } from '../network.service';
+import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
+import { AuthService } from '../../account/auth.service';
+import { TicketService } from '../../tickets/ticket.service';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NetworkService } from '../../core/ui/network.service';
 
 /** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
 @Component({

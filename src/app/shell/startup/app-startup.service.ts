@@ -4,9 +4,9 @@ import { LOGGED_IN_KEY, AuthService } from '../../account/auth.service';
 import { User } from '../../account/user.model';
 import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
 import { TicketService } from '../../tickets/ticket.service';
-import { AppEventName, EventBus } from '../event-bus';
-import { WebSocketService } from '../realtime/websocket.service';
-import { NetworkService } from '../ui/network.service';
+import { AppEventName, EventBus } from '../../core/event-bus';
+import { WebSocketService } from '../../core/realtime/websocket.service';
+import { NetworkService } from '../../core/ui/network.service';
 
 /**
  * The app root's part of the start that needs the services: the offline dialog opens whenever the device

@@ -1,10 +1,9 @@
 import { inject, Injector } from '@angular/core';
-import { CanActivateFn, CanMatchFn, RedirectCommand, Router } from '@angular/router';
-import { ModuleService } from '../config/module.service';
+import { CanActivateFn, RedirectCommand, Router } from '@angular/router';
+import { ModuleService } from '../core/config/module.service';
 
-// The stores and the gate are loaded on first use, so the first paint does not wait for their code.
-const loadAuth = () => import('../../account/auth.service').then((m) => m.AuthService);
-const loadGate = () => import('./startup-gate.service').then((m) => m.StartupGate);
+// The user store is loaded on first use, so the first paint does not wait for its code.
+const loadAuth = () => import('./auth.service').then((m) => m.AuthService);
 
 /** Sends the visitor to sign in, coming back to the address they asked for; the detour is not kept in history. */
 function toLogin(router: Router, requested: string): RedirectCommand {
@@ -29,16 +28,4 @@ export const loginGuard: CanActivateFn = async (_route, state) => {
   const auth = injector.get(await loadAuth());
   if (auth.userSnapshot) return true;
   return toLogin(router, state.url);
-};
-
-/** The tab shell group exists only for a build the service accepts. */
-export const versionAccepted: CanMatchFn = async () => {
-  const injector = inject(Injector);
-  return injector.get(await loadGate()).decide();
-};
-
-/** The update-required screen stands at the root only for a refused build. */
-export const versionRefused: CanMatchFn = async () => {
-  const injector = inject(Injector);
-  return !(await injector.get(await loadGate()).decide());
 };

@@ -8,7 +8,7 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { ModuleService } from '../../config/module.service';
+import { ModuleService } from '../../core/config/module.service';
 
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({

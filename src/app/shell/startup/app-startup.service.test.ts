@@ -5,9 +5,9 @@ import { FakePersistentStore } from '../../../testing/platform-fakes';
 import { AuthService } from '../../account/auth.service';
 import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
 import { TicketService } from '../../tickets/ticket.service';
-import { AppEventName, EventBus } from '../event-bus';
-import { WebSocketService } from '../realtime/websocket.service';
-import { NetworkService } from '../ui/network.service';
+import { AppEventName, EventBus } from '../../core/event-bus';
+import { WebSocketService } from '../../core/realtime/websocket.service';
+import { NetworkService } from '../../core/ui/network.service';
 import { AppStartup } from './app-startup.service';
 
 describe('AppStartup', () => {

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_STATUS } from '../../../platform/network/network-status';
-import { FakeNetworkStatus, providePlatformFakes } from '../../../../testing/platform-fakes';
-import { AuthService } from '../../../account/auth.service';
-import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
-import { TicketService } from '../../../tickets/ticket.service';
-import { DiscoverService } from '../../discover/discover.service';
-import { LoadingService } from '../loading.service';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
+import { AuthService } from '../../account/auth.service';
+import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
+import { TicketService } from '../../tickets/ticket.service';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { LoadingService } from '../../core/ui/loading.service';
 import { OfflineModalComponent } from './offline-modal.component';
 
 @Component({ selector: 'app-ticket-categories', template: '' })

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loginGuard, tabsGuard } from '../guards';
+import { loginGuard, tabsGuard } from '../../account/sign-in.guards';
 import { TabsPage } from './tabs.page';
 
 /**
@@ -18,16 +18,16 @@ export const TABS_ROUTES: Routes = [
           {
             path: '',
             loadComponent: () =>
-              import('../../../content/discover/discover.page').then((m) => m.DiscoverPage),
+              import('../../content/discover/discover.page').then((m) => m.DiscoverPage),
           },
           {
             path: 'news',
-            loadChildren: () => import('../../../content/news.routes').then((m) => m.NEWS_ROUTES),
+            loadChildren: () => import('../../content/news.routes').then((m) => m.NEWS_ROUTES),
           },
           {
             path: 'schedules',
             loadChildren: () =>
-              import('../../../content/schedules.routes').then((m) => m.SCHEDULES_ROUTES),
+              import('../../content/schedules.routes').then((m) => m.SCHEDULES_ROUTES),
           },
           { path: '**', redirectTo: '' },
         ],
@@ -38,7 +38,7 @@ export const TABS_ROUTES: Routes = [
           {
             path: '',
             loadChildren: () =>
-              import('../../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES),
+              import('../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES),
           },
           { path: '**', redirectTo: '' },
         ],
@@ -49,7 +49,7 @@ export const TABS_ROUTES: Routes = [
           {
             path: '',
             loadChildren: () =>
-              import('../../../account/account.routes').then((m) => m.ACCOUNT_ROUTES),
+              import('../../account/account.routes').then((m) => m.ACCOUNT_ROUTES),
           },
           { path: '**', redirectTo: '' },
         ],
@@ -57,12 +57,12 @@ export const TABS_ROUTES: Routes = [
       {
         path: 'tabQr',
         canActivate: [loginGuard],
-        loadChildren: () => import('../../../credit/credit.routes').then((m) => m.CREDIT_QR_ROUTES),
+        loadChildren: () => import('../../credit/credit.routes').then((m) => m.CREDIT_QR_ROUTES),
       },
       {
         path: 'tab-match-centre',
         loadChildren: () =>
-          import('../../../match-centre/match-centre.routes').then((m) => m.MATCH_CENTRE_ROUTES),
+          import('../../match-centre/match-centre.routes').then((m) => m.MATCH_CENTRE_ROUTES),
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
