@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { loginGuard, tabsGuard } from '../../account/sign-in.guards';
 import { TabsPage } from './tabs.page';
+import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 
 /**
  * The tab shell group, mounted at the root once the build is accepted. Each tab's children form its
@@ -13,7 +14,7 @@ export const TABS_ROUTES: Routes = [
     canActivate: [tabsGuard],
     children: [
       {
-        path: 'tab1',
+        path: TAB_SEGMENTS.discover,
         children: [
           {
             path: '',
@@ -33,7 +34,7 @@ export const TABS_ROUTES: Routes = [
         ],
       },
       {
-        path: 'tab2',
+        path: TAB_SEGMENTS.wallet,
         children: [
           {
             path: '',
@@ -44,7 +45,7 @@ export const TABS_ROUTES: Routes = [
         ],
       },
       {
-        path: 'tab3',
+        path: TAB_SEGMENTS.account,
         children: [
           {
             path: '',
@@ -55,17 +56,17 @@ export const TABS_ROUTES: Routes = [
         ],
       },
       {
-        path: 'tabQr',
+        path: TAB_SEGMENTS.creditQr,
         canActivate: [loginGuard],
         loadChildren: () => import('../../credit/credit.routes').then((m) => m.CREDIT_QR_ROUTES),
       },
       {
-        path: 'tab-match-centre',
+        path: TAB_SEGMENTS.matchCentre,
         loadChildren: () =>
           import('../../match-centre/match-centre.routes').then((m) => m.MATCH_CENTRE_ROUTES),
       },
-      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+      { path: '', redirectTo: TAB_PATHS.discover, pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+  { path: '', redirectTo: TAB_PATHS.discover, pathMatch: 'full' },
 ];
