@@ -9,7 +9,7 @@ import { routes } from './app.routes';
 import { ReportingErrorHandler } from './platform/error-reporting/error-reporting';
 import { providePlatform } from './platform/platform.providers';
 import { closeOfflineDialogOnAnswer } from './shell/offline/offline-dialog.interceptor';
-import { provideShell } from './shell/shell.providers';
+import { SHELL_PROVIDERS } from './shell/shell.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch(), withInterceptors([closeOfflineDialogOnAnswer])),
     providePlatform(),
-    provideShell(),
+    ...SHELL_PROVIDERS,
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
   ],
 };

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiError } from '../core/api/api-error';
 import { ApiResponse, ApiService, QueryParams } from '../core/api/api.service';
@@ -32,6 +32,7 @@ export class AuthService {
   private readonly persistentStore = inject(PERSISTENT_STORE);
   private readonly push = inject(PUSH);
   private readonly analytics = inject(ANALYTICS);
+  private readonly injector = inject(Injector);
   private readonly sliceLoaders = inject(USER_RECORD_SLICES, { optional: true }) ?? [];
   private slicesLoad: Promise<readonly UserRecordSlice[]> | null = null;
   /** The slices once loaded; every call that receives a record waits for them first. */
@@ -190,7 +191,7 @@ export class AuthService {
 
   private loadSlices(): Promise<readonly UserRecordSlice[]> {
     this.slicesLoad ??= Promise.all(this.sliceLoaders.map((load) => load())).then(
-      (slices) => (this.slices = slices),
+      (types) => (this.slices = types.map((type) => this.injector.get(type))),
       (error: unknown) => {
         // A chunk that could not be fetched (offline) is tried again on the next call.
         this.slicesLoad = null;

@@ -1,4 +1,4 @@
-import { inject, InjectionToken, Injector, Provider, Type } from '@angular/core';
+import { InjectionToken, Type } from '@angular/core';
 
 /**
  * What one feature takes from the user record the service sends. Each feature provides one through
@@ -19,21 +19,10 @@ export interface UserRecordSlice {
   signedIn?(): Promise<void>;
 }
 
-/** Resolves a feature's slice; the slice's code is loaded on first need, keeping it out of the first download. */
-export type UserRecordSliceLoader = () => Promise<UserRecordSlice>;
+/** Loads a feature's slice, a root service; its code stays out of the first download. */
+export type UserRecordSliceLoader = () => Promise<Type<UserRecordSlice>>;
 
+/** One entry per feature that takes part of the user record (multi-provider). */
 export const USER_RECORD_SLICES = new InjectionToken<readonly UserRecordSliceLoader[]>(
   'USER_RECORD_SLICES',
 );
-
-/** The provider of one feature's slice, a root service loaded by `load`. */
-export function provideUserRecordSlice(load: () => Promise<Type<UserRecordSlice>>): Provider {
-  return {
-    provide: USER_RECORD_SLICES,
-    multi: true,
-    useFactory: (): UserRecordSliceLoader => {
-      const injector = inject(Injector);
-      return () => load().then((type) => injector.get(type));
-    },
-  };
-}

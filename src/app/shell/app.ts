@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 // Deep imports keep the eager bundle to the two components the root needs; the package root re-exports
 // every Ionic component, which would pull all those used by lazy screens into the first download.
@@ -38,11 +37,9 @@ export class App {
     }
 
     const analytics = inject(ANALYTICS);
-    inject(Router)
-      .events.pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        takeUntilDestroyed(destroyRef),
-      )
+    // Unsubscribed by hand: the interop helper would add a chunk to the first download.
+    const navigations = inject(Router)
+      .events.pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => {
         removeWebSplash();
         try {
@@ -51,6 +48,7 @@ export class App {
           // ignored: analytics is optional
         }
       });
+    destroyRef.onDestroy(() => navigations.unsubscribe());
 
     // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
     // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
@@ -61,7 +59,7 @@ export class App {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
       void import('./offline/offline-modal.component').catch(() => undefined);
     }
-    void import('./startup/app-startup.service')
+    void import('./startup/startup-services')
       .then(({ AppStartup }) => {
         const startup = injector.get(AppStartup);
         destroyRef.onDestroy(() => startup.stop());

@@ -5,13 +5,13 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 
 /**
  * Any answer of the REST service proves it reachable again: the offline dialog closes. A 2xx answer whose body
- * is not JSON counts too; other addresses (the app's own files) prove nothing. The network service is fetched on first need, keeping it out of the first download.
+ * is not JSON counts too; other addresses (the app's own files) prove nothing. The network service comes with the start-up services, outside the first download.
  */
 export const closeOfflineDialogOnAnswer: HttpInterceptorFn = (request, next) => {
   if (!request.url.startsWith(inject(ENVIRONMENT).apiUrl)) return next(request);
   const injector = inject(Injector);
   const close = () =>
-    void import('../../core/ui/network.service')
+    void import('../startup/startup-services')
       .then(({ NetworkService }) => injector.get(NetworkService).hideOfflineModal())
       .catch(() => undefined);
   return next(request).pipe(
