@@ -24,12 +24,9 @@ export function reservationCanceller() {
     });
   }
 
-  /** Asks "Are you sure", then `cancel` with the same route on "Yes". */
-  function cancelWithConfirm(route?: string | null): Promise<HTMLIonAlertElement> {
-    return alerts.showMessage('Do you want to cancel this order?', 'Are you sure', [
-      'No',
-      { text: 'Yes', handler: () => void cancel(route) },
-    ]);
+  /** Asks "Are you sure" ("No" / "Yes"), then `cancel` with the same route on "Yes". */
+  async function cancelWithConfirm(route?: string | null): Promise<void> {
+    if (await alerts.confirm('Do you want to cancel this order?', 'Are you sure')) await cancel(route);
   }
 
   return { cancel, cancelWithConfirm, busy: task.busy };

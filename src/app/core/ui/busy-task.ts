@@ -42,7 +42,7 @@ export class BusyTask {
       try {
         result = await steps.work();
       } finally {
-        await this.loading.hide(overlay);
+        if (overlay) await this.loading.hide(overlay);
       }
       const success = steps.success;
       if (success) {

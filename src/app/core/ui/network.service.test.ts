@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
 import { NetworkService } from './network.service';
-import { OFFLINE_MODAL_COMPONENT } from './offline-modal.token';
+import { OFFLINE_DIALOG } from './offline-dialog';
 
 interface CreateOptions {
   backdropDismiss?: boolean;
@@ -63,7 +63,7 @@ describe('NetworkService', () => {
       providers: [
         providePlatformFakes(),
         { provide: ModalController, useClass: FakeModalController },
-        { provide: OFFLINE_MODAL_COMPONENT, useValue: class OfflineDialog {} },
+        { provide: OFFLINE_DIALOG, useValue: async () => class OfflineDialog {} },
       ],
     });
     service = TestBed.inject(NetworkService);

@@ -1,93 +1,93 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePersistentStore } from '../../../testing/platform-fakes';
+import { Subject, Subscription } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../account/auth.service';
-import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
-import { TicketService } from '../../tickets/ticket.service';
-import { AppEventName, EventBus } from '../../core/event-bus';
-import { WebSocketService } from '../../core/realtime/websocket.service';
+import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
 import { NetworkService } from '../../core/ui/network.service';
+import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
+import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
+import { TicketService } from '../../tickets/ticket.service';
+import { UserChannelEvents } from '../realtime/user-channel-events';
 import { AppStartup } from './app-startup.service';
 
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
 describe('AppStartup', () => {
-  let store: FakePersistentStore;
-  let setLoggedIn: ReturnType<typeof vi.fn>;
+  let restoreLoggedIn: ReturnType<typeof vi.fn>;
   let restoreTickets: ReturnType<typeof vi.fn>;
   let online: Subject<boolean>;
   let showOfflineModal: ReturnType<typeof vi.fn>;
-  let realtime: {
-    listenToUserChannel: ReturnType<typeof vi.fn>;
-    unsubscribeToAll: ReturnType<typeof vi.fn>;
-  };
+  /** Each listener AppStartup starts, with whether it is still listening. */
+  let listeners: Map<string, Subscription>;
+
+  const listener = (name: string) => ({
+    start: () => {
+      const subscription = new Subscription();
+      listeners.set(name, subscription);
+      return subscription;
+    },
+  });
 
   beforeEach(() => {
-    store = new FakePersistentStore();
-    setLoggedIn = vi.fn();
+    restoreLoggedIn = vi.fn(async () => undefined);
     restoreTickets = vi.fn(async () => undefined);
     online = new Subject<boolean>();
     showOfflineModal = vi.fn(async () => undefined);
-    realtime = { listenToUserChannel: vi.fn(async () => undefined), unsubscribeToAll: vi.fn() };
+    listeners = new Map();
     TestBed.configureTestingModule({
       providers: [
-        { provide: PERSISTENT_STORE, useValue: store },
-        { provide: AuthService, useValue: { setLoggedIn } },
+        { provide: AuthService, useValue: { restoreLoggedIn } },
         { provide: TicketService, useValue: { restore: restoreTickets } },
-        { provide: WebSocketService, useValue: realtime },
         { provide: NetworkService, useValue: { appIsOnline: online, showOfflineModal } },
+        { provide: UserChannelEvents, useValue: listener('channel') },
+        { provide: ReceivedTicketsFlow, useValue: listener('received tickets') },
+        { provide: MissingPoliciesFlow, useValue: listener('missing policies') },
+        { provide: ReservationExpiryFlow, useValue: listener('reservation expiry') },
       ],
     });
   });
 
-  afterEach(() => TestBed.resetTestingModule());
-
   const startup = () => TestBed.inject(AppStartup);
 
-  it.each([
-    ['y', true],
-    ['n', false],
-    ['yes', false],
-    ['', false],
-  ])('restores the stored sign-in flag %j as %s', async (stored, flag) => {
-    store.values.set('logged_in', stored);
-    await startup().start();
-    expect(setLoggedIn).toHaveBeenCalledExactlyOnceWith(flag);
+  it('restores the sign-in decision and the held tickets, once', async () => {
+    const first = startup().start();
+    expect(startup().start()).toBe(first);
+    await first;
+    expect(restoreLoggedIn).toHaveBeenCalledTimes(1);
     expect(restoreTickets).toHaveBeenCalledTimes(1);
-  });
-
-  it('makes no sign-in decision on a first launch', async () => {
-    await startup().start();
-    expect(setLoggedIn).not.toHaveBeenCalled();
   });
 
   it('finishes even when the stored tickets cannot be read', async () => {
     restoreTickets.mockRejectedValue(new Error('broken storage'));
-    store.values.set('logged_in', 'y');
     await expect(startup().start()).resolves.toBeUndefined();
-    expect(setLoggedIn).toHaveBeenCalledWith(true);
   });
 
-  it('runs once', async () => {
-    const first = startup().start();
-    expect(startup().start()).toBe(first);
-    await first;
-    expect(restoreTickets).toHaveBeenCalledTimes(1);
+  it('starts the channel events and the flows, and stops them when stopped', async () => {
+    await startup().start();
+    expect([...listeners.keys()].sort()).toEqual([
+      'channel',
+      'missing policies',
+      'received tickets',
+      'reservation expiry',
+    ]);
+    expect([...listeners.values()].some((s) => s.closed)).toBe(false);
+    startup().stop();
+    expect([...listeners.values()].every((s) => s.closed)).toBe(true);
   });
 
   it('opens the offline dialog each time the device goes offline, and stops watching when stopped', async () => {
-    const settle = () => new Promise((resolve) => setTimeout(resolve));
     await startup().start();
     online.next(true);
-    await settle();
+    await flush();
     expect(showOfflineModal).not.toHaveBeenCalled();
     online.next(false);
     online.next(true);
     online.next(false);
-    await settle();
+    await flush();
     expect(showOfflineModal).toHaveBeenCalledTimes(2);
     startup().stop();
     online.next(false);
-    await settle();
+    await flush();
     expect(showOfflineModal).toHaveBeenCalledTimes(2);
   });
 
@@ -96,23 +96,12 @@ describe('AppStartup', () => {
     restoreTickets.mockReturnValue(new Promise<void>((resolve) => (finishRestore = resolve)));
     const running = startup().start();
     online.next(false);
-    await new Promise((resolve) => setTimeout(resolve));
+    await flush();
     // The dialog decides at opening whether to list tickets: opening before the restore would hide them.
     expect(showOfflineModal).not.toHaveBeenCalled();
     finishRestore();
     await running;
-    await new Promise((resolve) => setTimeout(resolve));
+    await flush();
     expect(showOfflineModal).toHaveBeenCalledTimes(1);
-  });
-
-  it('opens the real-time channel for a published user and closes it at sign-out', async () => {
-    await startup().start();
-    const bus = TestBed.inject(EventBus);
-    bus.emit({ name: AppEventName.userUpdated, value: { id: 42 } });
-    expect(realtime.listenToUserChannel).toHaveBeenCalledWith(42);
-    bus.emit({ name: AppEventName.invoiceUpdated, value: { invoice_id: 1 } });
-    bus.emit({ name: AppEventName.userUpdated, value: null });
-    expect(realtime.unsubscribeToAll).toHaveBeenCalledTimes(1);
-    expect(realtime.listenToUserChannel).toHaveBeenCalledTimes(1);
   });
 });
