@@ -56,7 +56,10 @@ export function restTesting() {
     },
     /** The one request of `method` to `path` below the REST address (a GET's query included). */
     expect(method: string, path: string): TestRequest {
-      return TestBed.inject(HttpTestingController).expectOne({ method, url: `${TEST_API}/${path}` });
+      return TestBed.inject(HttpTestingController).expectOne({
+        method,
+        url: `${TEST_API}/${path}`,
+      });
     },
     /** Every request so far that matches, answered or not, without claiming them. */
     match(method: string, path: string): TestRequest[] {

@@ -26,7 +26,8 @@ export function reservationCanceller() {
 
   /** Asks "Are you sure" ("No" / "Yes"), then `cancel` with the same route on "Yes". */
   async function cancelWithConfirm(route?: string | null): Promise<void> {
-    if (await alerts.confirm('Do you want to cancel this order?', 'Are you sure')) await cancel(route);
+    if (await alerts.confirm('Do you want to cancel this order?', 'Are you sure'))
+      await cancel(route);
   }
 
   return { cancel, cancelWithConfirm, busy: task.busy };

@@ -114,7 +114,9 @@ describe('ReservationService', () => {
     it('handles a reservation that arrives already expired at once, and ignores a failed cancel', async () => {
       service.setReservation(reservation(5, -30));
       expect(expired).toEqual([5]);
-      rest.expect('POST', 'reservations/5/cancel').flush({ message: 'gone' }, { status: 404, statusText: 'x' });
+      rest
+        .expect('POST', 'reservations/5/cancel')
+        .flush({ message: 'gone' }, { status: 404, statusText: 'x' });
       await settle();
       expect(service.reservationSnapshot).toBeNull();
     });
@@ -241,7 +243,10 @@ describe('ReservationService', () => {
       service.setReservation(reservation(12, 600));
       const done = canceller().cancelWithConfirm('/tabs/tab1');
       await settle();
-      expect(alerts.confirm).toHaveBeenCalledWith('Do you want to cancel this order?', 'Are you sure');
+      expect(alerts.confirm).toHaveBeenCalledWith(
+        'Do you want to cancel this order?',
+        'Are you sure',
+      );
       expect(loading.show).toHaveBeenCalledWith('Cancelling your order...');
       rest.expect('POST', 'reservations/12/cancel').flush({ data: null });
       await done;

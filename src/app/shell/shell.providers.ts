@@ -13,7 +13,8 @@ const slice = (load: UserRecordSliceLoader): Provider => ({
 export const SHELL_PROVIDERS: Provider[] = [
   {
     provide: OFFLINE_DIALOG,
-    useValue: () => import('./offline/offline-modal.component').then((m) => m.OfflineModalComponent),
+    useValue: () =>
+      import('./offline/offline-modal.component').then((m) => m.OfflineModalComponent),
   },
   // In the order they take the record: cards, tickets (then the transfers waiting), reservation and
   // orders, discounts.

@@ -9,7 +9,6 @@ import { ReceivedTicketsFlow } from './received-tickets.flow';
 import { Ticket, TicketTransfer } from './ticket.model';
 import { TICKETS_KEY, TicketService } from './ticket.service';
 
-
 const ticket = (id: number, extra: Partial<Ticket> = {}): Ticket => ({
   id,
   barcode: `QR-${id}`,

@@ -19,7 +19,8 @@ export class TicketService {
 
   readonly tickets: Observable<Ticket[]> = this.ticketsCache.asObservable();
   /** Tickets other people sent, each time the service reports them; the received-tickets flow offers them. */
-  readonly pendingTransfers: Observable<TicketTransfer[]> = this.pendingTransfersCache.asObservable();
+  readonly pendingTransfers: Observable<TicketTransfer[]> =
+    this.pendingTransfersCache.asObservable();
 
   get ticketsSnapshot(): Ticket[] {
     return this.ticketsCache.value;

@@ -122,7 +122,11 @@ export class AccountPage implements OnInit {
   private async fetchUser(): Promise<void> {
     this.isLoading.set(true);
     // a visitor the service does not know sees the menu for visitors
-    await this.fetching.run({ overlay: 'Loading...', work: () => this.auth.getUser(), failed: 'ignore' });
+    await this.fetching.run({
+      overlay: 'Loading...',
+      work: () => this.auth.getUser(),
+      failed: 'ignore',
+    });
     this.isLoading.set(false);
   }
 

@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonFooter, IonInput, IonItem, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonItem,
+  ModalController,
+} from '@ionic/angular';
 import { busyTask } from '../../core/ui/busy-task';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { AuthService } from '../auth.service';
@@ -67,7 +74,10 @@ export class ForgotPasswordModal {
     await this.task.run({
       overlay: 'Loading...',
       work: () => this.auth.resetPassword(this.email.value.trim()),
-      success: { message: 'An email with a link to reset your password was sent', header: 'Success' },
+      success: {
+        message: 'An email with a link to reset your password was sent',
+        header: 'Success',
+      },
       after: () => this.modals.dismiss(undefined, 'sent'),
     });
   }

@@ -218,7 +218,9 @@ export class RegistrationPage implements OnInit {
     }
     const redirect = this.queryParams['redirectTo'];
     const target =
-      redirect === undefined ? '/registration-success' : (inAppRedirect(redirect) ?? TAB_PATHS.discover);
+      redirect === undefined
+        ? '/registration-success'
+        : (inAppRedirect(redirect) ?? TAB_PATHS.discover);
     await this.router.navigateByUrl(target, { replaceUrl: true });
     this.clear();
   }

@@ -98,7 +98,9 @@ describe('ApiService', () => {
 
   it('yields an empty envelope for 204', async () => {
     const answer = api.delete('x');
-    http().expectOne(() => true).flush(null, { status: 204, statusText: 'No Content' });
+    http()
+      .expectOne(() => true)
+      .flush(null, { status: 204, statusText: 'No Content' });
     await expect(answer).resolves.toEqual({});
   });
 
@@ -124,7 +126,9 @@ describe('ApiService', () => {
     ['401 whatever the body', 401, { message: 'Unauthenticated.', errors: { a: ['b'] } }, '401'],
   ])('maps %s', async (_name, status, body, message) => {
     const answer = api.post('x');
-    http().expectOne(() => true).flush(body, { status, statusText: 'Failed' });
+    http()
+      .expectOne(() => true)
+      .flush(body, { status, statusText: 'Failed' });
     const error = await answer.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).message).toBe(message);
@@ -135,16 +139,15 @@ describe('ApiService', () => {
     ['a progress event', new ProgressEvent('error')],
     // The fetch backend hands on the TypeError itself, whose own message must not reach the user.
     ['a fetch TypeError', new TypeError('Failed to fetch') as unknown as ProgressEvent],
-  ])(
-    'fails a transport failure (%s) with the unknown-error message',
-    async (_name, cause) => {
-      const answer = api.get('me');
-      http().expectOne(() => true).error(cause, { status: 0, statusText: '' });
-      const error = await answer.catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiError);
-      expect((error as ApiError).message).toBe(UNKNOWN);
-      expect((error as ApiError).status).toBe(0);
-      expect(error).not.toBeInstanceOf(HttpErrorResponse);
-    },
-  );
+  ])('fails a transport failure (%s) with the unknown-error message', async (_name, cause) => {
+    const answer = api.get('me');
+    http()
+      .expectOne(() => true)
+      .error(cause, { status: 0, statusText: '' });
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe(UNKNOWN);
+    expect((error as ApiError).status).toBe(0);
+    expect(error).not.toBeInstanceOf(HttpErrorResponse);
+  });
 });

@@ -80,10 +80,10 @@ export class NetworkService {
     const load = this.loadDialog;
     if (!load) return Promise.reject(new Error('No offline dialog provided'));
     this.componentLoad ??= load().catch((error: unknown) => {
-        // Let a later opening try again.
-        this.componentLoad = null;
-        throw error;
-      });
+      // Let a later opening try again.
+      this.componentLoad = null;
+      throw error;
+    });
     return this.componentLoad;
   }
 

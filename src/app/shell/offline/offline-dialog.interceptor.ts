@@ -20,7 +20,8 @@ export const closeOfflineDialogOnAnswer: HttpInterceptorFn = (request, next) => 
         if (event instanceof HttpResponse) close();
       },
       error: (error: unknown) => {
-        if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) close();
+        if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300)
+          close();
       },
     }),
   );

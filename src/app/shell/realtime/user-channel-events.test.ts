@@ -177,5 +177,4 @@ describe('user channel events', () => {
     channel.emit('stripe.invoice_fulfilled', payload);
     expect(received).toEqual([payload]);
   });
-
 });

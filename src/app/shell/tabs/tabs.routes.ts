@@ -38,8 +38,7 @@ export const TABS_ROUTES: Routes = [
         children: [
           {
             path: '',
-            loadChildren: () =>
-              import('../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES),
+            loadChildren: () => import('../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES),
           },
           { path: '**', redirectTo: '' },
         ],

@@ -111,7 +111,9 @@ describe('keepHeldTickets', () => {
     const scanned = {
       ...b,
       barcode: 'NEW',
-      ticket_performances: [performance(1, { checked_in: true, last_check_in: '2027-03-26 09:30:00' })],
+      ticket_performances: [
+        performance(1, { checked_in: true, last_check_in: '2027-03-26 09:30:00' }),
+      ],
       transfers: [{ id: 5, email: 'x@y.test' } as never],
     };
     const next = keepHeldTickets([a, b, c], [a, scanned, c], 1);

@@ -92,7 +92,9 @@ export class TicketTransferModalComponent {
         }),
       after: async () => {
         await this.close();
-        void this.alerts.showMessage('Ticket transferred successfully', 'Success').catch(() => undefined);
+        void this.alerts
+          .showMessage('Ticket transferred successfully', 'Success')
+          .catch(() => undefined);
       },
     });
   }
