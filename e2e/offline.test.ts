@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signIn, storeSignInFlag, test } from './fixtures';
 
 // The offline start needs the web app's service worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -40,11 +40,7 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   test.setTimeout(90_000);
   // No transfer waiting for the demo user, so no received-tickets alert stands over the screens.
   sandbox.state.transfers = [];
-  const login = await page.request.post('/api/v2/login', {
-    data: { email: 'demo@corvane.test', password: 'Tessaro2027!' },
-  });
-  expect(login.ok()).toBeTruthy();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
+  await signIn(page);
   await page.goto('/');
   await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
   // The user fetch at start stored the tickets on the device.
@@ -123,7 +119,7 @@ test("the web app is installable, and the worker leaves the service's own pages 
     expect(response.headers()['content-type']).toBe('image/png');
   }
 
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
+  await storeSignInFlag(page, 'n');
   await page.goto('/');
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
     'href',
