@@ -130,3 +130,55 @@ test("the web app is installable, and the worker leaves the service's own pages 
   await page.goto('/sandbox/chat');
   await expect(page.locator('app-root')).toHaveCount(0);
 });
+
+test.describe('nothing of the app stays hidden from assistive technology once the offline dialog closes', () => {
+  /** The screens and the tab bar are reachable by role again, and no outlet keeps aria-hidden. */
+  async function expectAppExposed(page: Page): Promise<void> {
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet[aria-hidden]')).toHaveCount(0);
+    await expect(
+      page.locator(
+        'ion-app [aria-hidden="true"]:is(ion-router-outlet, ion-tabs, ion-tab-bar, app-tabs)',
+      ),
+    ).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible({ timeout: 10_000 });
+  }
+
+  test('"Refresh App" after a running app went offline', async ({ page, context }) => {
+    await storeSignInFlag(page, 'n');
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+    await context.setOffline(true);
+    await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(dialog(page).getByRole('heading', { name: 'You are back online' })).toBeVisible();
+    await dialog(page).getByText('Refresh App').click();
+    await expectAppExposed(page);
+  });
+
+  test('"Refresh App" after an offline cold start', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await storeSignInFlag(page, 'n');
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+    await waitForOfflineShell(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
+    await context.setOffline(false);
+    await dialog(page).getByText('Refresh App').click();
+    await expectAppExposed(page);
+  });
+
+  test('a late discover answer', async ({ page, sandbox }) => {
+    test.setTimeout(60_000);
+    sandbox.faults.add({ path: 'events/1/discover', delayMs: 11_000, times: 1 });
+    await storeSignInFlag(page, 'n');
+    await page.goto('/');
+    await expect(dialog(page).getByRole('heading', { name: 'Something Went Wrong' })).toBeVisible({
+      timeout: 12_000,
+    });
+    await expectAppExposed(page);
+  });
+});

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { distinctUntilChanged, Observable } from 'rxjs';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { OFFLINE_DIALOG } from './offline-dialog';
+import { exposeAppWhenNoOverlay } from './overlay-visibility';
 
 /** Device connectivity, and the one offline dialog laid over the app while the service cannot be reached. */
 @Injectable({ providedIn: 'root' })
@@ -103,6 +104,9 @@ export class NetworkService {
     this.closeRequested = false;
     this.allowDismiss?.();
     this.allowDismiss = null;
-    void modal.dismiss().catch(() => undefined);
+    void modal
+      .dismiss()
+      .then(() => exposeAppWhenNoOverlay())
+      .catch(() => undefined);
   }
 }
