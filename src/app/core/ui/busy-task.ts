@@ -35,9 +35,15 @@ export class BusyTask {
   async run<T>(steps: BusySteps<T>): Promise<T | undefined> {
     if (this.running()) return undefined;
     this.running.set(true);
-    const overlay =
-      steps.overlay === undefined ? null : await this.loading.show(steps.overlay).catch(() => null);
     try {
+      const text = steps.overlay;
+      // An overlay that cannot be shown does not stop the task.
+      const overlay =
+        text === undefined
+          ? null
+          : await Promise.resolve()
+              .then(() => this.loading.show(text))
+              .catch(() => null);
       let result: T;
       try {
         result = await steps.work();
