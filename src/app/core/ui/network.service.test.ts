@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
 import { NetworkService } from './network.service';
-import { OFFLINE_DIALOG } from './offline-dialog';
+import { OFFLINE_DIALOG, OFFLINE_DIALOG_CLOSER } from './offline-dialog';
 
 interface CreateOptions {
   backdropDismiss?: boolean;
@@ -69,6 +69,17 @@ describe('NetworkService', () => {
     service = TestBed.inject(NetworkService);
     modals = TestBed.inject(ModalController) as unknown as FakeModalController;
     status = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
+  });
+
+  it('lets an answer of the service close the dialog through the closer', async () => {
+    const opening = service.showOfflineModal();
+    await flush();
+    modals.modals[0].finish();
+    await opening;
+    TestBed.inject(OFFLINE_DIALOG_CLOSER).close();
+    expect(service.modalOpen).toBe(false);
+    await flush();
+    expect(modals.modals[0].dismissed).toBe(true);
   });
 
   it('opens one dialog for two calls, closes it, then opens a new one', async () => {

@@ -2,7 +2,7 @@ import { inject, Injectable, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { distinctUntilChanged, Observable } from 'rxjs';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { OFFLINE_DIALOG } from './offline-dialog';
+import { OFFLINE_DIALOG, OFFLINE_DIALOG_CLOSER } from './offline-dialog';
 import { exposeAppWhenNoOverlay } from './overlay-visibility';
 
 /** Device connectivity, and the one offline dialog laid over the app while the service cannot be reached. */
@@ -37,6 +37,7 @@ export class NetworkService {
   }).pipe(distinctUntilChanged());
 
   constructor() {
+    inject(OFFLINE_DIALOG_CLOSER).close = () => this.hideOfflineModal();
     // Created at app start: fetch the dialog's code once the first screen is on its way.
     setTimeout(() => void this.preloadOfflineModal().catch(() => undefined), 0);
   }

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { settle, TEST_API } from '../../../testing/rest-testing';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { NetworkService } from '../../core/ui/network.service';
+import { OFFLINE_DIALOG_CLOSER } from '../../core/ui/offline-dialog';
 import { closeOfflineDialogOnAnswer } from './offline-dialog.interceptor';
 
 describe('closing the offline dialog on an answer', () => {
@@ -21,7 +21,7 @@ describe('closing the offline dialog on an answer', () => {
         provideHttpClient(withInterceptors([closeOfflineDialogOnAnswer])),
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { ...environment, apiUrl: TEST_API } },
-        { provide: NetworkService, useValue: { hideOfflineModal } },
+        { provide: OFFLINE_DIALOG_CLOSER, useValue: { close: hideOfflineModal } },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -31,17 +31,17 @@ describe('closing the offline dialog on an answer', () => {
 
   type Answer = (req: ReturnType<HttpTestingController['expectOne']>) => void;
 
-  /** Sends a request to `url`, answers it, and tells whether the dialog was asked to close. */
+  /** Sends a request to `url`, answers it, and tells whether the dialog was closed before the caller saw it. */
   async function closesOn(url: string, answer: Answer): Promise<boolean> {
-    const done = firstValueFrom(http.get(url)).catch(() => undefined);
+    let closedFirst = false;
+    const done = firstValueFrom(http.get(url))
+      .catch(() => undefined)
+      .finally(() => (closedFirst = hideOfflineModal.mock.calls.length > 0));
     answer(backend.expectOne(url));
     await done;
-    // The network service is reached through a lazily loaded chunk.
-    await vi
-      .waitFor(() => expect(hideOfflineModal).toHaveBeenCalled(), { timeout: 300 })
-      .catch(() => undefined);
     await settle();
-    return hideOfflineModal.mock.calls.length > 0;
+    expect(hideOfflineModal.mock.calls.length > 0).toBe(closedFirst);
+    return closedFirst;
   }
 
   it.each([
