@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from '../app/core/config/config.tokens';
 import { Environment } from '../app/core/config/environment.model';
@@ -15,8 +15,14 @@ import { Environment } from '../app/core/config/environment.model';
 export const TEST_API = 'https://api.test/api/v2';
 export const TEST_EVENT_ID = 7;
 
-/** Lets pending promise chains run to their end; works under fake timers too. */
+/**
+ * Lets pending work run to its end: promise chains, and with real timers one turn of the event loop too
+ * (for what Ionic and the browser schedule). Under fake timers only the promise chains run.
+ */
 export async function settle(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  if (vi.isFakeTimers()) return;
+  await new Promise((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, Subscription } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../testing/rest-testing';
 import { AuthService } from '../../account/auth.service';
 import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
 import { NetworkService } from '../../core/ui/network.service';
@@ -9,8 +10,6 @@ import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
 import { TicketService } from '../../tickets/ticket.service';
 import { UserChannelEvents } from '../realtime/user-channel-events';
 import { AppStartup } from './app-startup.service';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppStartup', () => {
   let restoreLoggedIn: ReturnType<typeof vi.fn>;
@@ -78,16 +77,16 @@ describe('AppStartup', () => {
   it('opens the offline dialog each time the device goes offline, and stops watching when stopped', async () => {
     await startup().start();
     online.next(true);
-    await flush();
+    await settle();
     expect(showOfflineModal).not.toHaveBeenCalled();
     online.next(false);
     online.next(true);
     online.next(false);
-    await flush();
+    await settle();
     expect(showOfflineModal).toHaveBeenCalledTimes(2);
     startup().stop();
     online.next(false);
-    await flush();
+    await settle();
     expect(showOfflineModal).toHaveBeenCalledTimes(2);
   });
 
@@ -96,12 +95,12 @@ describe('AppStartup', () => {
     restoreTickets.mockReturnValue(new Promise<void>((resolve) => (finishRestore = resolve)));
     const running = startup().start();
     online.next(false);
-    await flush();
+    await settle();
     // The dialog decides at opening whether to list tickets: opening before the restore would hide them.
     expect(showOfflineModal).not.toHaveBeenCalled();
     finishRestore();
     await running;
-    await flush();
+    await settle();
     expect(showOfflineModal).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../testing/rest-testing';
 import { ApiError } from '../../core/api/api-error';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -9,7 +10,6 @@ import { TicketService } from '../ticket.service';
 import { TicketTransferModalComponent } from './ticket-transfer-modal.component';
 
 const ticket: Ticket = { id: 104, barcode: 'B', order_id: 1, ticket_performances: [] };
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('app-ticket-transfer-modal', () => {
   const steps: string[] = [];
@@ -73,7 +73,7 @@ describe('app-ticket-transfer-modal', () => {
     modal.form.setValue(value);
     expect(modal.valid()).toBe(valid);
     void modal.confirm();
-    await flush();
+    await settle();
     expect(confirmations).toHaveLength(valid ? 1 : 0);
   });
 
@@ -81,11 +81,11 @@ describe('app-ticket-transfer-modal', () => {
     const modal = open();
     modal.form.setValue({ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' });
     void modal.confirm();
-    await flush();
+    await settle();
     expect(steps).toEqual(['confirm Are you sure: Do you want to transfer this ticket?']);
     expect(transfer).not.toHaveBeenCalled();
     answerYes();
-    await flush();
+    await settle();
     expect(transfer).toHaveBeenCalledWith({
       email: 'empty@corvane.test',
       first_name: 'Sam',
@@ -105,9 +105,9 @@ describe('app-ticket-transfer-modal', () => {
     const modal = open();
     modal.form.setValue({ first_name: 'Alex', last_name: 'Demo', email: 'demo@corvane.test' });
     void modal.confirm();
-    await flush();
+    await settle();
     answerYes();
-    await flush();
+    await settle();
     expect(steps.slice(1)).toEqual([
       'show Transferring ticket...',
       'hide',
@@ -121,10 +121,10 @@ describe('app-ticket-transfer-modal', () => {
     const modal = open();
     modal.form.setValue({ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' });
     void modal.confirm();
-    await flush();
+    await settle();
     modal.form.controls.email.setValue('empty@');
     answerYes();
-    await flush();
+    await settle();
     expect(transfer).not.toHaveBeenCalled();
     expect(steps).toHaveLength(1);
   });
