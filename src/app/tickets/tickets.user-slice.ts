@@ -3,7 +3,8 @@ import { UserRecordSlice } from '../core/user-record';
 import { Ticket, TicketTransfer } from './ticket.model';
 import { TicketService } from './ticket.service';
 
-const PENDING_TRANSFERS_LOAD = [
+/** Relations of the tickets sent to the user and waiting to be accepted, with their senders. */
+export const PENDING_TRANSFERS_LOAD = [
   'pendingTransfers.ticket.ticketType',
   'pendingTransfers.ticket.partner',
   'pendingTransfers.user',

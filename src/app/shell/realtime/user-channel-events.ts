@@ -8,15 +8,11 @@ import { WebSocketService } from '../../core/realtime/websocket.service';
 import { OrderService } from '../../purchase/order.service';
 import { TicketTransfer } from '../../tickets/ticket.model';
 import { TicketService } from '../../tickets/ticket.service';
+import { PENDING_TRANSFERS_LOAD } from '../../tickets/tickets.user-slice';
 
 export const ORDER_TICKETS_LOAD = [
   'tickets.ticketPerformances.performance',
   'tickets.ticketType.category',
-];
-export const PENDING_TRANSFERS_LOAD = [
-  'pendingTransfers.ticket.ticketType',
-  'pendingTransfers.ticket.partner',
-  'pendingTransfers.user',
 ];
 
 interface ScanPayload {
