@@ -1,21 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, control } from './fixtures';
+import { test, expect, control, PASSWORD, signIn, storeSignInFlag } from './fixtures';
 
-const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
-const EMPTY = { email: 'empty@corvane.test', password: 'Tessaro2027!' };
+const DEMO = { email: 'demo@corvane.test', password: PASSWORD };
+const EMPTY = { email: 'empty@corvane.test', password: PASSWORD };
 
 /** A returning visitor, signed in (the service's cookies and the stored flag) or not. */
 async function start(page: Page, user?: { email: string; password: string }): Promise<void> {
-  if (user) {
-    const answer = await page.request.post('/api/v2/login', { data: user });
-    expect(answer.ok()).toBeTruthy();
-  }
-  const flag = user ? 'y' : 'n';
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('started'))
-      localStorage.setItem('CapacitorStorage.logged_in', value);
-    sessionStorage.setItem('started', '1');
-  }, flag);
+  if (user) await signIn(page, user.email, { firstLoadOnly: true });
+  else await storeSignInFlag(page, 'n', { firstLoadOnly: true });
 }
 
 const account = (page: Page) => page.locator('app-account');

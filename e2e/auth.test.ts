@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, PASSWORD, storeSignInFlag } from './fixtures';
 
-const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
+const DEMO = { email: 'demo@corvane.test', password: PASSWORD };
 
 async function storedFlag(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.logged_in'));
 }
 
 async function returningVisitor(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('visited')) localStorage.setItem('CapacitorStorage.logged_in', 'n');
-    sessionStorage.setItem('visited', '1');
-  });
+  await storeSignInFlag(page, 'n', { firstLoadOnly: true });
 }
 
 const loginScreen = (page: Page) => page.locator('app-login');

@@ -63,3 +63,37 @@ export async function control(
 }
 
 export { expect };
+
+/** The password of every sandbox user. */
+export const PASSWORD = 'Tessaro2027!';
+export const DEMO_EMAIL = 'demo@corvane.test';
+
+/**
+ * The sign-in decision the app finds stored at start ("y" or "n"). With `firstLoadOnly`, only the first page
+ * load gets it, so a reload keeps what the app itself stored since.
+ */
+export async function storeSignInFlag(
+  page: Page,
+  flag: 'y' | 'n',
+  { firstLoadOnly = false } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ value, once }) => {
+      if (once && sessionStorage.getItem('started')) return;
+      localStorage.setItem('CapacitorStorage.logged_in', value);
+      sessionStorage.setItem('started', '1');
+    },
+    { value: flag, once: firstLoadOnly },
+  );
+}
+
+/** A returning signed-in user: the service's session cookie in the browser and the stored flag "y". */
+export async function signIn(
+  page: Page,
+  email = DEMO_EMAIL,
+  options: { firstLoadOnly?: boolean } = {},
+): Promise<void> {
+  const response = await page.request.post('/api/v2/login', { data: { email, password: PASSWORD } });
+  expect(response.ok(), `sign-in of ${email}: ${response.status()}`).toBeTruthy();
+  await storeSignInFlag(page, 'y', options);
+}

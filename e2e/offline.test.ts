@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signIn, storeSignInFlag, test } from './fixtures';
 
 // The offline start needs the web app's service worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -40,11 +40,7 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   test.setTimeout(90_000);
   // No transfer waiting for the demo user, so no received-tickets alert stands over the screens.
   sandbox.state.transfers = [];
-  const login = await page.request.post('/api/v2/login', {
-    data: { email: 'demo@corvane.test', password: 'Tessaro2027!' },
-  });
-  expect(login.ok()).toBeTruthy();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
+  await signIn(page);
   await page.goto('/');
   await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
   // The user fetch at start stored the tickets on the device.
@@ -123,7 +119,7 @@ test("the web app is installable, and the worker leaves the service's own pages 
     expect(response.headers()['content-type']).toBe('image/png');
   }
 
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
+  await storeSignInFlag(page, 'n');
   await page.goto('/');
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
     'href',
@@ -133,4 +129,56 @@ test("the web app is installable, and the worker leaves the service's own pages 
   // Pages of the service (3-D Secure, help chat) are navigations too, but never the app's shell.
   await page.goto('/sandbox/chat');
   await expect(page.locator('app-root')).toHaveCount(0);
+});
+
+test.describe('nothing of the app stays hidden from assistive technology once the offline dialog closes', () => {
+  /** The screens and the tab bar are reachable by role again, and no outlet keeps aria-hidden. */
+  async function expectAppExposed(page: Page): Promise<void> {
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet[aria-hidden]')).toHaveCount(0);
+    await expect(
+      page.locator(
+        'ion-app [aria-hidden="true"]:is(ion-router-outlet, ion-tabs, ion-tab-bar, app-tabs)',
+      ),
+    ).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible({ timeout: 10_000 });
+  }
+
+  test('"Refresh App" after a running app went offline', async ({ page, context }) => {
+    await storeSignInFlag(page, 'n');
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+    await context.setOffline(true);
+    await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(dialog(page).getByRole('heading', { name: 'You are back online' })).toBeVisible();
+    await dialog(page).getByText('Refresh App').click();
+    await expectAppExposed(page);
+  });
+
+  test('"Refresh App" after an offline cold start', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await storeSignInFlag(page, 'n');
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+    await waitForOfflineShell(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
+    await context.setOffline(false);
+    await dialog(page).getByText('Refresh App').click();
+    await expectAppExposed(page);
+  });
+
+  test('a late discover answer', async ({ page, sandbox }) => {
+    test.setTimeout(60_000);
+    sandbox.faults.add({ path: 'events/1/discover', delayMs: 11_000, times: 1 });
+    await storeSignInFlag(page, 'n');
+    await page.goto('/');
+    await expect(dialog(page).getByRole('heading', { name: 'Something Went Wrong' })).toBeVisible({
+      timeout: 12_000,
+    });
+    await expectAppExposed(page);
+  });
 });

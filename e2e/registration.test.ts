@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, control } from './fixtures';
+import { test, expect, control, storeSignInFlag } from './fixtures';
 
 const PASSWORD = 'Abcdefg!';
 
@@ -8,10 +8,7 @@ const field = (screen: Locator, label: string) =>
 
 async function openRegistration(page: Page, query = ''): Promise<void> {
   // A returning visitor: the landing screen is not forced on them.
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('started')) localStorage.setItem('CapacitorStorage.logged_in', 'n');
-    sessionStorage.setItem('started', '1');
-  });
+  await storeSignInFlag(page, 'n', { firstLoadOnly: true });
   await page.goto(`/auth/registration${query}`);
   await expect(page.locator('app-registration ion-title')).toHaveText('Create Account');
 }

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { control, expect, test } from './fixtures';
+import { control, expect, signIn, storeSignInFlag, test } from './fixtures';
 
 /** A returning visitor: the sign-in decision ("guest") was made on an earlier launch. */
 async function returningVisitor(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
+  await storeSignInFlag(page, 'n');
 }
 
 const tabBar = (page: Page) => page.locator('app-tabs ion-tab-bar');
@@ -174,11 +174,7 @@ test('each tab keeps its own stack of screens while the user switches tabs', asy
 }) => {
   // No received-tickets alert in the way.
   sandbox.state.transfers = [];
-  const login = await page.request.post('/api/v2/login', {
-    data: { email: 'demo@corvane.test', password: 'Tessaro2027!' },
-  });
-  expect(login.ok()).toBeTruthy();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
+  await signIn(page);
   await page.goto('/tabs/tab3/profile');
   await expect(page.locator('app-profile')).toBeVisible();
 

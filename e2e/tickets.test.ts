@@ -1,9 +1,7 @@
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control } from './fixtures';
-
-const PASSWORD = 'Tessaro2027!';
+import { test, expect, control, signIn } from './fixtures';
 
 interface PngImage {
   width: number;
@@ -17,11 +15,7 @@ const { PNG } = createRequire(__filename)('pngjs') as {
 
 /** Signs in through the service (the session cookie lands in the browser) and opens the wallet. */
 async function openWallet(page: Page, email = 'demo@corvane.test'): Promise<void> {
-  const response = await page.request.post('/api/v2/login', {
-    data: { email, password: PASSWORD },
-  });
-  expect(response.ok()).toBeTruthy();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
+  await signIn(page, email);
   await page.goto('/tabs/tab2');
   await expect(page.getByRole('heading', { name: /^Tickets \(\d+\)$/ })).toBeVisible();
 }

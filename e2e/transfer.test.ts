@@ -1,15 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, control } from './fixtures';
-
-const PASSWORD = 'Tessaro2027!';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const response = await page.request.post('/api/v2/login', {
-    data: { email, password: PASSWORD },
-  });
-  expect(response.ok()).toBeTruthy();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
-}
+import { test, expect, control, signIn } from './fixtures';
 
 async function openWallet(page: Page, email: string): Promise<void> {
   await signIn(page, email);

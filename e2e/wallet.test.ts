@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-
-const PASSWORD = 'Tessaro2027!';
+import { test, expect, signIn } from './fixtures';
 
 async function openWallet(page: Page, email = 'demo@corvane.test'): Promise<void> {
-  const response = await page.request.post('/api/v2/login', {
-    data: { email, password: PASSWORD },
-  });
-  expect(response.ok()).toBeTruthy();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
+  await signIn(page, email);
   await page.goto('/tabs/tab2');
   await expect(page.getByRole('heading', { name: /^Tickets \(\d+\)$/ })).toBeVisible();
 }

@@ -8,7 +8,11 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, CI: process.env.CI ?? '' };
 
 const steps = [
-  ['Lint', 'npx ng lint && npx eslint sandbox e2e playwright.config.ts vitest.sandbox.config.ts'],
+  ['Lint', 'npx ng lint && npx eslint sandbox e2e tools playwright.config.ts vitest.sandbox.config.ts'],
+  [
+    'Import cycles',
+    'npx dpdm --no-tree --no-warning --circular --exit-code circular:1 --tsconfig tsconfig.app.json "src/main.ts" "src/app/**/*.ts"',
+  ],
   ['Type check (tests, sandbox, browser tests)', 'npx tsc -p tsconfig.test.json --noEmit && npx tsc -p tsconfig.node.json --noEmit'],
   ['Unit tests', 'npx ng test --watch=false'],
   ['Sandbox tests', 'npx vitest run --config vitest.sandbox.config.ts'],

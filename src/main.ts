@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { App } from './app/shell/app';
 
 bootstrapApplication(App, appConfig).catch((err) => console.error(err));

@@ -1,5 +1,5 @@
 import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 // Deep imports keep the rest of the Ionic package out of the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -8,6 +8,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { ReportingErrorHandler } from './platform/error-reporting/error-reporting';
 import { providePlatform } from './platform/platform.providers';
+import { closeOfflineDialogOnAnswer } from './shell/offline/offline-dialog.interceptor';
+import { SHELL_PROVIDERS } from './shell/shell.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,8 +19,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([closeOfflineDialogOnAnswer])),
     providePlatform(),
+    ...SHELL_PROVIDERS,
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
   ],
 };

@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
-import { loginGuard, versionAccepted, versionRefused } from './core/startup/guards';
+import { loginGuard } from './account/sign-in.guards';
+import { versionAccepted, versionRefused } from './shell/startup/version.guards';
 
-const upgradePage = () => import('./core/startup/upgrade/upgrade.page').then((m) => m.UpgradePage);
+const upgradePage = () => import('./shell/upgrade/upgrade.page').then((m) => m.UpgradePage);
 
 /**
  * The map of every screen. The first navigation runs the start-up gate (through the root groups'
@@ -11,7 +12,7 @@ export const routes: Routes = [
   {
     path: '',
     canMatch: [versionAccepted],
-    loadChildren: () => import('./core/startup/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
+    loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
   },
   { path: '', pathMatch: 'full', canMatch: [versionRefused], loadComponent: upgradePage },
   { path: 'auth', loadChildren: () => import('./account/auth.routes').then((m) => m.AUTH_ROUTES) },

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loginGuard } from '../core/startup/guards';
+import { loginGuard } from './sign-in.guards';
 
 /** Children of "auth": the sign-in group. */
 export const AUTH_ROUTES: Routes = [

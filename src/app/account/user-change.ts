@@ -1,7 +1,5 @@
-import { inject, signal } from '@angular/core';
-import { failureMessage } from '../core/api/api-error';
-import { AlertService } from '../core/ui/alert.service';
-import { LoadingService } from '../core/ui/loading.service';
+import { inject } from '@angular/core';
+import { busyTask } from '../core/ui/busy-task';
 import { AuthService } from './auth.service';
 
 export interface UserChangeSteps {
@@ -21,29 +19,19 @@ export interface UserChangeSteps {
  */
 export function userChangeSaver() {
   const auth = inject(AuthService);
-  const alerts = inject(AlertService);
-  const loading = inject(LoadingService);
-  const saving = signal(false);
+  const task = busyTask();
 
   async function save(change: Record<string, unknown>, steps: UserChangeSteps): Promise<void> {
-    if (saving()) return;
-    saving.set(true);
-    const overlay = await loading.show(steps.loadingMessage);
-    try {
-      await auth.updateUser(change);
-      steps.whileShowing?.();
-      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
-      await loading.hide(overlay);
-      void alerts.showMessage(steps.successMessage, 'Success').catch(() => undefined);
-      await steps.afterwards?.();
-    } catch (error) {
-      await loading.hide(overlay);
-      alerts.showError(failureMessage(error));
-    } finally {
-      saving.set(false);
-      await loading.hide(overlay);
-    }
+    await task.run({
+      overlay: steps.loadingMessage ?? 'Loading...',
+      work: async () => {
+        await auth.updateUser(change);
+        steps.whileShowing?.();
+      },
+      success: { message: steps.successMessage, header: 'Success' },
+      after: () => steps.afterwards?.(),
+    });
   }
 
-  return { saving: saving.asReadonly(), save };
+  return { saving: task.busy, save };
 }

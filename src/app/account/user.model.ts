@@ -1,9 +1,4 @@
 import { StaticContent } from '../core/discover/discover.model';
-import { Discount } from '../offers/discount.model';
-import { PaymentMethod } from '../payments/payment-method.model';
-import { Order } from '../purchase/order.model';
-import { Reservation } from '../purchase/reservation.model';
-import { Ticket, TicketTransfer } from '../tickets/ticket.model';
 
 export interface UserMobile {
   /** Dial code text as in the country list. */
@@ -15,8 +10,8 @@ export interface UserMobile {
 export type UserPolicy = StaticContent;
 
 /**
- * The user record. The embedded lists are handed to their stores and removed from the
- * record before it is published, so a published user never holds them (except `missing_policies`).
+ * The user record as published. The lists the service embeds (tickets, cards, orders, ...) are taken by their
+ * features (`UserRecordSlice`) and left out, except `missing_policies`, which stays.
  */
 export interface User {
   id: number;
@@ -34,12 +29,6 @@ export interface User {
   credit_currency?: string | null;
   /** Content of the personal credit QR code. */
   stripe_credit_id_signed?: string | null;
-  payment_methods?: PaymentMethod[];
-  tickets?: Ticket[];
-  active_reservations?: Reservation[];
-  orders?: Order[];
-  active_discounts?: Discount[];
-  pending_transfers?: TicketTransfer[];
   missing_policies?: UserPolicy[];
 }
 

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loginGuard } from '../core/startup/guards';
+import { signedInGuard } from '../core/navigation/signed-in-guard';
 
 /** Children of the match-centre tab ("tabs/tab-match-centre"): its own stack of screens. */
 export const MATCH_CENTRE_ROUTES: Routes = [
@@ -31,7 +31,7 @@ export const MATCH_CENTRE_ROUTES: Routes = [
   },
   {
     path: 'my-teams',
-    canActivate: [loginGuard],
+    canActivate: [signedInGuard],
     loadComponent: () => import('./my-teams/my-teams.page').then((m) => m.MyTeamsPage),
   },
   { path: '**', redirectTo: '' },

@@ -1,15 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { environment } from '../../environments/environment';
 import { providePlatformFakes } from '../../testing/platform-fakes';
-import { ENVIRONMENT } from '../core/config/config.tokens';
-import { NetworkService } from '../core/ui/network.service';
+import { restTesting, TEST_API } from '../../testing/rest-testing';
 import { PaymentMethod } from './payment-method.model';
 import { PaymentMethodService } from './payment-method.service';
-
-const API = 'https://api.test/api/v2';
 
 const card = (id: string, last4 = '4242'): PaymentMethod => ({
   id,
@@ -17,22 +12,15 @@ const card = (id: string, last4 = '4242'): PaymentMethod => ({
 });
 
 describe('PaymentMethodService', () => {
+  const rest = restTesting();
   let service: PaymentMethodService;
   let http: HttpTestingController;
   let published: PaymentMethod[][];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: { ...environment, apiUrl: API } },
-        { provide: NetworkService, useValue: { hideOfflineModal: () => undefined } },
-      ],
-    });
+    rest.configure([...providePlatformFakes()]);
     service = TestBed.inject(PaymentMethodService);
-    http = TestBed.inject(HttpTestingController);
+    http = rest.http;
     published = [];
     service.methods.subscribe((list) => published.push(list));
   });
@@ -57,7 +45,7 @@ describe('PaymentMethodService', () => {
 
   it('calls the saved-card paths of the service', async () => {
     const setup = service.createSetupIntent('tok_1');
-    const req = http.expectOne(`${API}/payment-methods/setup-intent`);
+    const req = http.expectOne(`${TEST_API}/payment-methods/setup-intent`);
     expect([req.request.method, req.request.body]).toEqual([
       'POST',
       { payment_method_id: 'tok_1' },
@@ -66,8 +54,8 @@ describe('PaymentMethodService', () => {
     expect((await setup).meta).toEqual({ discounts: [] });
 
     void service.show('pm_1');
-    expect(http.expectOne(`${API}/payment-methods/pm_1?`).request.method).toBe('GET');
+    expect(http.expectOne(`${TEST_API}/payment-methods/pm_1?`).request.method).toBe('GET');
     void service.delete('pm_1');
-    expect(http.expectOne(`${API}/payment-methods/pm_1`).request.method).toBe('DELETE');
+    expect(http.expectOne(`${TEST_API}/payment-methods/pm_1`).request.method).toBe('DELETE');
   });
 });

@@ -1,19 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../environments/environment';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { providePlatformFakes } from '../../testing/platform-fakes';
-import { ENVIRONMENT } from '../core/config/config.tokens';
-import { AlertService } from '../core/ui/alert.service';
-import { LoadingService } from '../core/ui/loading.service';
-import { NetworkService } from '../core/ui/network.service';
+import { restTesting, TEST_API } from '../../testing/rest-testing';
 import { Ticket } from '../tickets/ticket.model';
 import { TicketService } from '../tickets/ticket.service';
 import { Order } from './order.model';
 import { OrderService } from './order.service';
-
-const API = 'https://api.test/api/v2';
 
 const order = (id: number, extra: Partial<Order> = {}): Order => ({
   id,
@@ -33,26 +26,17 @@ const ticket = (id: number): Ticket => ({
 });
 
 describe('OrderService', () => {
+  const rest = restTesting();
   let service: OrderService;
   let tickets: TicketService;
   let http: HttpTestingController;
   let published: Order[][];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: { ...environment, apiUrl: API } },
-        { provide: NetworkService, useValue: { hideOfflineModal: () => undefined } },
-        { provide: AlertService, useValue: { showMessage: vi.fn(), showError: vi.fn() } },
-        { provide: LoadingService, useValue: { show: vi.fn(), hide: vi.fn() } },
-      ],
-    });
+    rest.configure([...providePlatformFakes()]);
     service = TestBed.inject(OrderService);
     tickets = TestBed.inject(TicketService);
-    http = TestBed.inject(HttpTestingController);
+    http = rest.http;
     published = [];
     service.orders.subscribe((list) => published.push(list));
   });
@@ -85,7 +69,7 @@ describe('OrderService', () => {
     });
     http
       .expectOne(
-        `${API}/orders/1?&load[]=tickets.ticketPerformances.performance&load[]=tickets.ticketType.category`,
+        `${TEST_API}/orders/1?&load[]=tickets.ticketPerformances.performance&load[]=tickets.ticketType.category`,
       )
       .flush({ data: order(1, { status: 'tickets-generated', tickets: [ticket(6), ticket(7)] }) });
     const reply = await done;
@@ -100,7 +84,7 @@ describe('OrderService', () => {
     const ticketLists: Ticket[][] = [];
     tickets.tickets.subscribe((list) => ticketLists.push(list));
     const done = service.get(1);
-    http.expectOne(`${API}/orders/1?`).flush({ data: order(1, { tickets: [] }) });
+    http.expectOne(`${TEST_API}/orders/1?`).flush({ data: order(1, { tickets: [] }) });
     await done;
     expect(ticketLists).toHaveLength(1);
     expect(service.ordersSnapshot[0].tickets).toEqual([]);
@@ -111,7 +95,7 @@ describe('OrderService', () => {
     const count = published.length;
     const done = service.get(1);
     http
-      .expectOne(`${API}/orders/1?`)
+      .expectOne(`${TEST_API}/orders/1?`)
       .flush({ message: 'Not found' }, { status: 404, statusText: 'x' });
     await expect(done).rejects.toMatchObject({ message: 'Not found' });
     expect(published.length).toBe(count);

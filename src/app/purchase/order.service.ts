@@ -41,12 +41,14 @@ export class OrderService {
   /** Fetches an order; its tickets, when it brings any, go to the ticket store. */
   async get(id: number, params: Record<string, unknown> = {}): Promise<ApiResponse<Order>> {
     const reply = await this.api.get<Order>(`orders/${id}`, params);
-    const order = reply.data;
-    if (order.tickets?.length) {
-      this.ticketService.updateTickets(order.tickets);
-      delete order.tickets;
+    const { tickets, ...withoutTickets } = reply.data;
+    if (!tickets?.length) {
+      this.updateOrder(reply.data);
+      return reply;
     }
-    this.updateOrder(order);
-    return reply;
+    // The tickets live in the ticket store; the order, held and answered, does not carry them.
+    this.ticketService.updateTickets(tickets);
+    this.updateOrder(withoutTickets);
+    return { ...reply, data: withoutTickets };
   }
 }

@@ -1,24 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../environments/environment';
 import { FakeLaunchStore, providePlatformFakes } from '../../testing/platform-fakes';
-import { ENVIRONMENT } from '../core/config/config.tokens';
-import { AlertButtonSpec, AlertService } from '../core/ui/alert.service';
+import { restTesting, settle } from '../../testing/rest-testing';
+import { AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
-import { NetworkService } from '../core/ui/network.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { OrderService } from './order.service';
+import { reservationCanceller } from './reservation-cancel';
+import { ReservationExpiryFlow } from './reservation-expiry.flow';
 import { Reservation, ReservationTimer } from './reservation.model';
 import {
   parseExpireAt,
   RESERVATION_EXPIRED_MESSAGE,
   ReservationService,
 } from './reservation.service';
-
-const API = 'https://api.test/api/v2';
 const NOW = Date.parse('2027-03-01T12:00:00.000Z');
 
 /** `expire_at` as the service writes it: a blank between date and time, no zone mark. */
@@ -32,42 +28,38 @@ const reservation = (id: number, secondsAhead: number): Reservation => ({
   total_price: 52,
 });
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 describe('ReservationService', () => {
+  const rest = restTesting();
   let service: ReservationService;
-  let http: HttpTestingController;
   let launch: FakeLaunchStore;
-  let alerts: { showMessage: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+  let alerts: {
+    showMessage: ReturnType<typeof vi.fn>;
+    showError: ReturnType<typeof vi.fn>;
+    confirm: ReturnType<typeof vi.fn>;
+  };
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
   let timers: (ReservationTimer | null)[];
+  let expired: number[];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(NOW);
-    alerts = { showMessage: vi.fn(async () => ({})), showError: vi.fn() };
+    alerts = { showMessage: vi.fn(async () => ({})), showError: vi.fn(), confirm: vi.fn() };
     loading = { show: vi.fn(async () => 'overlay'), hide: vi.fn(async () => undefined) };
     router = { navigateByUrl: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: { ...environment, apiUrl: API, eventId: 7 } },
-        { provide: NetworkService, useValue: { hideOfflineModal: () => undefined } },
-        { provide: AlertService, useValue: alerts },
-        { provide: LoadingService, useValue: loading },
-        { provide: Router, useValue: router },
-      ],
-    });
+    rest.configure([
+      ...providePlatformFakes(),
+      { provide: AlertService, useValue: alerts },
+      { provide: LoadingService, useValue: loading },
+      { provide: Router, useValue: router },
+    ]);
     service = TestBed.inject(ReservationService);
-    http = TestBed.inject(HttpTestingController);
     launch = TestBed.inject(LAUNCH_STORE) as FakeLaunchStore;
     timers = [];
+    expired = [];
     service.reservationTimer.subscribe((t) => timers.push(t));
+    service.expired.subscribe((r) => expired.push(r.id));
   });
 
   afterEach(() => {
@@ -75,7 +67,12 @@ describe('ReservationService', () => {
     vi.runOnlyPendingTimers();
   });
 
-  const cancelRequests = () => http.match((r) => r.url.endsWith('/cancel'));
+  /** The cancel requests sent so far, answered as the service would. */
+  const cancelRequests = () => {
+    const sent = rest.http.match((r) => r.url.endsWith('/cancel'));
+    sent.forEach((r) => r.flush({ data: null }));
+    return sent;
+  };
 
   describe('countdown', () => {
     it('publishes whole minutes and seconds left, once a second', () => {
@@ -87,16 +84,15 @@ describe('ReservationService', () => {
       expect(timers.at(-1)).toEqual({ minutes: 0, seconds: 59 });
     });
 
-    it('shows 0:00 for the last fraction of a second, then expires: alert, "/ticket-types", cancel', () => {
+    it('shows 0:00 for the last fraction of a second, then expires: published once, cancelled', () => {
       service.setReservation(reservation(3, 0.4));
       expect(timers.at(-1)).toEqual({ minutes: 0, seconds: 0 });
-      expect(alerts.showError).not.toHaveBeenCalled();
+      expect(expired).toEqual([]);
 
       vi.advanceTimersByTime(1000);
-      expect(alerts.showError).toHaveBeenCalledExactlyOnceWith(RESERVATION_EXPIRED_MESSAGE);
-      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/ticket-types');
+      expect(expired).toEqual([3]);
       const [cancel] = cancelRequests();
-      expect(cancel.request.url).toBe(`${API}/reservations/3/cancel`);
+      expect(cancel.request.url).toMatch(/\/reservations\/3\/cancel$/);
       expect(cancel.request.body).toEqual({});
       expect(service.reservationSnapshot).toBeNull();
       expect(timers.at(-1)).toBeNull();
@@ -111,16 +107,16 @@ describe('ReservationService', () => {
       expect(vi.getTimerCount()).toBe(1);
 
       vi.advanceTimersByTime(10_000);
-      expect(alerts.showError).toHaveBeenCalledTimes(1);
-      expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+      expect(expired).toEqual([4]);
       expect(cancelRequests()).toHaveLength(1);
     });
 
     it('handles a reservation that arrives already expired at once, and ignores a failed cancel', async () => {
       service.setReservation(reservation(5, -30));
-      expect(alerts.showError).toHaveBeenCalledTimes(1);
-      expect(router.navigateByUrl).toHaveBeenCalledWith('/ticket-types');
-      cancelRequests()[0].flush({ message: 'gone' }, { status: 404, statusText: 'x' });
+      expect(expired).toEqual([5]);
+      rest
+        .expect('POST', 'reservations/5/cancel')
+        .flush({ message: 'gone' }, { status: 404, statusText: 'x' });
       await settle();
       expect(service.reservationSnapshot).toBeNull();
     });
@@ -135,7 +131,7 @@ describe('ReservationService', () => {
       vi.advanceTimersByTime(1000);
       expect(timers.at(-1)).toBeNull();
       vi.advanceTimersByTime(10_000);
-      expect(alerts.showError).not.toHaveBeenCalled();
+      expect(expired).toEqual([]);
       expect(cancelRequests()).toHaveLength(0);
     });
   });
@@ -153,8 +149,9 @@ describe('ReservationService', () => {
     'counts an unreadable expire_at (%s) as expired',
     (text) => {
       service.setReservation({ ...reservation(7, 60), expire_at: text as string });
-      expect(alerts.showError).toHaveBeenCalledWith(RESERVATION_EXPIRED_MESSAGE);
+      expect(expired).toEqual([7]);
       expect(service.reservationSnapshot).toBeNull();
+      cancelRequests();
     },
   );
 
@@ -165,8 +162,7 @@ describe('ReservationService', () => {
         { id: 1, quantity: 2 },
         { id: 2, quantity: 0 },
       ]);
-      const req = http.expectOne(`${API}/reservations`);
-      expect(req.request.method).toBe('POST');
+      const req = rest.expect('POST', 'reservations');
       expect(req.request.body).toEqual({
         ticket_types: [{ id: 1, quantity: 2 }],
         load: ['items.ticketType.performances'],
@@ -184,8 +180,7 @@ describe('ReservationService', () => {
       service.setReservation(reservation(9, 600));
       launch.set('seatsio', 'hold');
       const done = service.createOrUpdate([{ id: 1, quantity: 0 }]);
-      const req = http.expectOne(`${API}/reservations/9`);
-      expect(req.request.method).toBe('PATCH');
+      const req = rest.expect('PATCH', 'reservations/9');
       expect(req.request.body).toEqual({
         ticket_types: [],
         load: ['items.ticketType.performances'],
@@ -198,8 +193,8 @@ describe('ReservationService', () => {
 
     it('passes a refused create to the caller without holding anything', async () => {
       const done = service.createOrUpdate([{ id: 1, quantity: 20 }]);
-      http
-        .expectOne(`${API}/reservations`)
+      rest
+        .expect('POST', 'reservations')
         .flush({ message: 'Sold out' }, { status: 422, statusText: 'x' });
       await expect(done).rejects.toMatchObject({ message: 'Sold out' });
       expect(service.reservationSnapshot).toBeNull();
@@ -210,7 +205,7 @@ describe('ReservationService', () => {
     it('keeps the reservation and its countdown when the server asks for further action', async () => {
       service.setReservation(reservation(10, 600));
       const done = service.complete({ payment_intent_id: 'pi_1' });
-      const req = http.expectOne(`${API}/reservations/10/complete`);
+      const req = rest.expect('POST', 'reservations/10/complete');
       expect(req.request.body).toEqual({ payment_intent_id: 'pi_1' });
       req.flush({ data: { requires_action: true, client_secret: 'cs' } });
       await done;
@@ -231,7 +226,7 @@ describe('ReservationService', () => {
         amount: 52,
         currency: 'EUR',
       };
-      http.expectOne(`${API}/reservations/11/complete`).flush({ data: order });
+      rest.expect('POST', 'reservations/11/complete').flush({ data: order });
       await done;
       expect(service.reservationSnapshot).toBeNull();
       expect(orders.ordersSnapshot).toEqual([order]);
@@ -240,42 +235,58 @@ describe('ReservationService', () => {
     });
   });
 
-  describe('cancelling', () => {
-    const confirm = async (route: string) => {
-      await service.cancelWithConfirm(route);
-      const [message, header, buttons] = alerts.showMessage.mock.calls.at(-1)!;
-      expect([message, header]).toEqual(['Do you want to cancel this order?', 'Are you sure']);
-      expect(
-        (buttons as (string | AlertButtonSpec)[]).map((b) => (typeof b === 'string' ? b : b.text)),
-      ).toEqual(['No', 'Yes']);
-      (buttons as AlertButtonSpec[])[1].handler!();
-    };
+  describe('cancelling from a screen', () => {
+    const canceller = () => TestBed.runInInjectionContext(() => reservationCanceller());
 
-    it('"Yes" cancels on the server, clears the reservation and goes to the given route', async () => {
+    it('asks first; "Yes" cancels on the server, clears the reservation and goes to the given route', async () => {
+      alerts.confirm.mockResolvedValue(true);
       service.setReservation(reservation(12, 600));
-      await confirm('/tabs/tab1');
-      expect(loading.show).toHaveBeenCalledWith('Cancelling your order...');
-      http.expectOne(`${API}/reservations/12/cancel`).flush({ data: null });
+      const done = canceller().cancelWithConfirm('/tabs/tab1');
       await settle();
+      expect(alerts.confirm).toHaveBeenCalledWith(
+        'Do you want to cancel this order?',
+        'Are you sure',
+      );
+      expect(loading.show).toHaveBeenCalledWith('Cancelling your order...');
+      rest.expect('POST', 'reservations/12/cancel').flush({ data: null });
+      await done;
       expect(service.reservationSnapshot).toBeNull();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/tab1');
       expect(loading.hide).toHaveBeenCalledWith('overlay');
     });
 
-    it('a refused cancel shows its message and keeps the reservation', async () => {
+    it('"No" keeps everything', async () => {
+      alerts.confirm.mockResolvedValue(false);
+      service.setReservation(reservation(12, 600));
+      await canceller().cancelWithConfirm('/tabs/tab1');
+      expect(service.reservationSnapshot?.id).toBe(12);
+      expect(loading.show).not.toHaveBeenCalled();
+    });
+
+    it('a refused cancel shows its message once the overlay has gone, and keeps the reservation', async () => {
+      alerts.confirm.mockResolvedValue(true);
       service.setReservation(reservation(13, 600));
-      await confirm('/ticket-types');
-      http
-        .expectOne(`${API}/reservations/13/cancel`)
-        .flush({ message: 'Already paid' }, { status: 409, statusText: 'x' });
+      const done = canceller().cancelWithConfirm('/ticket-types');
       await settle();
+      rest
+        .expect('POST', 'reservations/13/cancel')
+        .flush({ message: 'Already paid' }, { status: 409, statusText: 'x' });
+      await done;
       expect(alerts.showError).toHaveBeenCalledWith('Already paid');
       expect(service.reservationSnapshot?.id).toBe(13);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
-      expect(loading.hide).toHaveBeenCalledWith('overlay');
       expect(loading.hide.mock.invocationCallOrder[0]).toBeLessThan(
         alerts.showError.mock.invocationCallOrder[0],
       );
     });
+  });
+
+  it('an expiry tells the user and goes back to the ticket types', () => {
+    const subscription = TestBed.inject(ReservationExpiryFlow).start();
+    service.setReservation(reservation(14, -1));
+    cancelRequests();
+    expect(alerts.showError).toHaveBeenCalledExactlyOnceWith(RESERVATION_EXPIRED_MESSAGE);
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/ticket-types');
+    subscription.unsubscribe();
   });
 });

@@ -1,10 +1,6 @@
-import { failureMessage } from '../core/api/api-error';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { ApiResponse, ApiService } from '../core/api/api.service';
-import { AlertService } from '../core/ui/alert.service';
-import { LoadingService } from '../core/ui/loading.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { Order } from './order.model';
 import { OrderService } from './order.service';
@@ -42,20 +38,20 @@ export function parseExpireAt(expireAt: unknown): number {
 @Injectable({ providedIn: 'root' })
 export class ReservationService {
   private readonly api = inject(ApiService);
-  private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
-  private readonly router = inject(Router);
   private readonly launchStore = inject(LAUNCH_STORE);
   private readonly orderService = inject(OrderService);
 
   private readonly reservationCache = new BehaviorSubject<Reservation | null>(null);
   private readonly reservationTimerCache = new BehaviorSubject<ReservationTimer | null>(null);
+  private readonly expiredCache = new Subject<Reservation>();
   /** The one pending countdown step; never more than one. */
   private nextStep: ReturnType<typeof setTimeout> | null = null;
 
   readonly reservation: Observable<Reservation | null> = this.reservationCache.asObservable();
   readonly reservationTimer: Observable<ReservationTimer | null> =
     this.reservationTimerCache.asObservable();
+  /** Each reservation that ran out, once, after it has been cleared (the shell tells the user). */
+  readonly expired: Observable<Reservation> = this.expiredCache.asObservable();
 
   get reservationSnapshot(): Reservation | null {
     return this.reservationCache.value;
@@ -120,32 +116,11 @@ export class ReservationService {
     return reply;
   }
 
-  /** Asks first; a failed cancel shows its message and keeps the reservation. */
-  cancelWithConfirm(route?: string | null): Promise<HTMLIonAlertElement> {
-    return this.alerts.showMessage('Do you want to cancel this order?', 'Are you sure', [
-      'No',
-      {
-        text: 'Yes',
-        handler: () => {
-          this.cancel(route).catch((error: unknown) =>
-            this.alerts.showError(failureMessage(error)),
-          );
-        },
-      },
-    ]);
-  }
-
-  async cancel(route?: string | null): Promise<void> {
-    const overlay = this.loading.show('Cancelling your order...').catch(() => null);
-    try {
-      const held = this.reservationCache.value;
-      if (held) await this.api.post(`reservations/${held.id}/cancel`, {});
-      this.setReservation(null);
-      if (route) void this.router.navigateByUrl(route);
-    } finally {
-      // Hidden before a failure reaches the caller, whose error alert must not meet a closing overlay.
-      await overlay.then((handle) => this.loading.hide(handle)).catch(() => undefined);
-    }
+  /** Cancels the held reservation with the service, then clears it; a failure keeps it and goes to the caller. */
+  async cancel(): Promise<void> {
+    const held = this.reservationCache.value;
+    if (held) await this.api.post(`reservations/${held.id}/cancel`, {});
+    this.setReservation(null);
   }
 
   /**
@@ -173,8 +148,7 @@ export class ReservationService {
     // Expired (or unreadable): clear first so no later step handles it again.
     this.reservationCache.next(null);
     this.reservationTimerCache.next(null);
-    this.alerts.showError(RESERVATION_EXPIRED_MESSAGE);
-    void this.router.navigateByUrl('/ticket-types');
+    this.expiredCache.next(reservation);
     this.api.post(`reservations/${reservation.id}/cancel`, {}).catch(() => undefined);
   }
 

@@ -1,18 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment } from '../../environments/environment';
-import { ENVIRONMENT } from '../core/config/config.tokens';
 import { AlertButtonSpec, AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
-import { NetworkService } from '../core/ui/network.service';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
 import { FakePersistentStore, providePlatformFakes } from '../../testing/platform-fakes';
+import { restTesting, settle } from '../../testing/rest-testing';
+import { ReceivedTicketsFlow } from './received-tickets.flow';
 import { Ticket, TicketTransfer } from './ticket.model';
 import { TICKETS_KEY, TicketService } from './ticket.service';
-
-const API = 'https://api.test/api/v2';
 
 const ticket = (id: number, extra: Partial<Ticket> = {}): Ticket => ({
   id,
@@ -35,13 +30,9 @@ const ticket = (id: number, extra: Partial<Ticket> = {}): Ticket => ({
   ...extra,
 });
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
-describe('TicketService', () => {
+describe('TicketService and the received-tickets flow', () => {
+  const rest = restTesting();
   let service: TicketService;
-  let http: HttpTestingController;
   let store: FakePersistentStore;
   let alerts: { showMessage: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
@@ -58,19 +49,13 @@ describe('TicketService', () => {
       showError: vi.fn(),
     };
     loading = { show: vi.fn(async () => 'overlay'), hide: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        { provide: ENVIRONMENT, useValue: { ...environment, apiUrl: API, eventId: 7 } },
-        { provide: NetworkService, useValue: { hideOfflineModal: () => undefined } },
-        { provide: AlertService, useValue: alerts },
-        { provide: LoadingService, useValue: loading },
-      ],
-    });
+    rest.configure([
+      ...providePlatformFakes(),
+      { provide: AlertService, useValue: alerts },
+      { provide: LoadingService, useValue: loading },
+    ]);
     service = TestBed.inject(TicketService);
-    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(ReceivedTicketsFlow).start();
     store = TestBed.inject(PERSISTENT_STORE) as FakePersistentStore;
     published = [];
     service.tickets.subscribe((list) => published.push(list));
@@ -143,17 +128,21 @@ describe('TicketService', () => {
   });
 
   describe('gate scans', () => {
-    it('changes the entry inside the held record, publishes and persists', async () => {
+    it('publishes a new record of the ticket with the entry changed, and persists it', async () => {
       service.setTickets([ticket(1), ticket(2)]);
-      const held = service.ticketsSnapshot[1];
+      const [first, before] = service.ticketsSnapshot;
       service.scanTicket(2, 12, true, '2027-03-02 10:31:00');
       await settle();
 
-      expect(held.ticket_performances[1]).toMatchObject({
+      const [sameFirst, scanned] = service.ticketsSnapshot;
+      expect(sameFirst).toBe(first);
+      expect(scanned).not.toBe(before);
+      expect(before.ticket_performances[1].checked_in).toBe(false);
+      expect(scanned.ticket_performances[1]).toMatchObject({
         checked_in: true,
         last_check_in: '2027-03-02 10:31:00',
       });
-      expect(held.ticket_performances[0].checked_in).toBe(false);
+      expect(scanned.ticket_performances[0].checked_in).toBe(false);
       expect(published.at(-1)).not.toBe(published.at(-2));
       const copy = JSON.parse(store.values.get(TICKETS_KEY)!) as Ticket[];
       expect(copy[1].ticket_performances[1].checked_in).toBe(true);
@@ -199,8 +188,7 @@ describe('TicketService', () => {
         ticket(2, { transfers: [{ id: 40, email: 'old@example.test' }] }),
       ]);
       const done = service.transfer(request);
-      const req = http.expectOne(`${API}/ticket-transfers`);
-      expect(req.request.method).toBe('POST');
+      const req = rest.expect('POST', 'ticket-transfers');
       expect(req.request.body).toEqual(request);
 
       service.removeTicket(1); // arrives while the request is under way
@@ -221,8 +209,8 @@ describe('TicketService', () => {
       service.setTickets([ticket(2)]);
       const count = published.length;
       const done = service.transfer(request);
-      http
-        .expectOne(`${API}/ticket-transfers`)
+      rest
+        .expect('POST', 'ticket-transfers')
         .flush({ message: 'Not allowed' }, { status: 422, statusText: 'x' });
       await expect(done).rejects.toMatchObject({ message: 'Not allowed' });
       expect(published.length).toBe(count);
@@ -264,8 +252,10 @@ describe('TicketService', () => {
       expect(alert.buttons.map((b) => b.text)).toEqual(['Accept']);
 
       alert.buttons[0].handler!();
-      const req = http.expectOne(`${API}/ticket-transfers/complete`);
+      await settle();
+      const req = rest.expect('POST', 'ticket-transfers/complete');
       expect(req.request.body).toEqual({ ids: [1, 2] });
+      req.flush({ data: [] });
     });
 
     it('uses the singular header for one transfer and escapes names from the service', () => {
@@ -309,15 +299,23 @@ describe('TicketService', () => {
       await settle();
       service.handlePendingTransfers([pending(1), pending(2)]);
       expect(alerts.showMessage).toHaveBeenCalledTimes(4);
+      rest.expect('POST', 'ticket-transfers/complete').flush({ data: [] });
     });
   });
 
   describe('accepting transfers', () => {
-    it('merges the received tickets by id, confirms, and hides the overlay', async () => {
-      service.setTickets([ticket(1), ticket(7, { barcode: 'OLD' })]);
-      const done = service.completeTransfer([5, 6]);
+    const accept = async (ids: number[]) => {
+      service.handlePendingTransfers(ids.map((id) => ({ id, ticket: ticket(100 + id) })));
+      const [, , buttons] = alerts.showMessage.mock.calls.at(-1)!;
+      (buttons as AlertButtonSpec[])[0].handler!();
+      await settle();
       expect(loading.show).toHaveBeenCalledWith('Completing transfer...');
-      http.expectOne(`${API}/ticket-transfers/complete`).flush({
+      return rest.expect('POST', 'ticket-transfers/complete');
+    };
+
+    it('merges the received tickets by id, confirms, and hides the overlay first', async () => {
+      service.setTickets([ticket(1), ticket(7, { barcode: 'OLD' })]);
+      (await accept([5, 6])).flush({
         data: [
           {
             id: 5,
@@ -326,7 +324,6 @@ describe('TicketService', () => {
           { id: 6, ticket: ticket(8) },
         ],
       });
-      await done;
       await settle();
 
       expect(service.ticketsSnapshot.map((t) => [t.id, t.barcode])).toEqual([
@@ -348,11 +345,10 @@ describe('TicketService', () => {
 
     it('shows the error and adds nothing when the service refuses', async () => {
       service.setTickets([ticket(1)]);
-      const done = service.completeTransfer([5]);
-      http
-        .expectOne(`${API}/ticket-transfers/complete`)
-        .flush({ message: 'Transfer already completed' }, { status: 422, statusText: 'x' });
-      await done;
+      (await accept([5])).flush(
+        { message: 'Transfer already completed' },
+        { status: 422, statusText: 'x' },
+      );
       await settle();
       expect(alerts.showError).toHaveBeenCalledWith('Transfer already completed');
       expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([1]);

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loginGuard } from '../core/startup/guards';
+import { loginGuard } from '../account/sign-in.guards';
 
 /** Children of the wallet tab ("tabs/tab2"). */
 export const WALLET_ROUTES: Routes = [

@@ -39,14 +39,14 @@ import { ModuleService } from '../../core/config/module.service';
 import { StaticContent } from '../../core/discover/discover.model';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
+import { busyTask } from '../../core/ui/busy-task';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 import { AuthService } from '../auth.service';
 import { ChatbotModal } from '../chatbot/chatbot.modal';
 import { FaqsModal } from '../faqs/faqs.modal';
 import { PolicyService } from '../policy/policy.service';
 import { User } from '../user.model';
-import { failureMessage } from '../../core/api/api-error';
+import { TAB_PATHS } from '../../core/navigation/tab-paths';
 
 @Component({
   selector: 'app-account',
@@ -70,15 +70,19 @@ export class AccountPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly policyService = inject(PolicyService);
   private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly modules = inject(ModuleService);
+  protected readonly tabs = TAB_PATHS;
 
   protected readonly user = signal<User | null>(null);
   protected readonly isLoading = signal(false);
+  private readonly fetching = busyTask();
+  private readonly dialog = busyTask();
+  /** The account deletion request and the sign-out, each behind its overlay. */
+  private readonly request = busyTask();
   /** Taken once: a later discover refresh shows when the screen is opened anew. */
   protected readonly content: readonly StaticContent[] =
     inject(DiscoverService).data.static_content ?? [];
@@ -117,30 +121,19 @@ export class AccountPage implements OnInit {
 
   private async fetchUser(): Promise<void> {
     this.isLoading.set(true);
-    const overlay = await this.loading.show();
-    try {
-      await this.auth.getUser();
-    } catch {
-      // a visitor sees the menu for visitors
-    } finally {
-      this.isLoading.set(false);
-      await this.loading.hide(overlay);
-    }
+    // a visitor the service does not know sees the menu for visitors
+    await this.fetching.run({
+      overlay: 'Loading...',
+      work: () => this.auth.getUser(),
+      failed: 'ignore',
+    });
+    this.isLoading.set(false);
   }
 
   /** One dialog at a time: a second tap while one is coming in or open is dropped. */
-  private dialogOpen = false;
-
   private async oneDialog(open: () => Promise<unknown>): Promise<void> {
-    if (this.dialogOpen) return;
-    this.dialogOpen = true;
-    try {
-      await open();
-    } catch {
-      // a dialog that cannot open leaves the menu as it is
-    } finally {
-      this.dialogOpen = false;
-    }
+    // a dialog that cannot open leaves the menu as it is
+    await this.dialog.run({ work: open, failed: 'ignore' });
   }
 
   /** Presents a dialog and waits until it has gone. */
@@ -150,13 +143,9 @@ export class AccountPage implements OnInit {
     await modal.onDidDismiss();
   }
 
-  /** Shows a confirmation and waits until it has been answered. */
+  /** Asks, and runs `onYes` once the confirmation has gone with "Yes". */
   private async confirm(message: string, header: string, onYes: () => void): Promise<void> {
-    const alert = await this.alerts.showMessage(message, header, [
-      { text: 'No', role: 'cancel' },
-      { text: 'Yes', handler: onYes },
-    ]);
-    await alert.onDidDismiss();
+    if (await this.alerts.confirm(message, header)) onYes();
   }
 
   protected open(path: string): void {
@@ -192,18 +181,11 @@ export class AccountPage implements OnInit {
   }
 
   private async deleteAccount(): Promise<void> {
-    const overlay = await this.loading.show('Processing...');
-    try {
-      const answer = await this.auth.deleteRequest();
-      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
-      await this.loading.hide(overlay);
-      void this.alerts
-        .showMessage(answer.data?.message ?? '', 'Request Received')
-        .catch(() => undefined);
-    } catch (error) {
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    }
+    await this.request.run({
+      overlay: 'Processing...',
+      work: () => this.auth.deleteRequest(),
+      success: { message: (answer) => answer.data?.message ?? '', header: 'Request Received' },
+    });
   }
 
   protected confirmLogout(): void {
@@ -213,16 +195,12 @@ export class AccountPage implements OnInit {
   }
 
   private async logout(): Promise<void> {
-    const overlay = await this.loading.show('Logging out...');
-    try {
-      await this.auth.logout();
-      await this.router.navigateByUrl('/auth', { replaceUrl: true });
-    } catch (error) {
-      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    await this.request.run({
+      overlay: 'Logging out...',
+      work: async () => {
+        await this.auth.logout();
+        await this.router.navigateByUrl('/auth', { replaceUrl: true });
+      },
+    });
   }
 }

@@ -1,29 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 
 @Component({
   selector: 'app-chatbot-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [DialogHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Help</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()">Close</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header title="Help" (closed)="close()" />
     <ion-content [scrollY]="false">
       <iframe class="chat-frame" title="Help" [src]="chatUrl"></iframe>
     </ion-content>

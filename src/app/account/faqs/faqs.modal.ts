@@ -1,38 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { StaticContent } from '../../core/discover/discover.model';
 import { RichTextComponent } from '../../core/display/rich-text';
 
 @Component({
   selector: 'app-faqs-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, RichTextComponent],
+  imports: [DialogHeaderComponent, IonContent, RichTextComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ entry?.title }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()">Close</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [title]="entry()?.title ?? ''" (closed)="close()" />
     <ion-content class="ion-padding">
-      <app-rich-text [content]="entry?.content" />
+      <app-rich-text [content]="entry()?.content" />
     </ion-content>
   `,
 })
 export class FaqsModal {
   private readonly modals = inject(ModalController);
 
-  @Input() entry: StaticContent | null = null;
+  readonly entry = input<StaticContent | null>(null);
 
   protected close(): void {
     void this.modals.dismiss(undefined, 'cancel');

@@ -1,32 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonInput,
   IonItem,
-  IonTitle,
-  IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
+import { busyTask } from '../../core/ui/busy-task';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { AuthService } from '../auth.service';
 import { emailValidator } from '../sign-in-navigation';
-import { failureMessage } from '../../core/api/api-error';
 
 @Component({
   selector: 'app-forgot-password-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonContent,
     IonItem,
@@ -34,14 +26,7 @@ import { failureMessage } from '../../core/api/api-error';
     IonFooter,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Reset Password</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="cancel()">Cancel</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header title="Reset Password" closeText="Cancel" (closed)="cancel()" />
     <ion-content class="ion-padding">
       <h2>Email</h2>
       <ion-item lines="full">
@@ -71,37 +56,29 @@ import { failureMessage } from '../../core/api/api-error';
 })
 export class ForgotPasswordModal {
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
+  private readonly task = busyTask();
 
   protected readonly email = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, emailValidator],
   });
-  protected readonly sending = signal(false);
+  protected readonly sending = this.task.busy;
 
   protected cancel(): void {
     void this.modals.dismiss(undefined, 'cancel');
   }
 
   protected async reset(): Promise<void> {
-    if (this.email.invalid || this.sending()) return;
-    this.sending.set(true);
-    const overlay = await this.loading.show();
-    try {
-      await this.auth.resetPassword(this.email.value.trim());
-      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
-      await this.loading.hide(overlay);
-      void this.alerts
-        .showMessage('An email with a link to reset your password was sent', 'Success')
-        .catch(() => undefined);
-      await this.modals.dismiss(undefined, 'sent');
-    } catch (error) {
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    } finally {
-      this.sending.set(false);
-    }
+    if (this.email.invalid) return;
+    await this.task.run({
+      overlay: 'Loading...',
+      work: () => this.auth.resetPassword(this.email.value.trim()),
+      success: {
+        message: 'An email with a link to reset your password was sent',
+        header: 'Success',
+      },
+      after: () => this.modals.dismiss(undefined, 'sent'),
+    });
   }
 }

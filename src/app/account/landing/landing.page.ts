@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { RichTextComponent } from '../../core/display/rich-text';
-import { LoadingService } from '../../core/ui/loading.service';
+import { busyTask } from '../../core/ui/busy-task';
 import { AuthService } from '../auth.service';
 
 @Component({
@@ -16,11 +16,12 @@ import { AuthService } from '../auth.service';
 })
 export class LandingPage {
   private readonly auth = inject(AuthService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
   protected readonly modules = inject(ModuleService);
   protected readonly landing = inject(ENVIRONMENT).content.landing;
-  protected readonly signingIn = signal(false);
+  private readonly signingInTask = busyTask();
+  private readonly checking = busyTask();
+  protected readonly signingIn = this.signingInTask.busy;
 
   protected continueAsGuest(): void {
     this.auth.setLoggedIn(false);
@@ -28,26 +29,20 @@ export class LandingPage {
   }
 
   protected async signIn(): Promise<void> {
-    if (this.signingIn()) return;
-    this.signingIn.set(true);
-    try {
-      await this.router.navigateByUrl(await this.signInTarget());
-    } finally {
-      this.signingIn.set(false);
-    }
+    await this.signingInTask.run({
+      work: async () => this.router.navigateByUrl(await this.signInTarget()),
+      failed: 'ignore',
+    });
   }
 
   /** Service cookies from an earlier install may still identify the user: then straight in. */
   private async signInTarget(): Promise<string> {
     if (this.auth.userHasDoneAuth()) return '/auth/login';
-    const overlay = await this.loading.show();
-    try {
-      await this.auth.getUser();
-      return '/';
-    } catch {
-      return '/auth/login';
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    const known = await this.checking.run({
+      overlay: 'Loading...',
+      work: () => this.auth.getUser(),
+      failed: 'ignore',
+    });
+    return known ? '/' : '/auth/login';
   }
 }

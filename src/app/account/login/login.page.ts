@@ -15,13 +15,12 @@ import {
 } from '@ionic/angular';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
-import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
+import { busyTask } from '../../core/ui/busy-task';
 import { AuthService } from '../auth.service';
 import { ForgotPasswordModal } from '../forgot-password/forgot-password.modal';
 import { PasswordToggleComponent } from '../password-toggle/password-toggle.component';
 import { emailValidator, inAppRedirect } from '../sign-in-navigation';
-import { failureMessage } from '../../core/api/api-error';
+import { TAB_PATHS } from '../../core/navigation/tab-paths';
 
 @Component({
   selector: 'app-login',
@@ -45,12 +44,11 @@ import { failureMessage } from '../../core/api/api-error';
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   protected readonly modules = inject(ModuleService);
+  protected readonly tabs = TAB_PATHS;
   protected readonly landing = inject(ENVIRONMENT).content.landing;
 
   protected readonly form = new FormGroup({
@@ -64,7 +62,6 @@ export class LoginPage {
     }),
   });
   protected readonly showPassword = signal(false);
-  protected readonly submitting = signal(false);
   protected readonly queryParams = signal<Params>({});
 
   constructor() {
@@ -76,39 +73,32 @@ export class LoginPage {
     this.queryParams.set(this.route.snapshot.queryParams);
   }
 
-  /** Set while the dialog is coming in or open: a second tap must not stack another one. */
-  private forgotOpen = false;
+  /** While the dialog is coming in or open: a second tap must not stack another one. */
+  private readonly forgotDialog = busyTask();
+  private readonly signingIn = busyTask();
+  protected readonly submitting = this.signingIn.busy;
 
   protected async openForgotPassword(): Promise<void> {
-    if (this.forgotOpen) return;
-    this.forgotOpen = true;
-    try {
-      const modal = await this.modals.create({ component: ForgotPasswordModal });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch {
-      // nothing to show
-    } finally {
-      this.forgotOpen = false;
-    }
+    await this.forgotDialog.run({
+      work: async () => {
+        const modal = await this.modals.create({ component: ForgotPasswordModal });
+        await modal.present();
+        await modal.onDidDismiss();
+      },
+      failed: 'ignore',
+    });
   }
 
   protected async login(): Promise<void> {
-    if (this.form.invalid || this.submitting()) return;
-    this.submitting.set(true);
-    const overlay = await this.loading.show('Logging in...');
-    try {
-      const { email, password } = this.form.getRawValue();
-      await this.auth.login({ email, password });
-      const target = inAppRedirect(this.queryParams()['redirectTo']) ?? '/tabs/tab1';
-      await this.router.navigateByUrl(target, { replaceUrl: true });
-    } catch (error) {
-      // The overlay goes first: an alert presented while it is closing leaves the app hidden from assistive tech.
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    } finally {
-      this.submitting.set(false);
-      await this.loading.hide(overlay);
-    }
+    if (this.form.invalid) return;
+    await this.signingIn.run({
+      overlay: 'Logging in...',
+      work: async () => {
+        const { email, password } = this.form.getRawValue();
+        await this.auth.login({ email, password });
+        const target = inAppRedirect(this.queryParams()['redirectTo']) ?? TAB_PATHS.discover;
+        await this.router.navigateByUrl(target, { replaceUrl: true });
+      },
+    });
   }
 }

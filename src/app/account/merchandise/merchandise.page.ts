@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { AuthService } from '../auth.service';
 import { userChangeSaver } from '../user-change';
+import { TAB_PATHS } from '../../core/navigation/tab-paths';
 
 export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
 
@@ -39,7 +40,7 @@ export const SHIRT_SIZES = ['xs', 's', 'm', 'l', 'xl', 'xxl', 'xxxl'] as const;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/tab1"></ion-back-button>
+          <ion-back-button [defaultHref]="tabs.discover"></ion-back-button>
         </ion-buttons>
         <ion-title> Size Selection </ion-title>
       </ion-toolbar>
@@ -88,6 +89,7 @@ export class MerchandisePage implements OnInit {
   });
   protected readonly sizeChosen = () => !!this.size();
   private readonly saver = userChangeSaver();
+  protected readonly tabs = TAB_PATHS;
   protected readonly saving = this.saver.saving;
 
   ngOnInit(): void {
@@ -105,7 +107,7 @@ export class MerchandisePage implements OnInit {
       {
         successMessage: 'Your merchandise size has been saved',
         whileShowing: () => this.shirtSize.markAsPristine(),
-        afterwards: () => this.router.navigateByUrl('/tabs/tab1'),
+        afterwards: () => this.router.navigateByUrl(TAB_PATHS.discover),
       },
     );
   }

@@ -9,15 +9,12 @@ import {
 } from '@angular/core';
 // Deep imports: the package root would pull every Ionic component into this chunk.
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RichTextLinksDirective, RichTextPipe } from '../../core/display/rich-text';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { canSubmitPolicy, Policy, POLICY_SUBMIT_ROLE } from './policy.model';
 
 /** One policy in full screen, with an acceptance box unless it is shown only to be read. */
@@ -25,10 +22,7 @@ import { canSubmitPolicy, Policy, POLICY_SUBMIT_ROLE } from './policy.model';
   selector: 'app-policy-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonContent,
     IonFooter,
@@ -38,16 +32,12 @@ import { canSubmitPolicy, Policy, POLICY_SUBMIT_ROLE } from './policy.model';
     RichTextLinksDirective,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ policy().title }}</ion-title>
-        @if (canClose()) {
-          <ion-buttons slot="end">
-            <ion-button data-testid="policy-close" (click)="close()">Close</ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header
+      [title]="policy().title"
+      [closable]="canClose()"
+      closeTestId="policy-close"
+      (closed)="close()"
+    />
     <ion-content class="ion-padding">
       <div class="policy-content" appRichTextLinks [innerHTML]="policy().content | richText"></div>
     </ion-content>

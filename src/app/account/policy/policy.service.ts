@@ -6,6 +6,11 @@ import { Policy, POLICY_ACCEPT_TEXTS, POLICY_SUBMIT_ROLE, PolicyAnswer } from '.
 
 export type { Policy, PolicyAnswer } from './policy.model';
 
+/** A policy on screen, and the user's answer to come. */
+export interface ShownPolicy {
+  answer: Promise<PolicyAnswer>;
+}
+
 /** Shows one policy and yields the user's answer. Sends nothing to the service itself. */
 @Injectable({ providedIn: 'root' })
 export class PolicyService {
@@ -13,10 +18,15 @@ export class PolicyService {
   private readonly alerts = inject(AlertService);
 
   /** Privacy policy and terms in the policy dialog; any other policy as a "Reject" / "Accept" alert. */
-  show(policy: Policy, canClose = true): Promise<PolicyAnswer> {
+  async show(policy: Policy, canClose = true): Promise<PolicyAnswer> {
+    return (await this.present(policy, canClose)).answer;
+  }
+
+  /** Like `show`, resolving once the policy is on screen, so several can be stacked in a known order. */
+  present(policy: Policy, canClose = true): Promise<ShownPolicy> {
     if (Object.hasOwn(POLICY_ACCEPT_TEXTS, policy.short_code))
-      return this.showPolicyModal(policy, false, canClose);
-    return this.showAlert(policy);
+      return this.presentPolicyModal(policy, false, canClose);
+    return this.presentAlert(policy);
   }
 
   /** Yields the dialog's answer when it closed through "Submit ", false otherwise. */
@@ -25,6 +35,14 @@ export class PolicyService {
     ignoreAcceptance = false,
     canClose = true,
   ): Promise<PolicyAnswer> {
+    return (await this.presentPolicyModal(policy, ignoreAcceptance, canClose)).answer;
+  }
+
+  private async presentPolicyModal(
+    policy: Policy,
+    ignoreAcceptance: boolean,
+    canClose: boolean,
+  ): Promise<ShownPolicy> {
     const modal = await this.modals.create({
       component: PolicyModalComponent,
       componentProps: {
@@ -39,17 +57,21 @@ export class PolicyService {
         : async (_data?: unknown, role?: string) => role === POLICY_SUBMIT_ROLE,
     });
     await modal.present();
-    const { data, role } = await modal.onWillDismiss<{ accepted: boolean }>();
-    return role === POLICY_SUBMIT_ROLE && data ? { accepted: data.accepted === true } : false;
+    const answer = modal
+      .onWillDismiss<{ accepted: boolean }>()
+      .then(({ data, role }): PolicyAnswer =>
+        role === POLICY_SUBMIT_ROLE && data ? { accepted: data.accepted === true } : false,
+      );
+    return { answer };
   }
 
   /** Accepted only through "Accept"; "Reject" and a tap outside the alert answer false. */
-  async showAlert(policy: Policy): Promise<{ accepted: boolean }> {
+  private async presentAlert(policy: Policy): Promise<ShownPolicy> {
     const alert = await this.alerts.showMessage(policy.content, policy.title, [
       { text: 'Reject', role: 'reject' },
       { text: 'Accept', role: 'accept' },
     ]);
-    const { role } = await alert.onDidDismiss();
-    return { accepted: role === 'accept' };
+    const answer = alert.onDidDismiss().then(({ role }) => ({ accepted: role === 'accept' }));
+    return { answer };
   }
 }

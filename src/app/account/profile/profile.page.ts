@@ -30,6 +30,7 @@ import { loadCountries, profileFieldControls } from '../profile-fields/profile-f
 import { User } from '../user.model';
 import { userChangeSaver } from '../user-change';
 import { profileForm, profileUpdate } from './profile-form';
+import { TAB_PATHS } from '../../core/navigation/tab-paths';
 
 @Component({
   selector: 'app-profile',
@@ -62,6 +63,7 @@ export class ProfilePage implements OnInit {
   });
   protected readonly countries = signal<Country[]>([]);
   private readonly saver = userChangeSaver();
+  protected readonly tabs = TAB_PATHS;
   protected readonly saving = this.saver.saving;
   protected readonly mobileChoice = signal<string | null>(null);
 
@@ -89,7 +91,7 @@ export class ProfilePage implements OnInit {
   /** Back one screen; a profile opened directly (a link, a reload) has none behind it, so the account tab. */
   private goBack(): void {
     if (this.outlet?.canGoBack()) this.nav.back();
-    else void this.nav.navigateBack('/tabs/tab3');
+    else void this.nav.navigateBack(TAB_PATHS.account);
   }
 
   protected async save(): Promise<void> {

@@ -47,10 +47,12 @@ import {
 import { PasswordToggleComponent } from '../password-toggle/password-toggle.component';
 import { loadCountries, profileFieldControls } from '../profile-fields/profile-fields';
 import { PolicyService } from '../policy/policy.service';
+import { busyTask } from '../../core/ui/busy-task';
 import { inAppRedirect } from '../sign-in-navigation';
 import { PASSWORD_RULES, passwordErrors, passwordValidator } from './password-rules';
 import { nextPolicy, registrationBody } from './registration-request';
 import { failureMessage } from '../../core/api/api-error';
+import { TAB_PATHS } from '../../core/navigation/tab-paths';
 
 const UNITED_KINGDOM: CountryShortcut = { name: 'United Kingdom', dial: '+44', code: 'GBR' };
 
@@ -164,7 +166,7 @@ export class RegistrationPage implements OnInit {
 
   private queryParams: Params = {};
   /** A second tap while a policy dialog is on its way in must not stack another one. */
-  private askingPolicy = false;
+  private readonly askingPolicy = busyTask();
 
   constructor() {
     addIcons({ checkmarkCircle, closeCircle });
@@ -191,19 +193,14 @@ export class RegistrationPage implements OnInit {
   }
 
   protected async doRegister(): Promise<void> {
-    if (!this.canSubmit() || this.askingPolicy) return;
+    if (!this.canSubmit() || this.askingPolicy.busy()) return;
 
     const policy = nextPolicy(this.policies(), this.answers());
     if (policy) {
-      let answer: false | { accepted: boolean };
-      this.askingPolicy = true;
-      try {
-        answer = await this.policyService.show(policy);
-      } catch {
-        return;
-      } finally {
-        this.askingPolicy = false;
-      }
+      const answer = await this.askingPolicy.run({
+        work: () => this.policyService.show(policy),
+        failed: 'ignore',
+      });
       if (!answer) return;
       this.answers.update((answers) => new Map(answers).set(policy.short_code, !!answer.accepted));
       return this.doRegister();
@@ -221,7 +218,9 @@ export class RegistrationPage implements OnInit {
     }
     const redirect = this.queryParams['redirectTo'];
     const target =
-      redirect === undefined ? '/registration-success' : (inAppRedirect(redirect) ?? '/tabs/tab1');
+      redirect === undefined
+        ? '/registration-success'
+        : (inAppRedirect(redirect) ?? TAB_PATHS.discover);
     await this.router.navigateByUrl(target, { replaceUrl: true });
     this.clear();
   }

@@ -1,10 +1,7 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENVIRONMENT } from '../config/config.tokens';
-import { Environment } from '../config/environment.model';
-import { NetworkService } from '../ui/network.service';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { restTesting, TEST_API, TEST_EVENT_ID } from '../../../testing/rest-testing';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
 import { buildQuery } from './query';
@@ -58,41 +55,23 @@ describe('buildQuery', () => {
 });
 
 describe('ApiService', () => {
+  const rest = restTesting();
   let api: ApiService;
-  let http: HttpTestingController;
-  let hideOfflineModal: ReturnType<typeof vi.fn>;
+  const http = () => rest.http;
 
   beforeEach(() => {
-    hideOfflineModal = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: ENVIRONMENT,
-          useValue: {
-            apiUrl: 'https://api.test/api/v2',
-            eventId: 7,
-            platformToken: 'tok123',
-          } as Environment,
-        },
-        { provide: NetworkService, useValue: { hideOfflineModal } },
-      ],
-    });
+    rest.configure([], { platformToken: 'tok123' });
     api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   it('offers the event id and builds addresses from the base', () => {
-    expect(api.eventId).toBe(7);
-    expect(api.url('ticket-transfers/complete')).toBe(
-      'https://api.test/api/v2/ticket-transfers/complete',
-    );
+    expect(api.eventId).toBe(TEST_EVENT_ID);
+    expect(api.url('ticket-transfers/complete')).toBe(`${TEST_API}/ticket-transfers/complete`);
   });
 
   it('GETs the bare path with its question mark, the platform headers and cookies', async () => {
     const answer = api.get('me');
-    const req = http.expectOne('https://api.test/api/v2/me?');
+    const req = http().expectOne(`${TEST_API}/me?`);
     expect(req.request.method).toBe('GET');
     expect(req.request.withCredentials).toBe(true);
     expect(req.request.headers.get('X-Platform-Token')).toBe('tok123');
@@ -110,27 +89,19 @@ describe('ApiService', () => {
     ['DELETE', (s: ApiService) => s.delete('payment-methods/3'), null],
   ])('%s sends its body as JSON', async (method, call, body) => {
     const answer = call(api);
-    const req = http.expectOne(() => true);
+    const req = http().expectOne(() => true);
     expect(req.request.method).toBe(method);
     expect(req.request.body).toEqual(body);
     req.flush({ data: [] });
     await answer;
   });
 
-  it('closes the offline dialog before the caller sees a successful answer', async () => {
-    const answer = api.get('me').then((body) => {
-      expect(hideOfflineModal).toHaveBeenCalledTimes(1);
-      return body;
-    });
-    http.expectOne(() => true).flush({ data: 'ok' });
-    await expect(answer).resolves.toEqual({ data: 'ok' });
-  });
-
   it('yields an empty envelope for 204', async () => {
     const answer = api.delete('x');
-    http.expectOne(() => true).flush(null, { status: 204, statusText: 'No Content' });
+    http()
+      .expectOne(() => true)
+      .flush(null, { status: 204, statusText: 'No Content' });
     await expect(answer).resolves.toEqual({});
-    expect(hideOfflineModal).toHaveBeenCalled();
   });
 
   it.each([
@@ -155,29 +126,28 @@ describe('ApiService', () => {
     ['401 whatever the body', 401, { message: 'Unauthenticated.', errors: { a: ['b'] } }, '401'],
   ])('maps %s', async (_name, status, body, message) => {
     const answer = api.post('x');
-    http.expectOne(() => true).flush(body, { status, statusText: 'Failed' });
+    http()
+      .expectOne(() => true)
+      .flush(body, { status, statusText: 'Failed' });
     const error = await answer.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).message).toBe(message);
     expect((error as ApiError).status).toBe(status);
-    expect(hideOfflineModal).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a progress event', new ProgressEvent('error')],
     // The fetch backend hands on the TypeError itself, whose own message must not reach the user.
     ['a fetch TypeError', new TypeError('Failed to fetch') as unknown as ProgressEvent],
-  ])(
-    'fails a transport failure (%s) with the unknown-error message and leaves the offline dialog alone',
-    async (_name, cause) => {
-      const answer = api.get('me');
-      http.expectOne(() => true).error(cause, { status: 0, statusText: '' });
-      const error = await answer.catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiError);
-      expect((error as ApiError).message).toBe(UNKNOWN);
-      expect((error as ApiError).status).toBe(0);
-      expect(error).not.toBeInstanceOf(HttpErrorResponse);
-      expect(hideOfflineModal).not.toHaveBeenCalled();
-    },
-  );
+  ])('fails a transport failure (%s) with the unknown-error message', async (_name, cause) => {
+    const answer = api.get('me');
+    http()
+      .expectOne(() => true)
+      .error(cause, { status: 0, statusText: '' });
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe(UNKNOWN);
+    expect((error as ApiError).status).toBe(0);
+    expect(error).not.toBeInstanceOf(HttpErrorResponse);
+  });
 });

@@ -8,7 +8,6 @@ import {
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../config/config.tokens';
-import { NetworkService } from '../ui/network.service';
 import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
 import { ApiResponse, HttpMethod, QueryParams } from './api.model';
 import { buildQuery } from './query';
@@ -20,7 +19,6 @@ export type { ApiResponse, ApiMeta, QueryParams } from './api.model';
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly env = inject(ENVIRONMENT);
-  private readonly network = inject(NetworkService);
 
   readonly eventId: number = this.env.eventId;
 
@@ -71,12 +69,10 @@ export class ApiService {
     } catch (error) {
       // A 2xx answer whose body is not JSON surfaces as a parse failure; the call itself succeeded.
       if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
-        this.network.hideOfflineModal();
         return {} as ApiResponse<T>;
       }
       throw toApiError(error);
     }
-    this.network.hideOfflineModal();
     // 204 and other empty answers yield an empty envelope rather than null.
     return (response.body ?? {}) as ApiResponse<T>;
   }

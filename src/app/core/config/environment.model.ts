@@ -12,6 +12,23 @@ export interface TournamentCategory {
   name: string;
 }
 
+/** Every feature module a screen may ask for; a build enables those it lists. */
+export type FeatureModule =
+  | 'guest'
+  | 'match-center'
+  | 'credit'
+  | 'ravelin_shop'
+  | 'corvane_tessaro_shop'
+  | 'experiences'
+  | 'sports'
+  | 'payment'
+  | 'actions'
+  | 'transaction_history'
+  | 'help'
+  | 'buy_tickets'
+  | 'merchandise'
+  | 'discounts';
+
 /** The build's read-only configuration record. Field order matters to readers of this file only. */
 export interface Environment {
   production: boolean;
@@ -37,7 +54,7 @@ export interface Environment {
   iosScheme: string;
   androidFlavor: string;
   pusher: { appKey: string; cluster: string; enabled: boolean };
-  modules: string[];
+  modules: FeatureModule[];
   eventTimezone: string;
   platformToken: string;
   tournamentCategories: TournamentCategory[];

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ENVIRONMENT } from './config.tokens';
 import { Environment } from './environment.model';
+import { FeatureModule } from './environment.model';
 import { ModuleService } from './module.service';
 
 function withModules(modules: string[]): ModuleService {
@@ -20,7 +21,7 @@ describe('ModuleService', () => {
     ['buy_tickets', false],
     ['', false],
   ])('hasModule(%j) is %s', (name, expected) => {
-    expect(withModules(['guest', 'match-center']).hasModule(name)).toBe(expected);
+    expect(withModules(['guest', 'match-center']).hasModule(name as FeatureModule)).toBe(expected);
   });
 
   it('copies the list once, so later changes to the configuration do not open a gate', () => {

@@ -1,38 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { ChannelAuthorizationCallback } from 'pusher-js';
-import { AuthService } from '../../account/auth.service';
-import { User } from '../../account/user.model';
-import { OrderService } from '../../purchase/order.service';
-import { TicketTransfer } from '../../tickets/ticket.model';
-import { TicketService } from '../../tickets/ticket.service';
 import { ApiService } from '../api/api.service';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
-import { AppEventName, EventBus } from '../event-bus';
 import { REALTIME_CLIENT_FACTORY, RealtimeClient, RealtimeClientOptions } from './pusher-client';
 
 export const USER_CHANNEL_PREFIX = 'private-App.User.';
-export const ORDER_TICKETS_LOAD = [
-  'tickets.ticketPerformances.performance',
-  'tickets.ticketType.category',
-];
-export const PENDING_TRANSFERS_LOAD = [
-  'pendingTransfers.ticket.ticketType',
-  'pendingTransfers.ticket.partner',
-  'pendingTransfers.user',
-];
-
-interface ScanPayload {
-  ticket_performance?: {
-    ticket_id: number;
-    performance_id: number;
-    checked_in: boolean;
-    last_check_in: string | null;
-  };
-}
+/** What to do with one event of the user channel; its data is the event's payload record. */
+export type ChannelEventHandler = (data: Record<string, unknown>) => unknown;
 
 /**
- * The signed-in user's private real-time channel: server events become calls on the stores that own the data.
- * One channel at a time, always the published user's.
+ * The signed-in user's private real-time channel. One channel at a time, always the published user's; what each
+ * event does is registered with `handle` by whoever owns the data (the shell routes them to the stores).
  */
 @Injectable({ providedIn: 'root' })
 export class WebSocketService {
@@ -40,10 +18,7 @@ export class WebSocketService {
   private readonly brand = inject(BRAND);
   private readonly api = inject(ApiService);
   private readonly createClient = inject(REALTIME_CLIENT_FACTORY);
-  private readonly bus = inject(EventBus);
-  private readonly auth = inject(AuthService);
-  private readonly tickets = inject(TicketService);
-  private readonly orders = inject(OrderService);
+  private readonly handlers = new Map<string, ChannelEventHandler>();
 
   private client: RealtimeClient | null = null;
   /** User whose channel is open or opening. */
@@ -51,6 +26,11 @@ export class WebSocketService {
   /** Bumped on every close, so a client still loading for a closed channel is dropped. */
   private generation = 0;
   private opening: Promise<void> = Promise.resolve();
+
+  /** Registers what an event does; takes effect for channels opened afterwards. */
+  handle(event: string, handler: ChannelEventHandler): void {
+    this.handlers.set(event, handler);
+  }
 
   /** The user id of the open (or opening) channel, or null. */
   get userId(): number | null {
@@ -146,7 +126,7 @@ export class WebSocketService {
 
   private bindEvents(client: RealtimeClient, userId: number): void {
     const channel = client.subscribe(USER_CHANNEL_PREFIX + userId);
-    const on = (event: string, action: (data: Record<string, unknown>) => unknown) =>
+    for (const [event, action] of this.handlers) {
       channel.bind(event, (data: unknown) => {
         try {
           const result = action((data ?? {}) as Record<string, unknown>);
@@ -155,39 +135,6 @@ export class WebSocketService {
           // a malformed event must not break the channel
         }
       });
-
-    on('order.completed', (data) =>
-      this.orders.get(Number(data['id']), { load: [...ORDER_TICKETS_LOAD] }),
-    );
-    on('ticket.removed', (data) => this.tickets.removeTicket(Number(data['id'])));
-    on('tickets.received', () => this.fetchPendingTransfers());
-    on('ticket.scanned', (data) => {
-      const scan = (data as ScanPayload).ticket_performance;
-      if (!scan) return;
-      this.tickets.scanTicket(
-        Number(scan.ticket_id),
-        Number(scan.performance_id),
-        !!scan.checked_in,
-        scan.last_check_in ?? null,
-      );
-    });
-    on('stripe.balance_updated', (data) => {
-      const user = this.auth.userSnapshot;
-      const balance = Number(data['balance']);
-      if (!user || !Number.isFinite(balance)) return;
-      // A new record, so screens comparing by reference see the change.
-      this.auth.setUser({ ...user, credit_balance: balance / 100 });
-    });
-    on('stripe.invoice_fulfilled', (data) =>
-      this.bus.emit({ name: AppEventName.invoiceUpdated, value: data }),
-    );
-  }
-
-  private async fetchPendingTransfers(): Promise<void> {
-    const answer = await this.api.get<Pick<User, 'pending_transfers'>>('me', {
-      load: [...PENDING_TRANSFERS_LOAD],
-    });
-    const transfers: TicketTransfer[] | undefined = answer.data?.pending_transfers;
-    if (transfers?.length) this.tickets.handlePendingTransfers(transfers);
+    }
   }
 }

@@ -56,6 +56,23 @@ export class AlertService {
     return alert;
   }
 
+  /**
+   * Asks "No" / "Yes"; resolves once the alert has gone, true when the answer was "Yes". A failure to show it
+   * counts as "No".
+   */
+  async confirm(message: string, header: string): Promise<boolean> {
+    try {
+      const alert = await this.showMessage(message, header, [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ]);
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    } catch {
+      return false;
+    }
+  }
+
   /** Shows an "Error" alert without waiting for it to appear. */
   showError(message: string, header = 'Error'): void {
     void this.showMessage(message, header).catch(() => undefined);

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
+import { exposeAppWhenNoOverlay } from './overlay-visibility';
 
 /** One loading overlay. Dismissing it is safe at any time, even before it has finished appearing. */
 export class LoadingHandle {
@@ -17,6 +18,7 @@ export class LoadingHandle {
     // Ionic ignores a dismiss that comes before present has finished, which would leave the overlay up for good.
     await this.presented.catch(() => undefined);
     await this.overlay.dismiss().catch(() => undefined);
+    exposeAppWhenNoOverlay();
   }
 }
 

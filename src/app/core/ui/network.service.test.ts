@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../../../testing/rest-testing';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
 import { NetworkService } from './network.service';
-import { OFFLINE_MODAL_COMPONENT } from './offline-modal.token';
+import { OFFLINE_DIALOG, OFFLINE_DIALOG_CLOSER } from './offline-dialog';
 
 interface CreateOptions {
   backdropDismiss?: boolean;
@@ -51,8 +52,6 @@ class FakeModalController {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('NetworkService', () => {
   let service: NetworkService;
   let modals: FakeModalController;
@@ -63,7 +62,7 @@ describe('NetworkService', () => {
       providers: [
         providePlatformFakes(),
         { provide: ModalController, useClass: FakeModalController },
-        { provide: OFFLINE_MODAL_COMPONENT, useValue: class OfflineDialog {} },
+        { provide: OFFLINE_DIALOG, useValue: async () => class OfflineDialog {} },
       ],
     });
     service = TestBed.inject(NetworkService);
@@ -71,25 +70,36 @@ describe('NetworkService', () => {
     status = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
   });
 
+  it('lets an answer of the service close the dialog through the closer', async () => {
+    const opening = service.showOfflineModal();
+    await settle();
+    modals.modals[0].finish();
+    await opening;
+    TestBed.inject(OFFLINE_DIALOG_CLOSER).close();
+    expect(service.modalOpen).toBe(false);
+    await settle();
+    expect(modals.modals[0].dismissed).toBe(true);
+  });
+
   it('opens one dialog for two calls, closes it, then opens a new one', async () => {
     const first = service.showOfflineModal();
     const second = service.showOfflineModal();
     expect(service.modalOpen).toBe(true);
-    await flush();
+    await settle();
     modals.modals[0].finish();
     await Promise.all([first, second]);
     expect(modals.modals).toHaveLength(1);
 
     service.hideOfflineModal();
     expect(service.modalOpen).toBe(false);
-    await flush();
+    await settle();
     expect(modals.modals[0].dismissed).toBe(true);
 
     service.hideOfflineModal();
     expect(modals.modals[0].dismissCalls).toBe(1);
 
     const third = service.showOfflineModal();
-    await flush();
+    await settle();
     modals.modals[1]?.finish();
     await third;
     expect(modals.modals).toHaveLength(2);
@@ -98,7 +108,7 @@ describe('NetworkService', () => {
 
   it('refuses the backdrop and the back gesture', async () => {
     const open = service.showOfflineModal();
-    await flush();
+    await settle();
     const modal = modals.modals[0];
     modal.finish();
     await open;
@@ -107,22 +117,22 @@ describe('NetworkService', () => {
     expect(await modal.dismiss()).toBe(false);
     expect(service.modalOpen).toBe(true);
     service.hideOfflineModal();
-    await flush();
+    await settle();
     expect(modal.dismissed).toBe(true);
   });
 
   it('closes the old dialog when a new one is asked for right after the close', async () => {
     const open = service.showOfflineModal();
-    await flush();
+    await settle();
     modals.modals[0].finish();
     await open;
 
     service.hideOfflineModal();
     const reopen = service.showOfflineModal();
-    await flush();
+    await settle();
     modals.modals[1].finish();
     await reopen;
-    await flush();
+    await settle();
     expect(modals.modals[0].dismissed).toBe(true);
     expect(modals.modals[1].dismissed).toBe(false);
     expect(service.modalOpen).toBe(true);
@@ -132,12 +142,12 @@ describe('NetworkService', () => {
   it('closes a dialog as soon as it is presented when the close came during creation', async () => {
     const open = service.showOfflineModal();
     service.hideOfflineModal();
-    await flush();
+    await settle();
     const modal = modals.modals[0];
     expect(modal.dismissCalls).toBe(0);
     modal.finish();
     await open;
-    await flush();
+    await settle();
     expect(modal.dismissed).toBe(true);
     expect(service.modalOpen).toBe(false);
   });
@@ -145,7 +155,7 @@ describe('NetworkService', () => {
   it('delivers the current online state at once, then each change', async () => {
     status.online = false;
     const states = firstValueFrom(service.appIsOnline.pipe(take(3), toArray()));
-    await flush();
+    await settle();
     status.setOnline(true);
     status.setOnline(true);
     status.setOnline(false);

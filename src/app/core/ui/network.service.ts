@@ -2,14 +2,15 @@ import { inject, Injectable, signal, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { distinctUntilChanged, Observable } from 'rxjs';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { OFFLINE_MODAL_COMPONENT } from './offline-modal.token';
+import { OFFLINE_DIALOG, OFFLINE_DIALOG_CLOSER } from './offline-dialog';
+import { exposeAppWhenNoOverlay } from './overlay-visibility';
 
 /** Device connectivity, and the one offline dialog laid over the app while the service cannot be reached. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly status = inject(NETWORK_STATUS);
   private readonly modals = inject(ModalController);
-  private readonly component = inject(OFFLINE_MODAL_COMPONENT, { optional: true });
+  private readonly loadDialog = inject(OFFLINE_DIALOG, { optional: true });
   private componentLoad: Promise<Type<unknown>> | null = null;
 
   private readonly open = signal(false);
@@ -36,6 +37,7 @@ export class NetworkService {
   }).pipe(distinctUntilChanged());
 
   constructor() {
+    inject(OFFLINE_DIALOG_CLOSER).close = () => this.hideOfflineModal();
     // Created at app start: fetch the dialog's code once the first screen is on its way.
     setTimeout(() => void this.preloadOfflineModal().catch(() => undefined), 0);
   }
@@ -77,14 +79,13 @@ export class NetworkService {
    * The dialog stays out of the first download, yet is in memory before the device can go offline.
    */
   preloadOfflineModal(): Promise<Type<unknown>> {
-    if (this.component) return Promise.resolve(this.component);
-    this.componentLoad ??= import('./offline-modal/offline-modal.component')
-      .then((m) => m.OfflineModalComponent as Type<unknown>)
-      .catch((error: unknown) => {
-        // Let a later opening try again.
-        this.componentLoad = null;
-        throw error;
-      });
+    const load = this.loadDialog;
+    if (!load) return Promise.reject(new Error('No offline dialog provided'));
+    this.componentLoad ??= load().catch((error: unknown) => {
+      // Let a later opening try again.
+      this.componentLoad = null;
+      throw error;
+    });
     return this.componentLoad;
   }
 
@@ -104,6 +105,9 @@ export class NetworkService {
     this.closeRequested = false;
     this.allowDismiss?.();
     this.allowDismiss = null;
-    void modal.dismiss().catch(() => undefined);
+    void modal
+      .dismiss()
+      .then(() => exposeAppWhenNoOverlay())
+      .catch(() => undefined);
   }
 }

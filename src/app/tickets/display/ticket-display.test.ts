@@ -107,10 +107,20 @@ describe('ticketFace', () => {
 describe('keepHeldTickets', () => {
   const [a, b, c] = [ticket(1, 1), ticket(2, 1), ticket(3, 1)];
 
-  it('keeps its own records, not the replacements in the store', () => {
-    const replacement = { ...b, barcode: 'NEW' };
-    const next = keepHeldTickets([a, b, c], [a, replacement, c], 1);
-    expect(next.tickets[1]).toBe(b);
+  it('keeps its own content but takes the held check-in state and transfers', () => {
+    const scanned = {
+      ...b,
+      barcode: 'NEW',
+      ticket_performances: [
+        performance(1, { checked_in: true, last_check_in: '2027-03-26 09:30:00' }),
+      ],
+      transfers: [{ id: 5, email: 'x@y.test' } as never],
+    };
+    const next = keepHeldTickets([a, b, c], [a, scanned, c], 1);
+    expect(next.tickets[0]).toBe(a);
+    expect(next.tickets[1].barcode).toBe('B-2');
+    expect(next.tickets[1].ticket_performances?.[0].checked_in).toBe(true);
+    expect(next.tickets[1].transfers).toEqual(scanned.transfers);
     expect(next.index).toBe(1);
   });
 

@@ -103,23 +103,45 @@ export function ticketFace(ticket: Ticket): TicketFace {
 }
 
 /**
- * Keeps the modal's own records that are still held by the store (a replaced record keeps its
- * old content until the modal is reopened) and keeps the index inside the remaining tickets.
+ * Keeps the modal's own tickets that are still held by the store, and the index inside them. A ticket keeps
+ * its own content (one that `updateTickets` replaced shows its old content until the modal is reopened), but
+ * takes the held record's live state: gate scans and transfers show at once.
  */
 export function keepHeldTickets(
   shown: readonly Ticket[],
   held: readonly Ticket[],
   index: number,
 ): { tickets: Ticket[]; index: number } {
-  const heldIds = new Set(held.map((ticket) => ticket.id));
-  const tickets = shown.filter((ticket) => heldIds.has(ticket.id));
-  const current = shown[index];
-  let next = current ? tickets.indexOf(current) : -1;
+  const heldById = new Map(held.map((ticket) => [ticket.id, ticket]));
+  const tickets = shown.flatMap((ticket) => {
+    const current = heldById.get(ticket.id);
+    return current ? [withLiveState(ticket, current)] : [];
+  });
+  const currentId = shown[index]?.id;
+  let next = tickets.findIndex((ticket) => ticket.id === currentId);
   if (next < 0) {
     // The current ticket left: stay at the same position, or the last one when it was at the end.
     next = Math.min(index, tickets.length - 1);
   }
   return { tickets, index: Math.max(0, next) };
+}
+
+/** The ticket with the check-in state and transfers of the held record of the same ticket. */
+function withLiveState(own: Ticket, held: Ticket): Ticket {
+  if (own === held) return own;
+  const scans = new Map(
+    (held.ticket_performances ?? []).map((entry) => [entry.performance?.id, entry]),
+  );
+  return {
+    ...own,
+    transfers: held.transfers,
+    ticket_performances: own.ticket_performances?.map((entry) => {
+      const scan = scans.get(entry.performance?.id);
+      return scan
+        ? { ...entry, checked_in: scan.checked_in, last_check_in: scan.last_check_in }
+        : entry;
+    }),
+  };
 }
 
 /** A day badge: the performance's start as short weekday above day/month, in the event's zone. */

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
+import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { TicketsModalComponent } from '../tickets-modal/tickets-modal.component';
 import { Ticket } from '../ticket.model';
@@ -33,6 +34,7 @@ describe('app-ticket-categories', () => {
   function render(modules: string[], canTransfer = false) {
     TestBed.configureTestingModule({
       providers: [
+        ...providePlatformFakes(),
         {
           provide: ENVIRONMENT,
           useValue: { ...environment, modules, eventTimezone: 'Europe/Lisbon' },

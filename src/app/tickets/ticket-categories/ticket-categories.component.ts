@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { busyTask } from '../../core/ui/busy-task';
 import {
   IonBadge,
   IonButton,
@@ -75,25 +76,25 @@ export class TicketCategoriesComponent {
   }
 
   /** A second tap while the modal is on its way in must not stack another one. */
-  private opening = false;
+  private readonly opening = busyTask();
 
   async open(group: TicketGroup): Promise<void> {
     const tickets = ticketsOfType(this.ticketService.ticketsSnapshot, group.id);
-    if (!tickets.length || this.opening) return;
-    this.opening = true;
-    try {
-      const modal = await this.modals.create({
-        component: TicketsModalComponent,
-        componentProps: {
-          tickets,
-          canTransfer: this.canTransfer() && allowsTransfer(group.transfer_quantity),
-          title: 'Tickets',
-        },
-      });
-      await modal.present();
-    } finally {
-      this.opening = false;
-    }
+    if (!tickets.length) return;
+    await this.opening.run({
+      work: async () => {
+        const modal = await this.modals.create({
+          component: TicketsModalComponent,
+          componentProps: {
+            tickets,
+            canTransfer: this.canTransfer() && allowsTransfer(group.transfer_quantity),
+            title: 'Tickets',
+          },
+        });
+        await modal.present();
+      },
+      failed: 'ignore',
+    });
   }
 
   buyTickets(): void {

@@ -1,20 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../testing/rest-testing';
 import { ApiError } from '../../core/api/api-error';
-import { AlertButtonInput, AlertService } from '../../core/ui/alert.service';
+import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { Ticket } from '../ticket.model';
 import { TicketService } from '../ticket.service';
 import { TicketTransferModalComponent } from './ticket-transfer-modal.component';
 
 const ticket: Ticket = { id: 104, barcode: 'B', order_id: 1, ticket_performances: [] };
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('app-ticket-transfer-modal', () => {
   const steps: string[] = [];
   let transfer: ReturnType<typeof vi.fn>;
-  let confirmations: AlertButtonInput[][];
+  /** Open confirmations, answered by the test. */
+  let confirmations: ((yes: boolean) => void)[];
 
   beforeEach(() => {
     steps.length = 0;
@@ -26,12 +27,13 @@ describe('app-ticket-transfer-modal', () => {
         {
           provide: AlertService,
           useValue: {
-            showMessage: vi.fn(
-              async (message: string, header?: string, buttons?: AlertButtonInput[]) => {
-                steps.push(`alert ${header}: ${message}`);
-                if (buttons) confirmations.push(buttons);
-              },
-            ),
+            showMessage: vi.fn(async (message: string, header?: string) => {
+              steps.push(`alert ${header}: ${message}`);
+            }),
+            confirm: (message: string, header: string) => {
+              steps.push(`confirm ${header}: ${message}`);
+              return new Promise<boolean>((resolve) => confirmations.push(resolve));
+            },
             showError: (message: string) => steps.push(`error ${message}`),
           },
         },
@@ -56,9 +58,9 @@ describe('app-ticket-transfer-modal', () => {
   }
 
   function answerYes(): void {
-    const yes = confirmations.at(-1)?.find((b) => typeof b !== 'string' && b.text === 'Yes');
-    if (!yes || typeof yes === 'string') throw new Error('no confirmation open');
-    yes.handler?.();
+    const answer = confirmations.at(-1);
+    if (!answer) throw new Error('no confirmation open');
+    answer(true);
   }
 
   it.each([
@@ -66,22 +68,24 @@ describe('app-ticket-transfer-modal', () => {
     [{ first_name: 'Sam', last_name: 'Empty', email: 'empty.corvane.test' }, false],
     [{ first_name: '', last_name: 'Empty', email: 'empty@corvane.test' }, false],
     [{ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' }, true],
-  ])('%o is valid: %s', (value, valid) => {
+  ])('%o is valid: %s', async (value, valid) => {
     const modal = open();
     modal.form.setValue(value);
     expect(modal.valid()).toBe(valid);
-    modal.confirm();
+    void modal.confirm();
+    await settle();
     expect(confirmations).toHaveLength(valid ? 1 : 0);
   });
 
   it('sends the request after "Yes", then closes and confirms', async () => {
     const modal = open();
     modal.form.setValue({ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' });
-    modal.confirm();
-    expect(steps).toEqual(['alert Are you sure: Do you want to transfer this ticket?']);
+    void modal.confirm();
+    await settle();
+    expect(steps).toEqual(['confirm Are you sure: Do you want to transfer this ticket?']);
     expect(transfer).not.toHaveBeenCalled();
     answerYes();
-    await flush();
+    await settle();
     expect(transfer).toHaveBeenCalledWith({
       email: 'empty@corvane.test',
       first_name: 'Sam',
@@ -100,9 +104,10 @@ describe('app-ticket-transfer-modal', () => {
     transfer.mockRejectedValue(new ApiError('You cannot transfer a ticket to yourself.', 422));
     const modal = open();
     modal.form.setValue({ first_name: 'Alex', last_name: 'Demo', email: 'demo@corvane.test' });
-    modal.confirm();
+    void modal.confirm();
+    await settle();
     answerYes();
-    await flush();
+    await settle();
     expect(steps.slice(1)).toEqual([
       'show Transferring ticket...',
       'hide',
@@ -115,10 +120,11 @@ describe('app-ticket-transfer-modal', () => {
   it('sends nothing when the form became invalid while the confirmation was open', async () => {
     const modal = open();
     modal.form.setValue({ first_name: 'Sam', last_name: 'Empty', email: 'empty@corvane.test' });
-    modal.confirm();
+    void modal.confirm();
+    await settle();
     modal.form.controls.email.setValue('empty@');
     answerYes();
-    await flush();
+    await settle();
     expect(transfer).not.toHaveBeenCalled();
     expect(steps).toHaveLength(1);
   });

@@ -1,27 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonInput,
   IonItem,
   IonList,
   IonModalToken,
   IonNote,
-  IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { map } from 'rxjs';
 import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
+import { busyTask } from '../../core/ui/busy-task';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { Ticket } from '../ticket.model';
 import { TicketService } from '../ticket.service';
-import { failureMessage } from '../../core/api/api-error';
 
 /** Hands one ticket to another person by name and e-mail address. */
 @Component({
@@ -29,10 +26,8 @@ import { failureMessage } from '../../core/api/api-error';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonContent,
     IonList,
@@ -47,12 +42,11 @@ import { failureMessage } from '../../core/api/api-error';
 export class TicketTransferModalComponent {
   private readonly ticketService = inject(TicketService);
   private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
   /** The ticket on the tickets modal's current slide. */
-  @Input({ required: true }) ticket!: Ticket;
+  readonly ticket = input.required<Ticket>();
 
   readonly form = inject(FormBuilder).nonNullable.group({
     first_name: ['', Validators.required],
@@ -63,54 +57,45 @@ export class TicketTransferModalComponent {
   readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
     initialValue: this.form.valid,
   });
-  readonly sending = signal(false);
+  private readonly confirming = busyTask();
+  private readonly sendingTask = busyTask();
+  readonly sending = this.sendingTask.busy;
 
   close(): Promise<boolean> {
     return this.modalElement ? this.modalElement.dismiss() : this.modals.dismiss();
   }
 
-  /** Set while the confirmation is coming in or open: a second tap must not ask (and send) twice. */
-  private confirming = false;
-
+  /** One confirmation at a time: a second tap must not ask (and send) twice. */
   async confirm(): Promise<void> {
-    if (!this.form.valid || this.sending() || this.confirming) return;
-    this.confirming = true;
-    try {
-      const alert = await this.alerts.showMessage(
-        'Do you want to transfer this ticket?',
-        'Are you sure',
-        ['No', { text: 'Yes', handler: () => void this.send() }],
-      );
-      await alert.onDidDismiss();
-    } catch {
-      // no confirmation, nothing sent
-    } finally {
-      this.confirming = false;
-    }
+    if (!this.form.valid || this.sending()) return;
+    await this.confirming.run({
+      work: async () => {
+        if (await this.alerts.confirm('Do you want to transfer this ticket?', 'Are you sure'))
+          void this.send();
+      },
+      failed: 'ignore',
+    });
   }
 
   private async send(): Promise<void> {
     // The form may have changed while the confirmation was open.
-    if (!this.form.valid || this.sending()) return;
-    this.sending.set(true);
+    if (!this.form.valid) return;
     const { email, first_name, last_name } = this.form.getRawValue();
-    const overlay = await this.loading.show('Transferring ticket...');
-    try {
-      await this.ticketService.transfer({
-        email,
-        first_name,
-        last_name,
-        ticket_ids: [this.ticket.id],
-      });
-      await this.loading.hide(overlay);
-      await this.close();
-      void this.alerts.showMessage('Ticket transferred successfully', 'Success');
-    } catch (error) {
-      // The overlay goes first: an alert presented while it is closing leaves the page hidden from assistive tech.
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    } finally {
-      this.sending.set(false);
-    }
+    await this.sendingTask.run({
+      overlay: 'Transferring ticket...',
+      work: () =>
+        this.ticketService.transfer({
+          email,
+          first_name,
+          last_name,
+          ticket_ids: [this.ticket().id],
+        }),
+      after: async () => {
+        await this.close();
+        void this.alerts
+          .showMessage('Ticket transferred successfully', 'Success')
+          .catch(() => undefined);
+      },
+    });
   }
 }

@@ -20,10 +20,7 @@ import {
 } from '../display/ticket-display';
 import { Ticket } from '../ticket.model';
 
-/**
- * One ticket as gate staff see it. `revision` changes whenever the store publishes, because gate
- * scans change the held records in place and the face must re-read them.
- */
+/** One ticket as gate staff see it; a gate scan arrives as a new record of the ticket. */
 @Component({
   selector: 'app-ticket-face',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,14 +32,12 @@ import { Ticket } from '../ticket.model';
 export class TicketFaceComponent {
   private readonly env = inject(ENVIRONMENT);
   readonly ticket = input.required<Ticket>();
-  readonly revision = input(0);
 
   /** Brand themes decide whether the partner block and strip show (see the stylesheet). */
   readonly brand = this.env.identifier;
   readonly partnersImage = ticketDesignUrl(TICKET_PARTNERS_IMAGE);
 
   private readonly view = computed(() => {
-    this.revision();
     const ticket = this.ticket();
     return {
       face: ticketFace(ticket),

@@ -6,23 +6,22 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  Input,
+  input,
   OnInit,
   signal,
   viewChild,
 } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonModalToken,
   IonText,
-  IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { busyTask } from '../../core/ui/busy-task';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { allowsTransfer, keepHeldTickets } from '../display/ticket-display';
 import { TicketTransferModalComponent } from '../ticket-transfer-modal/ticket-transfer-modal.component';
 import { Ticket } from '../ticket.model';
@@ -36,10 +35,8 @@ const SLIDE_GAP = 30;
   selector: 'app-tickets-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonContent,
     IonFooter,
@@ -55,31 +52,24 @@ export class TicketsModalComponent implements OnInit {
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The store's own records (not copies), so gate scans show without reopening. */
-  @Input() set tickets(value: Ticket[] | null | undefined) {
-    this.shown.set([...(value ?? [])]);
-  }
-  @Input() canTransfer: boolean | null | undefined = false;
-  @Input() title = 'Tickets';
+  /** The tickets to show, as held when the modal opens. */
+  readonly tickets = input<Ticket[] | null | undefined>([]);
+  readonly canTransfer = input<boolean | null | undefined>(false);
+  readonly title = input('Tickets');
 
   readonly shown = signal<Ticket[]>([]);
   readonly index = signal(0);
-  /** Bumped on every published list: scans change records in place. */
-  readonly revision = signal(0);
   readonly transferFooter = signal(false);
 
   readonly current = computed(() => this.shown()[this.index()] ?? null);
   readonly currentTransferable = computed(() =>
     allowsTransfer(this.current()?.ticket_type?.transfer_quantity),
   );
-  readonly pendingEmail = computed(() => {
-    this.revision();
-    return this.current()?.transfers?.[0]?.email ?? null;
-  });
+  readonly pendingEmail = computed(() => this.current()?.transfers?.[0]?.email ?? null);
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
-  private closing = false;
-  private openingTransfer = false;
+  private readonly closing = busyTask();
+  private readonly openingTransfer = busyTask();
   /** Set when tickets left the slider, so it moves to the kept index; a swipe in progress is left alone. */
   private realign = false;
 
@@ -96,13 +86,13 @@ export class TicketsModalComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.transferFooter.set(this.canTransfer === true);
+    this.shown.set([...(this.tickets() ?? [])]);
+    this.transferFooter.set(this.canTransfer() === true);
     const subscription = this.ticketService.tickets.subscribe((held) => {
       const next = keepHeldTickets(this.shown(), held, this.index());
       if (next.tickets.length !== this.shown().length) this.realign = true;
       this.shown.set(next.tickets);
       this.index.set(next.index);
-      this.revision.update((n) => n + 1);
       if (!next.tickets.length) void this.close();
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
@@ -117,31 +107,26 @@ export class TicketsModalComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    try {
-      await (this.modalElement ? this.modalElement.dismiss() : this.modals.dismiss());
-    } catch {
+    await this.closing.run({
+      work: () => (this.modalElement ? this.modalElement.dismiss() : this.modals.dismiss()),
       // already gone
-    } finally {
-      this.closing = false;
-    }
+      failed: 'ignore',
+    });
   }
 
   async transfer(): Promise<void> {
     const ticket = this.current();
-    if (!ticket || !this.currentTransferable() || this.openingTransfer) return;
-    this.openingTransfer = true;
-    try {
-      const modal = await this.modals.create({
-        component: TicketTransferModalComponent,
-        componentProps: { ticket },
-      });
-      await modal.present();
-    } catch {
+    if (!ticket || !this.currentTransferable()) return;
+    await this.openingTransfer.run({
+      work: async () => {
+        const modal = await this.modals.create({
+          component: TicketTransferModalComponent,
+          componentProps: { ticket },
+        });
+        await modal.present();
+      },
       // Opening can fail while another overlay is closing; the button stays usable.
-    } finally {
-      this.openingTransfer = false;
-    }
+      failed: 'ignore',
+    });
   }
 }

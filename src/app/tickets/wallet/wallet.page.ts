@@ -34,7 +34,7 @@ import {
 import { ModuleService } from '../../core/config/module.service';
 import { formatEventTime, MoneyPipe } from '../../core/display';
 import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
+import { busyTask } from '../../core/ui/busy-task';
 import { AuthService } from '../../account/auth.service';
 import { PaymentMethod } from '../../payments/payment-method.model';
 import { PaymentMethodService } from '../../payments/payment-method.service';
@@ -49,7 +49,6 @@ import {
   shopOrders,
   transactionHistory,
 } from './wallet-view';
-import { failureMessage } from '../../core/api/api-error';
 
 /** Brand text: the partner programmes whose members can activate special offers. */
 const OFFER_PROGRAMMES_LINE = 'For Veltrana Bank cardholders and Norte Air members';
@@ -86,7 +85,6 @@ export class WalletPage {
   private readonly auth = inject(AuthService);
   private readonly paymentMethods = inject(PaymentMethodService);
   private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
   private readonly modules = inject(ModuleService);
 
@@ -158,24 +156,18 @@ export class WalletPage {
     // Intentionally inert for now.
   }
 
-  /** Set while a removal is being confirmed: a second tap must not ask (and delete) twice. */
-  private confirmingRemoval = false;
+  /** One removal at a time: a second tap while one is confirmed or under way must not ask (and delete) twice. */
+  private readonly removal = busyTask();
+  private readonly deleting = busyTask();
 
   async removePaymentMethod(method: PaymentMethod): Promise<void> {
-    if (this.confirmingRemoval) return;
-    this.confirmingRemoval = true;
-    try {
-      const alert = await this.alerts.showMessage(
-        'Do you want to remove this payment method?',
-        'Are you sure',
-        ['No', { text: 'Yes', handler: () => void this.deletePaymentMethod(method) }],
-      );
-      await alert.onDidDismiss();
-    } catch {
-      // no confirmation, nothing removed
-    } finally {
-      this.confirmingRemoval = false;
-    }
+    await this.removal.run({
+      work: async () => {
+        if (await this.alerts.confirm('Do you want to remove this payment method?', 'Are you sure'))
+          await this.deletePaymentMethod(method);
+      },
+      failed: 'ignore',
+    });
   }
 
   go(path: string | (string | number)[]): void {
@@ -183,17 +175,14 @@ export class WalletPage {
   }
 
   private async deletePaymentMethod(method: PaymentMethod): Promise<void> {
-    const overlay = await this.loading.show('Removing selected payment method...');
-    try {
-      await this.paymentMethods.delete(method.id);
-      this.paymentMethods.removePaymentMethod(method);
-      await this.loading.hide(overlay);
-      void this.alerts.showMessage('Payment method removed successfully', 'Success');
-    } catch (error) {
-      // The overlay goes first: an alert presented while it is closing leaves the page hidden from assistive tech.
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    }
+    await this.deleting.run({
+      overlay: 'Removing selected payment method...',
+      work: async () => {
+        await this.paymentMethods.delete(method.id);
+        this.paymentMethods.removePaymentMethod(method);
+      },
+      success: { message: 'Payment method removed successfully', header: 'Success' },
+    });
   }
 
   private async fetchUser(): Promise<void> {

@@ -1,27 +1,31 @@
 import { inject, Injectable } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { LOGGED_IN_KEY, AuthService } from '../../account/auth.service';
-import { User } from '../../account/user.model';
-import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
+import { AuthService } from '../../account/auth.service';
+import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
+import { NetworkService } from '../../core/ui/network.service';
+import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
+import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
 import { TicketService } from '../../tickets/ticket.service';
-import { AppEventName, EventBus } from '../event-bus';
-import { WebSocketService } from '../realtime/websocket.service';
-import { NetworkService } from '../ui/network.service';
+import { UserChannelEvents } from '../realtime/user-channel-events';
 
 /**
  * The app root's part of the start that needs the services: the offline dialog opens whenever the device
  * goes offline, the held tickets (so they show offline) and the sign-in decision come back from the last
- * launch, and the real-time channel follows the signed-in user. Runs once; the start-up gate waits for
- * the same run, so nothing asks the service before it.
+ * launch, the real-time channel follows the signed-in user, and the flows that answer what the stores
+ * publish (received tickets, missing policies, an expired reservation) start listening. Runs once; the
+ * start-up gate waits for the same run, so nothing asks the service before it.
  */
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
-  private readonly store = inject(PERSISTENT_STORE);
   private readonly auth = inject(AuthService);
   private readonly tickets = inject(TicketService);
-  private readonly bus = inject(EventBus);
-  private readonly realtime = inject(WebSocketService);
   private readonly network = inject(NetworkService);
+  private readonly channel = inject(UserChannelEvents);
+  private readonly flows = [
+    inject(ReceivedTicketsFlow),
+    inject(MissingPoliciesFlow),
+    inject(ReservationExpiryFlow),
+  ];
   private readonly subscriptions = new Subscription();
   private running: Promise<void> | null = null;
 
@@ -38,7 +42,7 @@ export class AppStartup {
   private async run(): Promise<void> {
     const restored = Promise.all([
       this.tickets.restore().catch(() => undefined),
-      this.restoreSignIn(),
+      this.auth.restoreLoggedIn(),
     ]);
     this.subscriptions.add(
       this.network.appIsOnline.subscribe((online) => {
@@ -48,23 +52,8 @@ export class AppStartup {
       }),
     );
     // Listening before the gate's user fetch, which publishes the user and so opens the channel.
-    this.subscriptions.add(
-      this.bus.on<User>(AppEventName.userUpdated, (user) => {
-        if (user) this.realtime.listenToUserChannel(user.id).catch(() => undefined);
-        else this.realtime.unsubscribeToAll();
-      }),
-    );
+    this.subscriptions.add(this.channel.start());
+    for (const flow of this.flows) this.subscriptions.add(flow.start());
     await restored;
-  }
-
-  private async restoreSignIn(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.store.get(LOGGED_IN_KEY);
-    } catch {
-      return;
-    }
-    // Any stored value is a sign-in decision; only "y" means signed in.
-    if (stored !== null) this.auth.setLoggedIn(stored === 'y');
   }
 }

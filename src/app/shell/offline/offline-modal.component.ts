@@ -17,12 +17,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { refreshOutline, wifiOutline } from 'ionicons/icons';
-import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
-import { AuthService } from '../../../account/auth.service';
-import { TicketService } from '../../../tickets/ticket.service';
-import { DiscoverService } from '../../discover/discover.service';
-import { LoadingService } from '../loading.service';
-import { NetworkService } from '../network.service';
+import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
+import { AuthService } from '../../account/auth.service';
+import { TicketService } from '../../tickets/ticket.service';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { busyTask } from '../../core/ui/busy-task';
+import { NetworkService } from '../../core/ui/network.service';
 
 /** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
 @Component({
@@ -106,7 +106,6 @@ import { NetworkService } from '../network.service';
 })
 export class OfflineModalComponent {
   private readonly discover = inject(DiscoverService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
 
@@ -126,7 +125,7 @@ export class OfflineModalComponent {
       : 'It seems there is a problem connecting with the service. Please ensure you are online and try again.',
   );
 
-  private refreshing = false;
+  private readonly refreshing = busyTask();
 
   constructor() {
     addIcons({ wifiOutline, refreshOutline });
@@ -139,21 +138,20 @@ export class OfflineModalComponent {
   }
 
   async refresh(): Promise<void> {
-    if (!this.online() || this.refreshing) return;
-    this.refreshing = true;
-    const overlay = await this.loading.show('Refreshing the app...');
-    try {
-      // A failed fetch changes nothing; a successful one has already closed this dialog.
-      const answer = await this.discover.discover();
-      // A launch that started offline never fetched the remembered user, and the start-up gate does not
-      // run again: fetch it now, or a signed-in fan would be sent to sign in before seeing the wallet.
-      if (answer && this.auth.userLoggedIn() && !this.auth.userSnapshot) {
-        await this.auth.getUser().catch(() => undefined);
-      }
-      await this.router.navigateByUrl('/');
-    } finally {
-      await this.loading.hide(overlay);
-      this.refreshing = false;
-    }
+    if (!this.online()) return;
+    await this.refreshing.run({
+      overlay: 'Refreshing the app...',
+      work: async () => {
+        // A failed fetch changes nothing; a successful one closes this dialog.
+        const answer = await this.discover.discover();
+        // A launch that started offline never fetched the remembered user, and the start-up gate does not
+        // run again: fetch it now, or a signed-in fan would be sent to sign in before seeing the wallet.
+        if (answer && this.auth.userLoggedIn() && !this.auth.userSnapshot) {
+          await this.auth.getUser().catch(() => undefined);
+        }
+        await this.router.navigateByUrl('/');
+      },
+      failed: 'ignore',
+    });
   }
 }

@@ -3,19 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_STATUS } from '../../../platform/network/network-status';
-import { FakeNetworkStatus, providePlatformFakes } from '../../../../testing/platform-fakes';
-import { AuthService } from '../../../account/auth.service';
-import { TicketCategoriesComponent } from '../../../tickets/ticket-categories/ticket-categories.component';
-import { TicketService } from '../../../tickets/ticket.service';
-import { DiscoverService } from '../../discover/discover.service';
-import { LoadingService } from '../loading.service';
+import { settle } from '../../../testing/rest-testing';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
+import { AuthService } from '../../account/auth.service';
+import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
+import { TicketService } from '../../tickets/ticket.service';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { LoadingService } from '../../core/ui/loading.service';
 import { OfflineModalComponent } from './offline-modal.component';
 
 @Component({ selector: 'app-ticket-categories', template: '' })
 class TicketCategoriesStub {}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('app-offline-modal', () => {
   let status: FakeNetworkStatus;
@@ -81,7 +80,7 @@ describe('app-offline-modal', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(OfflineModalComponent);
-    await flush();
+    await settle();
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../account/auth.service';
-import { ENVIRONMENT } from '../config/config.tokens';
-import { DiscoverData, defaultDiscoverData } from '../discover/discover.model';
-import { DiscoverService } from '../discover/discover.service';
-import { LoadingService } from '../ui/loading.service';
-import { NetworkService } from '../ui/network.service';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { DiscoverData, defaultDiscoverData } from '../../core/discover/discover.model';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NetworkService } from '../../core/ui/network.service';
 import { environment } from '../../../environments/environment';
 import { AppStartup } from './app-startup.service';
 import { StartupGate } from './startup-gate.service';

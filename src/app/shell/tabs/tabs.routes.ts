@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
-import { loginGuard, tabsGuard } from '../guards';
+import { loginGuard, tabsGuard } from '../../account/sign-in.guards';
 import { TabsPage } from './tabs.page';
+import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 
 /**
  * The tab shell group, mounted at the root once the build is accepted. Each tab's children form its
@@ -13,59 +14,58 @@ export const TABS_ROUTES: Routes = [
     canActivate: [tabsGuard],
     children: [
       {
-        path: 'tab1',
+        path: TAB_SEGMENTS.discover,
         children: [
           {
             path: '',
             loadComponent: () =>
-              import('../../../content/discover/discover.page').then((m) => m.DiscoverPage),
+              import('../../content/discover/discover.page').then((m) => m.DiscoverPage),
           },
           {
             path: 'news',
-            loadChildren: () => import('../../../content/news.routes').then((m) => m.NEWS_ROUTES),
+            loadChildren: () => import('../../content/news.routes').then((m) => m.NEWS_ROUTES),
           },
           {
             path: 'schedules',
             loadChildren: () =>
-              import('../../../content/schedules.routes').then((m) => m.SCHEDULES_ROUTES),
+              import('../../content/schedules.routes').then((m) => m.SCHEDULES_ROUTES),
           },
           { path: '**', redirectTo: '' },
         ],
       },
       {
-        path: 'tab2',
+        path: TAB_SEGMENTS.wallet,
+        children: [
+          {
+            path: '',
+            loadChildren: () => import('../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES),
+          },
+          { path: '**', redirectTo: '' },
+        ],
+      },
+      {
+        path: TAB_SEGMENTS.account,
         children: [
           {
             path: '',
             loadChildren: () =>
-              import('../../../tickets/wallet.routes').then((m) => m.WALLET_ROUTES),
+              import('../../account/account.routes').then((m) => m.ACCOUNT_ROUTES),
           },
           { path: '**', redirectTo: '' },
         ],
       },
       {
-        path: 'tab3',
-        children: [
-          {
-            path: '',
-            loadChildren: () =>
-              import('../../../account/account.routes').then((m) => m.ACCOUNT_ROUTES),
-          },
-          { path: '**', redirectTo: '' },
-        ],
-      },
-      {
-        path: 'tabQr',
+        path: TAB_SEGMENTS.creditQr,
         canActivate: [loginGuard],
-        loadChildren: () => import('../../../credit/credit.routes').then((m) => m.CREDIT_QR_ROUTES),
+        loadChildren: () => import('../../credit/credit.routes').then((m) => m.CREDIT_QR_ROUTES),
       },
       {
-        path: 'tab-match-centre',
+        path: TAB_SEGMENTS.matchCentre,
         loadChildren: () =>
-          import('../../../match-centre/match-centre.routes').then((m) => m.MATCH_CENTRE_ROUTES),
+          import('../../match-centre/match-centre.routes').then((m) => m.MATCH_CENTRE_ROUTES),
       },
-      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+      { path: '', redirectTo: TAB_PATHS.discover, pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+  { path: '', redirectTo: TAB_PATHS.discover, pathMatch: 'full' },
 ];

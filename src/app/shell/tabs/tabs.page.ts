@@ -8,7 +8,8 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { ModuleService } from '../../config/module.service';
+import { ModuleService } from '../../core/config/module.service';
+import { TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({
@@ -17,26 +18,26 @@ import { ModuleService } from '../../config/module.service';
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
-        <ion-tab-button tab="tab1">
+        <ion-tab-button [attr.tab]="tabs.discover">
           <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
           <ion-label>Discover</ion-label>
         </ion-tab-button>
         @if (matchCentre) {
-          <ion-tab-button tab="tab-match-centre">
+          <ion-tab-button [attr.tab]="tabs.matchCentre">
             <ion-icon name="trophy-outline" aria-hidden="true"></ion-icon>
             <ion-label>Fixtures</ion-label>
           </ion-tab-button>
         }
         @if (credit) {
-          <ion-tab-button tab="tabQr" class="tab-qr" aria-label="Credit QR code">
+          <ion-tab-button [attr.tab]="tabs.creditQr" class="tab-qr" aria-label="Credit QR code">
             <ion-icon name="qr-code-outline" aria-hidden="true"></ion-icon>
           </ion-tab-button>
         }
-        <ion-tab-button tab="tab2">
+        <ion-tab-button [attr.tab]="tabs.wallet">
           <ion-icon name="wallet-outline" aria-hidden="true"></ion-icon>
           <ion-label>Wallet</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="tab3">
+        <ion-tab-button [attr.tab]="tabs.account">
           <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
           <ion-label>Account</ion-label>
         </ion-tab-button>
@@ -66,6 +67,7 @@ import { ModuleService } from '../../config/module.service';
 })
 export class TabsPage {
   private readonly modules = inject(ModuleService);
+  protected readonly tabs = TAB_SEGMENTS;
   // The configuration is fixed for the life of the app, so the bar is decided once.
   protected readonly matchCentre = this.modules.hasModule('match-center');
   protected readonly credit = this.modules.hasModule('credit');

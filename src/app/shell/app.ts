@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 // Deep imports keep the eager bundle to the two components the root needs; the package root re-exports
 // every Ionic component, which would pull all those used by lazy screens into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter } from 'rxjs';
-import { ENVIRONMENT } from './core/config/config.tokens';
-import { registerServiceWorker } from './core/startup/service-worker';
-import { ANALYTICS } from './platform/analytics/analytics';
-import { PUSH } from './platform/push/push';
+import { ENVIRONMENT } from '../core/config/config.tokens';
+import { registerServiceWorker } from './startup/service-worker';
+import { ANALYTICS } from '../platform/analytics/analytics';
+import { PUSH } from '../platform/push/push';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -38,11 +37,9 @@ export class App {
     }
 
     const analytics = inject(ANALYTICS);
-    inject(Router)
-      .events.pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        takeUntilDestroyed(destroyRef),
-      )
+    // Unsubscribed by hand: the interop helper would add a chunk to the first download.
+    const navigations = inject(Router)
+      .events.pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => {
         removeWebSplash();
         try {
@@ -51,6 +48,7 @@ export class App {
           // ignored: analytics is optional
         }
       });
+    destroyRef.onDestroy(() => navigations.unsubscribe());
 
     // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
     // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
@@ -59,9 +57,9 @@ export class App {
     // Started offline: the offline dialog will be the first thing on screen, so fetch its code alongside
     // the start-up code instead of after it.
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-      void import('./core/ui/offline-modal/offline-modal.component').catch(() => undefined);
+      void import('./offline/offline-modal.component').catch(() => undefined);
     }
-    void import('./core/startup/app-startup.service')
+    void import('./startup/startup-services')
       .then(({ AppStartup }) => {
         const startup = injector.get(AppStartup);
         destroyRef.onDestroy(() => startup.stop());

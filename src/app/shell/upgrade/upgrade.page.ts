@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
-import { SYSTEM_BROWSER } from '../../../platform/browser/system-browser';
-import { ENVIRONMENT } from '../../config/config.tokens';
+import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
 
 /** Shown instead of the app when the service requires a newer build. */
 @Component({

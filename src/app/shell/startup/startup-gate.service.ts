@@ -1,10 +1,10 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { AuthService } from '../../account/auth.service';
-import { ENVIRONMENT } from '../config/config.tokens';
-import { DiscoverData } from '../discover/discover.model';
-import { DiscoverService } from '../discover/discover.service';
-import { LoadingService } from '../ui/loading.service';
-import { NetworkService } from '../ui/network.service';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { DiscoverData } from '../../core/discover/discover.model';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NetworkService } from '../../core/ui/network.service';
 import { AppStartup } from './app-startup.service';
 import { isVersionAllowed } from './version';
 

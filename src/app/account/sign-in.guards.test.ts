@@ -6,10 +6,10 @@ import {
   RouterStateSnapshot,
 } from '@angular/router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthService } from '../../account/auth.service';
-import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../config/config.tokens';
-import { loginGuard, tabsGuard } from './guards';
+import { AuthService } from './auth.service';
+import { environment } from '../../environments/environment';
+import { ENVIRONMENT } from '../core/config/config.tokens';
+import { loginGuard, tabsGuard } from './sign-in.guards';
 
 function setUp(user: object | null, modules: string[]) {
   TestBed.configureTestingModule({
