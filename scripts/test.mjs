@@ -9,9 +9,10 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, CI: process.env.CI ?? '' 
 
 const steps = [
   ['Lint', 'npx ng lint && npx eslint sandbox e2e tools playwright.config.ts vitest.sandbox.config.ts'],
+  // A lazy import() back to the file that loads it is how adapters load their implementations, not a cycle.
   [
     'Import cycles',
-    'npx dpdm --no-tree --no-warning --circular --exit-code circular:1 --tsconfig tsconfig.app.json "src/main.ts" "src/app/**/*.ts"',
+    'npx dpdm --no-tree --no-warning --circular --skip-dynamic-imports circular --exit-code circular:1 --tsconfig tsconfig.app.json "src/main.ts" "src/app/**/*.ts"',
   ],
   ['Type check (tests, sandbox, browser tests)', 'npx tsc -p tsconfig.test.json --noEmit && npx tsc -p tsconfig.node.json --noEmit'],
   ['Unit tests', 'npx ng test --watch=false'],
