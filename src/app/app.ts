@@ -1,14 +1,24 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  Injector,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 // Deep imports keep the eager bundle to the two components the root needs; the package root re-exports
 // every Ionic component, which would pull all those used by lazy screens into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { filter } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from './core/config/config.tokens';
-import { registerServiceWorker } from './core/startup/service-worker';
 import { ANALYTICS } from './platform/analytics/analytics';
+import {
+  offlineWorkerInControl,
+  registerOfflineWorker,
+} from './platform/offline-worker/offline-worker';
 import { PUSH } from './platform/push/push';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
@@ -38,19 +48,17 @@ export class App {
     }
 
     const analytics = inject(ANALYTICS);
-    inject(Router)
-      .events.pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        takeUntilDestroyed(destroyRef),
-      )
-      .subscribe((event) => {
-        removeWebSplash();
-        try {
-          analytics.setScreenName(event.urlAfterRedirects);
-        } catch {
-          // ignored: analytics is optional
-        }
-      });
+    const navigations = inject(Router).events.pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+    );
+    navigations.pipe(takeUntilDestroyed(destroyRef)).subscribe((event) => {
+      removeWebSplash();
+      try {
+        analytics.setScreenName(event.urlAfterRedirects);
+      } catch {
+        // ignored: analytics is optional
+      }
+    });
 
     // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
     // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
@@ -69,6 +77,17 @@ export class App {
       })
       .catch(() => undefined);
 
-    registerServiceWorker();
+    // The offline worker comes once the first screen is shown and its requests are answered; once it
+    // controls the page it keeps the artwork of the held tickets too.
+    const appRef = inject(ApplicationRef);
+    const settled = firstValueFrom(navigations).then(() => appRef.whenStable());
+    registerOfflineWorker(settled);
+    void Promise.all([settled, offlineWorkerInControl()])
+      .then(() => import('./tickets/ticket-artwork'))
+      .then(({ keepHeldTicketArtwork }) => {
+        const artwork = keepHeldTicketArtwork(injector);
+        destroyRef.onDestroy(() => artwork.unsubscribe());
+      })
+      .catch(() => undefined);
   }
 }
