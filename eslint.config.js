@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const layers = require('./tools/eslint-layers.cjs');
+const { ionicRootImportRestrictions } = require('./tools/eslint/ionic-paths.cjs');
 
 module.exports = tseslint.config(
   {
@@ -13,6 +14,8 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Ionic components, controllers and providers by their own path, never from the package root.
+      '@typescript-eslint/no-restricted-imports': ['error', ionicRootImportRestrictions()],
     },
   },
   {

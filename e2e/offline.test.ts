@@ -6,27 +6,47 @@ test.use({ serviceWorkers: 'allow' });
 
 const dialog = (page: Page) => page.locator('app-offline-modal');
 
-/** Waits until the worker controls the page and holds every file of the app shell and the ticket artwork. */
-async function waitForOfflineShell(page: Page): Promise<void> {
+/** The face files of the demo user's tickets: what the worker must keep for them, and nothing more. */
+const DEMO_ARTWORK = [
+  'grandstand.png',
+  'hospitality-image.png',
+  'hospitality.png',
+  'ticket-image.png',
+  'ticket-partners.png',
+  'weekend-pass.png',
+].map((name) => `/assets/ticket-designs/${name}`);
+
+/** The ticket artwork files the worker keeps. */
+const cachedArtwork = (page: Page) =>
+  page.evaluate(async () => {
+    const found = new Set<string>();
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith('/assets/ticket-designs/')) found.add(path);
+      }
+    return [...found].sort();
+  });
+
+/** Waits until the worker controls the page and holds every file of the app shell and `artwork`. */
+async function waitForOfflineShell(page: Page, artwork: string[] = []): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 20_000,
   });
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (artwork) => {
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
             assetGroups: { name: string; urls: string[] }[];
           };
-          const groups = manifest.assetGroups.filter((group) =>
-            ['shell', 'ticket-artwork'].includes(group.name),
-          );
-          if (groups.length < 2) return 'groups missing';
+          const shell = manifest.assetGroups.find((group) => group.name === 'shell');
+          if (!shell) return 'shell missing';
           const missing: string[] = [];
-          for (const url of groups.flatMap((group) => group.urls))
+          for (const url of [...shell.urls, ...artwork])
             if (!(await caches.match(url))) missing.push(url);
           return missing.length ? `${missing.length} missing` : 'ready';
-        }),
+        }, artwork),
       { timeout: 30_000 },
     )
     .toBe('ready');
@@ -51,7 +71,9 @@ test('signed in, the app starts offline with the held tickets and comes back whe
       ),
     )
     .toBeGreaterThan(0);
-  await waitForOfflineShell(page);
+  // The artwork of the held tickets is kept although no ticket was opened, and no other artwork.
+  await waitForOfflineShell(page, DEMO_ARTWORK);
+  expect(await cachedArtwork(page)).toEqual(DEMO_ARTWORK);
 
   await context.setOffline(true);
   await page.reload();
@@ -68,12 +90,16 @@ test('signed in, the app starts offline with the held tickets and comes back whe
     true,
   );
   await expect(qr).toHaveAttribute('data-barcode', /.+/);
-  // The ticket artwork is on the device too, whether or not it was ever shown online.
-  const artwork = await page.evaluate(async () => {
-    const response = await fetch('/assets/ticket-designs/day-pass-sunday.png');
+  // The faces show their artwork offline, though no ticket was ever shown online.
+  const artwork = tickets.locator('img.top-artwork').first();
+  await expect
+    .poll(() => artwork.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const seated = await page.evaluate(async () => {
+    const response = await fetch('/assets/ticket-designs/grandstand.png');
     return { ok: response.ok, type: response.headers.get('content-type') };
   });
-  expect(artwork).toEqual({ ok: true, type: expect.stringContaining('image/png') });
+  expect(seated).toEqual({ ok: true, type: expect.stringContaining('image/png') });
   await tickets.getByRole('button', { name: 'Close' }).click();
   await expect(tickets).toHaveCount(0);
 
@@ -120,12 +146,35 @@ test("the web app is installable, and the worker leaves the service's own pages 
   }
 
   await storeSignInFlag(page, 'n');
+  // Records when the tab bar is first on screen and when the worker is registered.
+  await page.addInitScript(() => {
+    const times: Record<string, number> = {};
+    (window as unknown as { startTimes: Record<string, number> }).startTimes = times;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      times['register'] ??= performance.now();
+      return register.apply(this, args);
+    };
+    const watch = () => {
+      if (document.querySelector('app-tabs ion-tab-bar')?.getBoundingClientRect().height)
+        times['tabs'] = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await page.goto('/');
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
     'href',
     'manifest.webmanifest',
   );
   await waitForOfflineShell(page);
+  // The worker never competes with the first screen, and a visitor without tickets keeps no artwork.
+  const times = await page.evaluate(
+    () => (window as unknown as { startTimes: Record<string, number> }).startTimes,
+  );
+  expect(times['tabs']).toBeGreaterThan(0);
+  expect(times['register']).toBeGreaterThan(times['tabs']);
+  expect(await cachedArtwork(page)).toEqual([]);
   // Pages of the service (3-D Secure, help chat) are navigations too, but never the app's shell.
   await page.goto('/sandbox/chat');
   await expect(page.locator('app-root')).toHaveCount(0);

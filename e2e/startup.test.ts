@@ -153,16 +153,18 @@ test.describe('discover trouble at start', () => {
     await returningVisitor(page);
     const started = Date.now();
     await page.goto('/');
-    // The brand splash covers the wait, and fades out by itself after 5 s.
-    await expect(page.locator('.web-splash')).toBeVisible();
-    await expect(page.locator('.web-splash')).toBeHidden({ timeout: 7_000 });
+    // The brand splash and its progress bar cover the whole wait, under the dialog: never a blank page.
+    const splash = page.locator('.web-splash');
+    await expect(splash.locator('.web-splash-progress')).toHaveCSS('opacity', '1');
     const heading = offlineDialog(page).getByRole('heading', { name: 'Something Went Wrong' });
     await expect(heading).toBeVisible({ timeout: 12_000 });
     const openedAfter = Date.now() - started;
     expect(openedAfter).toBeGreaterThanOrEqual(9_500);
     expect(openedAfter).toBeLessThan(12_000);
+    await expect(splash).toBeVisible();
     await expect(tabBar(page)).toBeVisible({ timeout: 8_000 });
     await expect(offlineDialog(page)).toHaveCount(0);
+    await expect(splash).toHaveCount(0);
     await tabBar(page).locator('ion-tab-button[tab="tab3"]').click();
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
   });

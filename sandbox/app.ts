@@ -114,7 +114,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
 
   if (options.webRoot && existsSync(join(options.webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.webRoot, wildcard: true });
+    // A compressed copy beside a file (file.js.gz), as the start-up benchmark writes, is served to
+    // browsers that accept it, as a production host would.
+    await app.register(fastifyStatic, {
+      root: options.webRoot,
+      wildcard: true,
+      preCompressed: true,
+    });
   }
   return sandbox;
 }

@@ -1,26 +1,60 @@
-// npm run bench: start-up figures of the web app, measured in Chromium at a phone viewport with the CPU
-// slowed down four times.
-//   - cold start: an empty browser cache to the tab shell on screen (a returning visitor), median of 5;
-//   - offline cold start: with the app installed and the tickets held on the device, the device offline,
-//     to the held tickets listed in the offline dialog, median of 5;
-//   - the production build's initial JavaScript as sent over the wire (gzip).
-// The app is the sandbox build served with the sandbox on one origin, as `npm start` serves it.
-// Options: --skip-build reuses dist/bench and dist/bench-prod; RUNS=n changes the number of runs;
-// BENCH_LIMIT_MS (default 1500) is the limit each median is held to (exit code 1 when over).
+// npm run bench: start-up figures of the web app as a visitor's browser sees them, in Chromium at a Pixel 7
+// viewport with the CPU slowed down four times, the offline worker allowed as in any browser:
+//   - first visit (empty cache, no worker yet) to the first screen, and the same start with workers blocked;
+//   - a returning visit with the worker installed, the browser restarted;
+//   - the offline cold start: installed and signed in, the browser restarted with the network gone
+//     (navigator.onLine false, the server unreachable), to the held tickets fully shown;
+//   - the JavaScript fetched before the first screen (Resource Timing), Lighthouse's mobile performance
+//     score of the first visit (median of 3), and the production build's initial JavaScript.
+// "The first screen" is the first painted frame in which the tab bar and the first tab's title are on top:
+// laid out in the viewport, fully opaque (no page transition or splash over them) and hit by a point test.
+// The time is taken after that frame's paint.
+// The app is the sandbox build served with the sandbox on one origin, every text file also gzip-compressed
+// beside it so it goes over the wire compressed, as a production host sends it.
+// Options: --skip-build reuses dist/bench and dist/bench-prod; --skip-lighthouse; RUNS=n (default 7).
+// Exits 1 when a figure misses its target.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { cpus, loadavg } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
 import { initialJavaScript } from './measure-size.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 5);
-const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 1500);
+const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
 const skipBuild = process.argv.includes('--skip-build');
+const skipLighthouse = process.argv.includes('--skip-lighthouse');
 const phone = devices['Pixel 7'];
+const WEB_ROOT = 'dist/bench/browser';
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
+/** What the figures are held to. */
+const TARGETS = {
+  firstVisitMs: 700,
+  workerRatio: 1.1,
+  offlineMs: 700,
+  jsBeforeFirstScreenKb: 200,
+  lighthouse: 95,
+  initialJsKb: 165,
+};
+
+/** The first screen: the tab bar and the title of the first tab. */
+const FIRST_SCREEN = ['app-tabs ion-tab-bar', 'app-tabs app-discover ion-header ion-title'];
+/** The held tickets in the offline dialog: the list's heading, and the first ticket type with its button. */
+const OFFLINE_TICKETS = [
+  'app-offline-modal [data-testid="offline-tickets"] h2.header',
+  'app-offline-modal [data-testid="ticket-category"] ion-card-title',
+  'app-offline-modal [data-testid="ticket-category"] ion-button',
+];
 
 function build(configuration, outputPath) {
   if (skipBuild && existsSync(`${outputPath}/browser/index.html`)) return;
@@ -28,6 +62,16 @@ function build(configuration, outputPath) {
   execSync(`npx ng build --configuration ${configuration} --output-path ${outputPath}`, {
     stdio: 'inherit',
   });
+}
+
+/** Writes file.gz beside every text file, which the sandbox sends to browsers that accept gzip. */
+function compressTextFiles(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) compressTextFiles(path);
+    else if (/\.(js|css|html|json|webmanifest|svg|txt)$/.test(entry.name))
+      writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
+  }
 }
 
 function freePort() {
@@ -41,23 +85,33 @@ function freePort() {
   });
 }
 
-/** Runs the sandbox on its own port, serving the sandbox build; resolves once it listens. */
-async function startSandbox(webRoot) {
-  const port = await freePort();
+/** Runs the sandbox serving the bench build on `port`; resolves once it listens. */
+async function startSandbox(port) {
   // Its own process group, so stopping it also stops the server process that tsx starts below it.
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WEB_ROOT: webRoot },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_ROOT: join(process.cwd(), WEB_ROOT),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
-  const stop = () => {
+  let exited = false;
+  const stopped = new Promise((resolve) => child.once('exit', () => resolve((exited = true))));
+  const stop = async () => {
+    if (exited) return;
     try {
       process.kill(-child.pid, 'SIGTERM');
     } catch {
-      // already gone
+      return;
     }
+    await stopped;
   };
-  process.once('exit', stop);
+  process.once('exit', () => {
+    if (!exited) process.kill(-child.pid, 'SIGTERM');
+  });
   await new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('The sandbox did not start within 60 s.')),
@@ -72,19 +126,59 @@ async function startSandbox(webRoot) {
     child.once('exit', (code) => reject(new Error(`The sandbox stopped (exit code ${code}).`)));
   });
   child.stdout.resume();
-  return { url: `http://localhost:${port}`, stop };
+  return { stop };
 }
 
 /**
- * Runs in the page from its first moment: records (in ms since navigation start) when the element
- * matching `selector` is first laid out on screen.
+ * Runs in the page from its first moment. Records in `window.__bench` (ms since navigation start) the first
+ * frame in which every element of `selectors` is on top, taken after that frame's paint, and whether the
+ * page believed it was online.
  */
-function markWhenShown(selector) {
-  const check = () => {
-    const element = document.querySelector(selector);
+function watchFirstFrame({ selectors, needsModal }) {
+  const bench = { online: navigator.onLine, shownAt: undefined, frameAt: undefined };
+  window.__bench = bench;
+  let modalPresented = false;
+  document.addEventListener('ionModalDidPresent', () => (modalPresented = true));
+
+  // Parent in the flattened tree: through the slot an element is shown in, and out of shadow roots.
+  const flatParent = (node) => {
+    if (node.assignedSlot) return node.assignedSlot;
+    if (node.parentElement) return node.parentElement;
+    const root = node.getRootNode();
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const hidden = (style) =>
+    style.display === 'none' || style.visibility === 'hidden' || style.opacity !== '1';
+  const onTop = (element) => {
     const box = element?.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0) {
-      window.__benchShownAt = performance.now();
+    if (!box || box.width === 0 || box.height === 0) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+      return false;
+    for (let node = element; node; node = flatParent(node))
+      if (hidden(getComputedStyle(node))) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit));
+  };
+  const splashGone = () => {
+    const splash = document.querySelector('.web-splash');
+    if (!splash) return true;
+    const style = getComputedStyle(splash);
+    return style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0';
+  };
+
+  const check = (frameAt) => {
+    if (
+      splashGone() &&
+      (!needsModal || modalPresented) &&
+      selectors.every((selector) => onTop(document.querySelector(selector)))
+    ) {
+      bench.frameAt = frameAt;
+      // A message task runs once this frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (bench.shownAt = performance.now());
+      channel.port2.postMessage(null);
       return;
     }
     requestAnimationFrame(check);
@@ -92,75 +186,166 @@ function markWhenShown(selector) {
   requestAnimationFrame(check);
 }
 
-async function slowPage(context) {
-  const page = await context.newPage();
+/** Waits for the end point; returns it with the JavaScript the page fetched before it. */
+async function firstFrame(page) {
+  await page.waitForFunction(() => window.__bench?.shownAt !== undefined, undefined, {
+    timeout: 30_000,
+    polling: 100,
+  });
+  return page.evaluate(() => {
+    const { shownAt, online } = window.__bench;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shownAt && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        bytes: entry.encodedBodySize,
+        fromWorker: entry.workerStart > 0,
+      }));
+    return { shownAt, online, scripts };
+  });
+}
+
+async function slowPage(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, cdp };
+  return cdp;
 }
 
-async function shownAt(page) {
-  await page.waitForFunction(() => window.__benchShownAt !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => window.__benchShownAt);
-}
-
-/** A fresh profile (empty cache); the visitor chose guest mode on an earlier launch. */
-async function coldStart(browser, url) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+/** A first visit: a fresh profile (empty cache, no worker); the visitor chose guest mode before. */
+async function firstVisit(browser, url, serviceWorkers) {
+  const context = await browser.newContext({ ...phone, serviceWorkers });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
-    await context.addInitScript(markWhenShown, 'app-tabs ion-tab-bar.hydrated');
-    const { page } = await slowPage(context);
+    await context.addInitScript(watchFirstFrame, { selectors: FIRST_SCREEN, needsModal: false });
+    const page = await context.newPage();
+    await slowPage(context, page);
     await page.goto(url);
-    return await shownAt(page);
+    return await firstFrame(page);
   } finally {
     await context.close();
   }
 }
 
-/** Installs the app online for the signed-in demo user, then starts it again with the device offline. */
-async function offlineColdStart(browser, url) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+/** A browser with its own profile on disk, so the installed worker and its caches outlive a restart. */
+function launchProfile(executablePath, userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...phone,
+    executablePath,
+    args: CHROMIUM_ARGS,
+    serviceWorkers: 'allow',
+    ...options,
+  });
+}
+
+/** Waits until the worker controls the page and holds the app shell (and the held tickets' artwork). */
+async function waitForInstalledWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForFunction(
+    async () => {
+      const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+      const shell = manifest.assetGroups.find((group) => group.name === 'shell');
+      const tickets = JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]');
+      const artwork = tickets.flatMap((ticket) => {
+        const design = ticket.ticket_type?.design;
+        return [design?.background_image, design?.ticket_image || 'ticket-image.png']
+          .filter(Boolean)
+          .map((name) => `/assets/ticket-designs/${encodeURIComponent(name)}`);
+      });
+      for (const file of [...(shell?.urls ?? ['/index.html']), ...artwork])
+        if (!(await caches.match(file))) return false;
+      return true;
+    },
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+/** Installs the app in a new profile; `signedIn` signs in the demo user first so tickets are held. */
+async function installProfile(executablePath, url, signedIn) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launchProfile(executablePath, dir);
   try {
-    const login = await context.request.post(`${url}/api/v2/login`, { data: DEMO });
-    if (!login.ok()) throw new Error(`Sign-in failed: ${login.status()}`);
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'y'));
-
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.waitForFunction(
-      () => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length > 0,
-      undefined,
-      { timeout: 30_000 },
+    if (signedIn) {
+      const login = await context.request.post(`${url}/api/v2/login`, { data: DEMO });
+      if (!login.ok()) throw new Error(`Sign-in failed: ${login.status()}`);
+    }
+    // The sign-in decision, as the landing or login screen would have stored it.
+    await context.addInitScript(
+      (flag) => localStorage.setItem('CapacitorStorage.logged_in', flag),
+      signedIn ? 'y' : 'n',
     );
-    await first.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 30_000,
-    });
-    await first.waitForFunction(
-      async () => {
-        const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-        const shell = manifest.assetGroups.find((group) => group.name === 'shell');
-        for (const file of shell?.urls ?? ['/index.html'])
-          if (!(await caches.match(file))) return false;
-        return true;
-      },
-      undefined,
-      { timeout: 60_000, polling: 250 },
-    );
-    await first.close();
-
-    await context.setOffline(true);
-    await context.addInitScript(markWhenShown, 'app-offline-modal [data-testid="ticket-category"]');
-    const { page, cdp } = await slowPage(context);
-    // A cold start: no worker left running from the install.
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    return await shownAt(page);
+    if (signedIn)
+      await page.waitForFunction(
+        () => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length > 0,
+        undefined,
+        { timeout: 30_000 },
+      );
+    await waitForInstalledWorker(page);
   } finally {
     await context.close();
+  }
+  return dir;
+}
+
+/** The browser restarted on an installed profile, then the app opened; offline when `offline`. */
+async function restartedStart(executablePath, dir, url, { selectors, needsModal, offline }) {
+  const context = await launchProfile(executablePath, dir);
+  try {
+    await context.addInitScript(watchFirstFrame, { selectors, needsModal });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await slowPage(context, page);
+    if (offline) {
+      // Through the throttling session itself: opening it leaves Playwright's own offline emulation
+      // unseen by the page (navigator.onLine reads true). The context's setting covers the worker.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await context.setOffline(true);
+    }
+    await page.goto(url);
+    const result = await firstFrame(page);
+    if (offline && result.online) throw new Error('The offline start saw navigator.onLine true.');
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on a first visit; the performance score. */
+async function lighthouseScore(executablePath, url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  // Lighthouse drives its own tab of this browser through the debugging port.
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { categories, audits } = result.lhr;
+    const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN);
+    const lcpElement =
+      audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+    return {
+      score: Math.round((categories.performance.score ?? 0) * 100),
+      detail: `FCP ${ms('first-contentful-paint')} ms, LCP ${ms('largest-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms, SI ${ms('speed-index')} ms; LCP element ${lcpElement ?? 'unknown'}`,
+    };
+  } finally {
+    await browser.close();
   }
 }
 
@@ -169,16 +354,25 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
 
-async function series(name, run) {
-  const values = [];
-  for (let i = 0; i < RUNS; i++) values.push(await run());
-  const result = median(values);
-  const list = values.map((v) => v.toFixed(0)).join(', ');
+/** gzip level 9 of the fetched scripts, from the build (what a production host sends). */
+function gzipOf(scripts) {
+  let total = 0;
+  for (const { path } of scripts) {
+    const file = join(WEB_ROOT, decodeURIComponent(path));
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+const results = [];
+function report(name, value, unit, target, better = 'lower', extra = '') {
+  const met = better === 'lower' ? value <= target : value >= target;
+  results.push(met);
   console.log(
-    `${name}: median ${result.toFixed(0)} ms of ${RUNS} (${list}) (limit ${LIMIT_MS} ms)`,
+    `${met ? 'ok  ' : 'MISS'} ${name}: ${value}${unit} (target ${better === 'lower' ? '≤' : '≥'} ${target}${unit})${extra ? `\n       ${extra}` : ''}`,
   );
-  return result;
 }
 
 async function main() {
@@ -186,43 +380,127 @@ async function main() {
   const executablePath = ensureChromium();
   build('production', 'dist/bench-prod');
   build('sandbox', 'dist/bench');
+  compressTextFiles(WEB_ROOT);
 
-  const sandbox = await startSandbox(`${process.cwd()}/dist/bench/browser`);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  let over = false;
+  const port = await freePort();
+  const url = `http://localhost:${port}`;
+  let sandbox = await startSandbox(port);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const profiles = [];
   try {
-    console.log(
-      `\nChromium ${browser.version()}, ${phone.viewport.width}x${phone.viewport.height} phone viewport, CPU slowed ${CPU_SLOWDOWN}x`,
-    );
-    // Other work on the machine slows the runs down; the figures are only comparable on a quiet machine.
     const load = loadavg()[0];
     console.log(
-      `Machine load (1 min): ${load.toFixed(1)} on ${cpus().length} cores${load > cpus().length / 2 ? ' (busy: figures will read high)' : ''}`,
+      `\nChromium ${browser.version()}, ${phone.viewport.width}x${phone.viewport.height} (Pixel 7), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each`,
     );
-    const cold = await series('Cold start to the tab shell', () => coldStart(browser, sandbox.url));
-    const offline = await series('Offline cold start to the held tickets', () =>
-      offlineColdStart(browser, sandbox.url),
+    console.log(
+      `Machine load (1 min): ${load.toFixed(1)} on ${cpus().length} cores${load > cpus().length / 2 ? ' (busy: figures will read high)' : ''}\n`,
     );
-    over = cold > LIMIT_MS || offline > LIMIT_MS;
+
+    if (!skipLighthouse) {
+      const scores = [];
+      for (let i = 0; i < 3; i++) scores.push(await lighthouseScore(executablePath, url));
+      const sorted = [...scores].sort((a, b) => a.score - b.score);
+      report(
+        'Lighthouse mobile performance, first visit (median of 3)',
+        sorted[1].score,
+        '',
+        TARGETS.lighthouse,
+        'higher',
+        `scores ${scores.map((s) => s.score).join(', ')}; median run: ${sorted[1].detail}`,
+      );
+    }
+
+    // Alternating, so a change in the machine's load weighs on both alike.
+    const allowed = [];
+    const blocked = [];
+    for (let i = 0; i < RUNS; i++) {
+      allowed.push(await firstVisit(browser, url, 'allow'));
+      blocked.push(await firstVisit(browser, url, 'block'));
+    }
+    const allowedMs = median(allowed.map((r) => r.shownAt));
+    const blockedMs = median(blocked.map((r) => r.shownAt));
+    report(
+      'First visit to the first screen, worker allowed',
+      Math.round(allowedMs),
+      ' ms',
+      TARGETS.firstVisitMs,
+      'lower',
+      `runs ${list(allowed.map((r) => r.shownAt))}`,
+    );
+    console.log(
+      `     First visit to the first screen, workers blocked: ${Math.round(blockedMs)} ms\n       runs ${list(blocked.map((r) => r.shownAt))}`,
+    );
+    report(
+      'Worker allowed / blocked',
+      Number((allowedMs / blockedMs).toFixed(2)),
+      '',
+      TARGETS.workerRatio,
+    );
+    const scripts = allowed[0].scripts;
+    const wire = scripts.reduce((sum, s) => sum + s.bytes, 0);
+    report(
+      'JavaScript fetched before the first screen',
+      Number((gzipOf(scripts) / 1000).toFixed(1)),
+      ' kB gzip',
+      TARGETS.jsBeforeFirstScreenKb,
+      'lower',
+      `${scripts.length} files, ${(wire / 1000).toFixed(1)} kB over the wire`,
+    );
+
+    const returning = await installProfile(executablePath, url, false);
+    profiles.push(returning);
+    const installed = [];
+    for (let i = 0; i < RUNS; i++)
+      installed.push(
+        await restartedStart(executablePath, returning, url, {
+          selectors: FIRST_SCREEN,
+          needsModal: false,
+          offline: false,
+        }),
+      );
+    console.log(
+      `     Returning visit, worker installed, browser restarted: ${Math.round(median(installed.map((r) => r.shownAt)))} ms\n       runs ${list(installed.map((r) => r.shownAt))}`,
+    );
+
+    const signedIn = await installProfile(executablePath, url, true);
+    profiles.push(signedIn);
+    // Nothing answers from here on: the device has no network.
+    await sandbox.stop();
+    sandbox = null;
+    const offline = [];
+    for (let i = 0; i < RUNS; i++)
+      offline.push(
+        await restartedStart(executablePath, signedIn, url, {
+          selectors: OFFLINE_TICKETS,
+          needsModal: true,
+          offline: true,
+        }),
+      );
+    report(
+      'Offline cold start to the held tickets fully shown',
+      Math.round(median(offline.map((r) => r.shownAt))),
+      ' ms',
+      TARGETS.offlineMs,
+      'lower',
+      `runs ${list(offline.map((r) => r.shownAt))} (navigator.onLine false in every run)`,
+    );
   } finally {
     await browser.close();
-    sandbox.stop();
+    await sandbox?.stop();
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 
   const { files, raw, gzip } = initialJavaScript('dist/bench-prod/browser');
-  console.log(
-    `Initial JavaScript (production build): ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip`,
+  report(
+    'Initial JavaScript (production build)',
+    Number((gzip / 1000).toFixed(1)),
+    ' kB gzip',
+    TARGETS.initialJsKb,
+    'lower',
+    `${files.length} files, ${(raw / 1000).toFixed(1)} kB raw`,
   );
-  if (over) {
-    console.error('A start-up median is over the limit.');
+  if (results.includes(false)) {
+    console.error('\nA figure misses its target.');
     process.exit(1);
   }
 }

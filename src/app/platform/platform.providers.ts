@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
@@ -25,6 +26,7 @@ import {
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
 import { OneSignalPush, PUSH, SandboxPush } from './push/push';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen/splash-screen';
+import { WebSplashScreen } from './splash-screen/web-splash-screen';
 import { LAUNCH_STORE, SessionLaunchStore } from './storage/launch-store';
 import { PERSISTENT_STORE, PreferencesPersistentStore } from './storage/persistent-store';
 import { Capacitor } from '@capacitor/core';
@@ -32,17 +34,23 @@ import { Capacitor } from '@capacitor/core';
 const native = () => inject(BRAND).adapters === 'native';
 
 /**
- * The outside facilities, real or sandbox as the build's brand settings choose. Storage, network, splash and
- * device run everywhere through Capacitor (its web layer covers the browser), so they have no sandbox twin.
- * The card-payment and seat-map services are provided by their own tokens (CARD_PAYMENTS, SEAT_MAP), chosen
- * the same way, so that nothing of them is in the first download.
+ * The outside facilities, real or sandbox as the build's brand settings choose. Storage, network and device
+ * run everywhere through Capacitor (its web layer covers the browser), so they have no sandbox twin; the
+ * browser's splash is the page's own. The card-payment and seat-map services are provided by their own tokens
+ * (CARD_PAYMENTS, SEAT_MAP), chosen the same way, so that nothing of them is in the first download.
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: PERSISTENT_STORE, useFactory: () => new PreferencesPersistentStore() },
     { provide: LAUNCH_STORE, useFactory: () => new SessionLaunchStore() },
     { provide: NETWORK_STATUS, useFactory: () => new CapacitorNetworkStatus() },
-    { provide: SPLASH_SCREEN, useFactory: () => new CapacitorSplashScreen() },
+    {
+      provide: SPLASH_SCREEN,
+      useFactory: () =>
+        Capacitor.isNativePlatform()
+          ? new CapacitorSplashScreen()
+          : new WebSplashScreen(inject(DOCUMENT)),
+    },
     { provide: DEVICE, useFactory: () => new CapacitorDevice() },
     {
       provide: SYSTEM_BROWSER,

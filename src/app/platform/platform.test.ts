@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WindowInAppBrowser } from './browser/in-app-browser';
+import { WEB_SPLASH_FALLBACK_MS, WebSplashScreen } from './splash-screen/web-splash-screen';
 import { SessionLaunchStore } from './storage/launch-store';
 
 describe('WindowInAppBrowser', () => {
@@ -66,5 +67,50 @@ describe('SessionLaunchStore', () => {
     expect(store.get('basket_a')).toBe('x');
     store.remove('basket_a');
     expect(store.get('basket_a')).toBeNull();
+  });
+});
+
+describe('WebSplashScreen', () => {
+  const splashes = () => document.querySelectorAll('.web-splash');
+  afterEach(() => {
+    vi.useRealTimers();
+    splashes().forEach((splash) => splash.remove());
+  });
+
+  it('stays through a long start-up and goes after hide only if no screen took it away', async () => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML('beforeend', '<div class="web-splash"></div>');
+    const splash = new WebSplashScreen(document);
+    await splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
+    vi.advanceTimersByTime(12_000);
+    expect(splashes()).toHaveLength(1);
+
+    await splash.hide({ fadeOutDuration: 500 });
+    vi.advanceTimersByTime(WEB_SPLASH_FALLBACK_MS - 1);
+    expect(splashes()[0].classList.contains('web-splash-out')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(splashes()[0].classList.contains('web-splash-out')).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(splashes()).toHaveLength(0);
+  });
+
+  it('shows the splash again, with its progress bar, when it is gone', async () => {
+    const splash = new WebSplashScreen(document);
+    await splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
+    await splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
+    expect(splashes()).toHaveLength(1);
+    expect(splashes()[0].querySelector('.web-splash-progress')).not.toBeNull();
+  });
+
+  it('keeps the splash when shown again while fading out', async () => {
+    vi.useFakeTimers();
+    const splash = new WebSplashScreen(document);
+    await splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
+    await splash.hide({ fadeOutDuration: 500 });
+    vi.advanceTimersByTime(WEB_SPLASH_FALLBACK_MS + 100);
+    await splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
+    vi.advanceTimersByTime(10_000);
+    expect(splashes()).toHaveLength(1);
+    expect(splashes()[0].classList.contains('web-splash-out')).toBe(false);
   });
 });

@@ -1,13 +1,23 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  Injector,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 // Deep imports keep the eager bundle to the two components the root needs; the package root re-exports
 // every Ionic component, which would pull all those used by lazy screens into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { filter } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/config.tokens';
-import { registerServiceWorker } from './startup/service-worker';
 import { ANALYTICS } from '../platform/analytics/analytics';
+import {
+  offlineWorkerInControl,
+  registerOfflineWorker,
+} from '../platform/offline-worker/offline-worker';
 import { PUSH } from '../platform/push/push';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
@@ -49,6 +59,9 @@ export class App {
         }
       });
     destroyRef.onDestroy(() => navigations.unsubscribe());
+    const firstNavigation = firstValueFrom(
+      inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
+    );
 
     // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
     // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
@@ -67,6 +80,17 @@ export class App {
       })
       .catch(() => undefined);
 
-    registerServiceWorker();
+    // The offline worker comes once the first screen is shown and its requests are answered; once it
+    // controls the page it keeps the artwork of the held tickets too.
+    const appRef = inject(ApplicationRef);
+    const settled = firstNavigation.then(() => appRef.whenStable());
+    registerOfflineWorker(settled);
+    void Promise.all([settled, offlineWorkerInControl()])
+      .then(() => import('../tickets/ticket-artwork'))
+      .then(({ keepHeldTicketArtwork }) => {
+        const artwork = keepHeldTicketArtwork(injector);
+        destroyRef.onDestroy(() => artwork.unsubscribe());
+      })
+      .catch(() => undefined);
   }
 }

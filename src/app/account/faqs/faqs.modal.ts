@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { StaticContent } from '../../core/discover/discover.model';
 import { RichTextComponent } from '../../core/display/rich-text';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { AlertService } from '../../core/ui/alert.service';

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonListHeader,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Country } from '../country.model';
 
 /** A country offered above the full list, for the choices most visitors make. */

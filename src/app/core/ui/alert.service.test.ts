@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 import { FakeSystemBrowser, providePlatformFakes } from '../../../testing/platform-fakes';

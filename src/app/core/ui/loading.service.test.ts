@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it } from 'vitest';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
 import { FakeSplashScreen, providePlatformFakes } from '../../../testing/platform-fakes';

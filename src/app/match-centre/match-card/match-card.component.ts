@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBadge, IonCard, IonCardContent } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe } from '../../core/display';
 import { COMPLETED, isPlaceholder, sideOf, teamName, UPCOMING } from '../fixture-rules';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 
 /** "All", then one button per sport category of the configuration; "All" carries no category. */

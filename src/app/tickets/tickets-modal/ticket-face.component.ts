@@ -7,7 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { qrCodeDataUrl } from '../display/qr-code';
 import { dayBadge } from '../display/ticket-dates';
