@@ -1,0 +1,272 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { expect, signIn, storeSignInFlag, test } from './fixtures';
+
+type Visitor = 'first launch' | 'guest' | 'demo';
+
+interface Screen {
+  name: string;
+  visitor: Visitor;
+  path: string;
+  /** The screen's tag; the check waits until its front copy is shown with its data. */
+  tag: string;
+  /** Something only the loaded screen shows. */
+  ready?: (screen: Locator) => Locator;
+}
+
+const MC = '/tabs/tab-match-centre';
+
+/** Every screen reached by its own address; dialogs are checked in the tests below. */
+const SCREENS: Screen[] = [
+  { name: 'landing', visitor: 'first launch', path: '/', tag: 'app-landing' },
+  { name: 'sign-in', visitor: 'guest', path: '/auth/login', tag: 'app-login' },
+  {
+    name: 'registration',
+    visitor: 'guest',
+    path: '/auth/registration',
+    tag: 'app-registration',
+  },
+  {
+    name: 'account (guest)',
+    visitor: 'guest',
+    path: '/tabs/tab3',
+    tag: 'app-account',
+    ready: (s) => s.getByText('v2.3.550'),
+  },
+  {
+    name: 'account',
+    visitor: 'demo',
+    path: '/tabs/tab3',
+    tag: 'app-account',
+    ready: (s) => s.getByText('v2.3.550'),
+  },
+  {
+    name: 'profile',
+    visitor: 'demo',
+    path: '/tabs/tab3/profile',
+    tag: 'app-profile',
+    ready: (s) => s.locator('ion-input').first(),
+  },
+  {
+    name: 'wallet',
+    visitor: 'demo',
+    path: '/tabs/tab2',
+    tag: 'app-wallet',
+    ready: (s) => s.getByRole('heading', { name: 'Tickets (6)' }),
+  },
+  {
+    name: 'discover',
+    visitor: 'guest',
+    path: '/tabs/tab1',
+    tag: 'app-discover',
+  },
+  {
+    name: 'news',
+    visitor: 'guest',
+    path: '/tabs/tab1/news',
+    tag: 'app-news',
+    ready: (s) => s.locator('ion-card').first(),
+  },
+  {
+    name: 'news article',
+    visitor: 'guest',
+    path: '/tabs/tab1/news/2',
+    tag: 'app-news-article',
+    ready: (s) => s.locator('h1, h2').first(),
+  },
+  {
+    name: 'schedules',
+    visitor: 'guest',
+    path: '/tabs/tab1/schedules',
+    tag: 'app-schedules',
+    ready: (s) => s.getByRole('heading', { name: 'Opening Ceremony' }),
+  },
+  {
+    name: 'schedule',
+    visitor: 'guest',
+    path: '/tabs/tab1/schedules/6',
+    tag: 'app-schedule',
+    ready: (s) => s.locator('h1, h2').first(),
+  },
+  {
+    name: 'sports',
+    visitor: 'guest',
+    path: '/sports',
+    tag: 'app-sports',
+    ready: (s) => s.locator('ion-card').first(),
+  },
+  {
+    name: 'match centre',
+    visitor: 'guest',
+    path: MC,
+    tag: 'app-match-centre',
+    ready: (s) => s.getByRole('heading', { name: 'Tournaments', exact: true }),
+  },
+  {
+    name: 'tournaments',
+    visitor: 'guest',
+    path: `${MC}/tournaments`,
+    tag: 'app-tournaments',
+    ready: (s) => s.locator('ion-card').first(),
+  },
+  {
+    name: 'tournament',
+    visitor: 'guest',
+    path: `${MC}/tournaments/1?name=Tessaro%20Rugby%20Sevens`,
+    tag: 'app-tournament',
+    ready: (s) => s.locator('app-match-card').first(),
+  },
+  {
+    name: 'fixture',
+    visitor: 'guest',
+    path: `${MC}/fixtures/150`,
+    tag: 'app-fixture',
+    ready: (s) => s.getByRole('heading', { name: 'Previous Results' }),
+  },
+  {
+    name: 'teams',
+    visitor: 'guest',
+    path: `${MC}/teams`,
+    tag: 'app-teams',
+    ready: (s) => s.locator('ion-item').first(),
+  },
+  {
+    name: 'team',
+    visitor: 'guest',
+    path: `${MC}/teams/3`,
+    tag: 'app-team',
+    ready: (s) => s.locator('app-match-card').first(),
+  },
+  {
+    name: 'my teams',
+    visitor: 'demo',
+    path: `${MC}/my-teams`,
+    tag: 'app-my-teams',
+    ready: (s) => s.getByRole('heading', { name: 'Lisbon Lions' }),
+  },
+  {
+    name: 'locations',
+    visitor: 'guest',
+    path: `${MC}/locations`,
+    tag: 'app-locations',
+    ready: (s) => s.locator('ion-card, ion-item').first(),
+  },
+  {
+    name: 'location',
+    visitor: 'guest',
+    path: `${MC}/locations/3?name=Riverside%20Oval`,
+    tag: 'app-location',
+    ready: (s) => s.locator('app-match-card').first(),
+  },
+];
+
+async function arrive(page: Page, visitor: Visitor): Promise<void> {
+  if (visitor === 'demo') await signIn(page);
+  else if (visitor === 'guest') await storeSignInFlag(page, 'n');
+}
+
+/** Waits until the screen is in front with its data and no overlay or transition is running. */
+async function settled(page: Page, screen: Locator, ready?: Locator): Promise<void> {
+  await expect(screen).toBeVisible();
+  if (ready) await expect(ready).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ sandbox }) => {
+  // The demo user's pending transfer opens an alert that stands over every screen; the transfer tests cover it.
+  sandbox.state.transfers = [];
+});
+
+test.describe('every screen passes the accessibility checks in both themes', () => {
+  for (const { name, visitor, path, tag, ready } of SCREENS) {
+    test(name, async ({ page }) => {
+      await arrive(page, visitor);
+      await page.goto(path);
+      const screen = page.locator(`${tag}:not(.ion-page-hidden)`);
+      await settled(page, screen, ready?.(screen));
+      await expectAccessible(page, name);
+    });
+  }
+});
+
+const ticketsModal = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('app-tickets-modal') });
+
+async function openWallet(page: Page): Promise<void> {
+  await signIn(page);
+  await page.goto('/tabs/tab2');
+  await expect(page.getByRole('heading', { name: 'Tickets (6)' })).toBeVisible();
+}
+
+async function openTickets(page: Page, type: string): Promise<Locator> {
+  const button = page
+    .getByTestId('ticket-category')
+    .filter({ hasText: type })
+    .getByRole('button', { name: /View Tickets/ });
+  await button.click();
+  const modal = ticketsModal(page);
+  await expect(modal.locator('img.qr').first()).toBeVisible();
+  return modal;
+}
+
+test.describe('dialogs', () => {
+  test('the tickets modal and the transfer form take the focus and give it back', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    const view = page
+      .getByTestId('ticket-category')
+      .filter({ hasText: 'Weekend Pass' })
+      .getByRole('button', { name: /View Tickets/ });
+    await view.focus();
+    await view.press('Enter');
+    const modal = ticketsModal(page);
+    await expect(modal.locator('img.qr').first()).toBeVisible();
+    await expect.poll(() => focusInside(page, 'app-tickets-modal')).toBe(true);
+    await expectAccessible(page, 'tickets modal');
+
+    await modal.getByRole('button', { name: 'Transfer Ticket' }).click();
+    const form = page.locator('app-ticket-transfer-modal');
+    await expect(form.getByText('Enter the details of the ticket recipient')).toBeVisible();
+    await expect.poll(() => focusInside(page, 'app-ticket-transfer-modal')).toBe(true);
+    await expectAccessible(page, 'ticket transfer');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form).toHaveCount(0);
+    await expect.poll(() => focusInside(page, 'app-tickets-modal')).toBe(true);
+
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await expect(modal).toHaveCount(0);
+    // Back where the person left off: on the button that opened the tickets.
+    await expect(view).toBeFocused();
+  });
+
+  test('the offline dialog with its tickets', async ({ page, context }) => {
+    await openWallet(page);
+    await context.setOffline(true);
+    const dialog = page.locator('app-offline-modal');
+    await expect(dialog.getByRole('heading', { name: 'You are offline' })).toBeVisible();
+    await expect.poll(() => focusInside(page, 'app-offline-modal')).toBe(true);
+    await expectAccessible(page, 'offline dialog');
+    await context.setOffline(false);
+  });
+});
+
+/** Whether the keyboard focus is inside the dialog that holds the element with this tag (through shadow roots). */
+function focusInside(page: Page, tag: string): Promise<boolean> {
+  return page.evaluate((tag) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    for (let node: Node | null = active; node;) {
+      if (
+        node instanceof Element &&
+        (node.localName === tag ||
+          node.querySelector(`:scope > ${tag}, :scope > .ion-page > ${tag}`) ||
+          (node.localName === 'ion-modal' && node.querySelector(tag)))
+      )
+        return true;
+      const root: Node = node.getRootNode();
+      node = node.parentNode ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return false;
+  }, tag);
+}
