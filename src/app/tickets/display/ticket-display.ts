@@ -166,3 +166,10 @@ export function qrCodeLabel(
   const code = type ? `QR code of the ${type} ticket` : 'Ticket QR code';
   return name ? `${code}, held by ${name}` : code;
 }
+
+/** What a screen reader says when gate staff scan one of the held tickets. */
+export function checkInAnnouncement(ticket: Ticket, checkedIn: boolean): string {
+  const type = ticket.ticket_type?.name?.trim();
+  const subject = type ? `${type} ticket` : 'Ticket';
+  return checkedIn ? `${subject} checked in` : `${subject} not checked in`;
+}
