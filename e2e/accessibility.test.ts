@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { expect, signIn, storeSignInFlag, test } from './fixtures';
+import { control, DEMO_EMAIL, expect, signIn, storeSignInFlag, test } from './fixtures';
+import { decodeQr } from './qr';
 
 type Visitor = 'first launch' | 'guest' | 'demo';
 
@@ -251,17 +252,70 @@ test.describe('dialogs', () => {
   });
 });
 
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('follows the system; ticket faces keep their artwork and a black-on-white QR code that scans', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    const background = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement)
+          .getPropertyValue('--ion-background-color')
+          .trim(),
+      );
+    expect(await background()).toBe('#121212');
+
+    const modal = await openTickets(page, 'Grandstand Seat - Saturday');
+    const face = modal.locator('app-ticket-face').first();
+    expect(await decodeQr(face.locator('img.qr'))).toBe('CTF27-GST-1J7P3V9D');
+    await expect(face.locator('.qr-inner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    // The face's own picture, not a theme colour.
+    await expect(face.getByTestId('ticket-face')).toHaveCSS('background-image', /grandstand\.png/);
+    await expectAccessible(page, 'tickets modal, seated', { include: 'ion-modal' });
+
+    // Back to the light theme while open: the same face and code.
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(await background()).not.toBe('#121212');
+    expect(await decodeQr(face.locator('img.qr'))).toBe('CTF27-GST-1J7P3V9D');
+  });
+});
+
+test.describe('screen-reader announcements', () => {
+  test('a gate scan is announced inside the open tickets modal, a new balance on the page', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    const modal = await openTickets(page, 'Weekend Pass');
+    await control(page, 'events/ticket-scanned', { ticket_id: 102, performance_id: 1 });
+    // Inside the dialog: a reader ignores what lies behind an open one.
+    const inModal = modal.getByTestId('announcer');
+    await expect(inModal).toHaveText('Weekend Pass ticket checked in');
+    await expect(inModal).toHaveAttribute('aria-live', 'polite');
+    await expect(modal.getByRole('status')).toHaveText('Weekend Pass ticket checked in');
+
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await expect(modal).toHaveCount(0);
+    await control(page, 'events/balance-changed', { email: DEMO_EMAIL, balance: 4000 });
+    await expect(page.getByTestId('credit-balance')).toContainText('40');
+    await expect(page.locator('body > [data-testid=announcer]')).toHaveText(
+      'Event credit balance: EUR 40',
+    );
+    await expect(page.getByTestId('announcer')).toHaveCount(1);
+  });
+});
+
 /** Whether the keyboard focus is inside the dialog that holds the element with this tag (through shadow roots). */
 function focusInside(page: Page, tag: string): Promise<boolean> {
   return page.evaluate((tag) => {
     let active: Element | null = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     for (let node: Node | null = active; node;) {
+      // Ionic focuses the dialog's own wrapper, in the shadow root of the ion-modal that holds the screen.
       if (
         node instanceof Element &&
-        (node.localName === tag ||
-          node.querySelector(`:scope > ${tag}, :scope > .ion-page > ${tag}`) ||
-          (node.localName === 'ion-modal' && node.querySelector(tag)))
+        (node.localName === tag || (node.localName === 'ion-modal' && node.querySelector(tag)))
       )
         return true;
       const root: Node = node.getRootNode();

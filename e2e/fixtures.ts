@@ -93,7 +93,9 @@ export async function signIn(
   email = DEMO_EMAIL,
   options: { firstLoadOnly?: boolean } = {},
 ): Promise<void> {
-  const response = await page.request.post('/api/v2/login', { data: { email, password: PASSWORD } });
+  const response = await page.request.post('/api/v2/login', {
+    data: { email, password: PASSWORD },
+  });
   expect(response.ok(), `sign-in of ${email}: ${response.status()}`).toBeTruthy();
   await storeSignInFlag(page, 'y', options);
 }
