@@ -56,6 +56,20 @@ const SCREENS: Screen[] = [
     ready: (s) => s.getByRole('heading', { name: 'Tickets (6)' }),
   },
   {
+    name: 'merchandise size',
+    visitor: 'demo',
+    path: '/merchandise',
+    tag: 'app-merchandise',
+    ready: (s) => s.getByRole('button', { name: 'Save Selection' }),
+  },
+  {
+    name: 'update required',
+    visitor: 'guest',
+    path: '/upgrade',
+    tag: 'app-upgrade',
+    ready: (s) => s.getByRole('button', { name: 'Update Now' }),
+  },
+  {
     name: 'discover',
     visitor: 'guest',
     path: '/tabs/tab1',
@@ -239,6 +253,78 @@ test.describe('dialogs', () => {
     await expect(modal).toHaveCount(0);
     // Back where the person left off: on the button that opened the tickets.
     await expect(view).toBeFocused();
+  });
+
+  for (const { name, visitor, path, opener, tag, close } of [
+    {
+      name: 'policy',
+      visitor: 'guest',
+      path: '/tabs/tab3',
+      opener: 'Terms and Conditions',
+      tag: 'app-policy-modal',
+      close: 'Close',
+    },
+    {
+      name: 'FAQs',
+      visitor: 'guest',
+      path: '/tabs/tab3',
+      opener: 'FAQS',
+      tag: 'app-faqs-modal',
+      close: 'Close',
+    },
+    {
+      name: 'help chat',
+      visitor: 'guest',
+      path: '/tabs/tab3',
+      opener: 'How can we help you?',
+      tag: 'app-chatbot-modal',
+      close: 'Close',
+    },
+    {
+      name: 'reset password',
+      visitor: 'guest',
+      path: '/auth/login',
+      opener: 'Forgot Password?',
+      tag: 'app-forgot-password-modal',
+      close: 'Cancel',
+    },
+    {
+      name: 'favourite teams',
+      visitor: 'demo',
+      path: `${MC}/my-teams`,
+      opener: 'Edit',
+      tag: 'app-teams-modal',
+      close: 'Close',
+    },
+  ] as const) {
+    test(`the ${name} dialog`, async ({ page }) => {
+      await arrive(page, visitor);
+      await page.goto(path);
+      const trigger = page
+        .locator('.ion-page:not(.ion-page-hidden)')
+        .getByRole('button', { name: opener, exact: true })
+        .or(page.locator('.ion-page:not(.ion-page-hidden)').getByText(opener, { exact: true }))
+        .first();
+      await trigger.click();
+      const dialog = page.locator(tag);
+      await expect(dialog.getByRole('button', { name: close })).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect.poll(() => focusInside(page, tag)).toBe(true);
+      await expectAccessible(page, `${name} dialog`);
+      await dialog.getByRole('button', { name: close }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test('the alert of received tickets', async ({ page, sandbox }) => {
+    // The fixtures' transfer to the demo user, which the other tests here leave out.
+    sandbox.state.reset();
+    await signIn(page);
+    await page.goto('/tabs/tab2');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: 'Accept' })).toBeVisible();
+    await expect.poll(() => focusInside(page, 'ion-alert')).toBe(true);
+    await expectAccessible(page, 'received tickets alert');
   });
 
   test('the offline dialog with its tickets', async ({ page, context }) => {
