@@ -227,7 +227,21 @@ async function openTickets(page: Page, type: string): Promise<Locator> {
 test.describe('dialogs', () => {
   test('the tickets modal and the transfer form take the focus and give it back', async ({
     page,
+    sandbox,
   }) => {
+    // A transfer on its way from the demo user: the modal shows its "Pending: " line.
+    sandbox.state.transfers = [
+      {
+        id: 900,
+        ticket_id: 101,
+        sender_id: 1,
+        email: 'rita@example.test',
+        first_name: 'Rita',
+        last_name: 'Carvalho',
+        status: 'pending',
+        created_at: '2027-03-02 10:00:00',
+      },
+    ];
     await openWallet(page);
     const view = page
       .getByTestId('ticket-category')
@@ -238,6 +252,7 @@ test.describe('dialogs', () => {
     const modal = ticketsModal(page);
     await expect(modal.locator('img.qr').first()).toBeVisible();
     await expect.poll(() => focusInside(page, 'app-tickets-modal')).toBe(true);
+    await expect(modal.getByText('Pending: rita@example.test')).toBeVisible();
     await expectAccessible(page, 'tickets modal');
 
     await modal.getByRole('button', { name: 'Transfer Ticket' }).click();
@@ -313,6 +328,17 @@ test.describe('dialogs', () => {
       await expectAccessible(page, `${name} dialog`);
       await dialog.getByRole('button', { name: close }).click();
       await expect(dialog).toHaveCount(0);
+      await expect.poll(() => focusInside(page, 'ion-modal')).toBe(false);
+      // Back on what opened it.
+      await expect
+        .poll(() =>
+          trigger.evaluate((el) => {
+            const control = el.closest('ion-item, ion-button, button') ?? el;
+            const active = document.activeElement;
+            return !!active && (control === active || control.contains(active));
+          }),
+        )
+        .toBe(true);
     });
   }
 

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../account/auth.service';
 import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
+import { DialogFocusFlow } from '../../core/ui/dialog-focus';
 import { NetworkService } from '../../core/ui/network.service';
 import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
 import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
@@ -25,6 +26,7 @@ export class AppStartup {
     inject(ReceivedTicketsFlow),
     inject(MissingPoliciesFlow),
     inject(ReservationExpiryFlow),
+    inject(DialogFocusFlow),
   ];
   private readonly subscriptions = new Subscription();
   private running: Promise<void> | null = null;
