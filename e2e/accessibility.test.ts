@@ -253,6 +253,14 @@ test.describe('dialogs', () => {
     await expect(modal.locator('img.qr').first()).toBeVisible();
     await expect.poll(() => focusInside(page, 'app-tickets-modal')).toBe(true);
     await expect(modal.getByText('Pending: rita@example.test')).toBeVisible();
+    // The badge colours of a scanned day are said in words too, and the code is named, never read out.
+    const face = modal.locator('app-ticket-face').first();
+    await expect(face.locator('[data-testid=check-in-badge][data-performance="1"]')).toContainText(
+      'checked in',
+    );
+    await expect(
+      face.getByRole('img', { name: 'QR code of the Weekend Pass ticket, held by Alex Demo' }),
+    ).toBeVisible();
     await expectAccessible(page, 'tickets modal');
 
     await modal.getByRole('button', { name: 'Transfer Ticket' }).click();
