@@ -5,6 +5,7 @@ import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow'
 import { DialogFocusFlow } from '../../core/ui/dialog-focus';
 import { NetworkService } from '../../core/ui/network.service';
 import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
+import { ReservationLastMinuteFlow } from '../../purchase/reservation-last-minute.flow';
 import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
 import { TicketService } from '../../tickets/ticket.service';
 import { UserChannelEvents } from '../realtime/user-channel-events';
@@ -26,6 +27,7 @@ export class AppStartup {
     inject(ReceivedTicketsFlow),
     inject(MissingPoliciesFlow),
     inject(ReservationExpiryFlow),
+    inject(ReservationLastMinuteFlow),
     inject(DialogFocusFlow),
   ];
   private readonly subscriptions = new Subscription();
