@@ -1,3 +1,4 @@
+import { isRecord } from '../core/api/api.service';
 import { Ticket, TicketTransfer } from './ticket.model';
 
 /**
@@ -6,10 +7,6 @@ import { Ticket, TicketTransfer } from './ticket.model';
  * rest kept.
  */
 
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isId = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value);
 const isText = (value: unknown): boolean => typeof value === 'string';
 /** An optional member: absent, null, or of the form the screens read. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { ApiResponse, ApiService, requireData } from '../core/api/api.service';
+import { ApiResponse, ApiService, isRecord, requireData } from '../core/api/api.service';
 import { ERROR_REPORTING } from '../platform/error-reporting/error-reporting';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
 import { Ticket, TicketTransfer, TransferRequest } from './ticket.model';
@@ -130,7 +130,7 @@ export class TicketService {
     const reply = await this.api.post<TicketTransfer[]>('ticket-transfers/complete', { ids });
     const data = requireData(reply);
     if (!Array.isArray(data)) throw new DroppedRecordsError('transfer completion', 1);
-    const tickets = data.flatMap((t) => (isRecord(t) && t.ticket ? [t.ticket] : []));
+    const tickets = data.flatMap((t: unknown) => (isRecord(t) && t['ticket'] ? [t['ticket']] : []));
     const { kept } = this.check(tickets, 'received tickets');
     this.replace(
       this.merge(
@@ -187,6 +187,3 @@ export class TicketService {
     }
   }
 }
-
-const isRecord = (value: unknown): value is TicketTransfer =>
-  typeof value === 'object' && value !== null;
