@@ -58,7 +58,6 @@ test.describe('records that cannot be shown', () => {
   ] as const) {
     test(`a stored ${name} still lets the offline dialog open when the service is unreachable`, async ({
       page,
-      sandbox,
     }) => {
       // The record as the app keeps it: what the service answered for the demo user's first ticket.
       const me = await (
