@@ -36,6 +36,7 @@ test.beforeEach(({ sandbox }) => {
 test.describe('records that cannot be shown', () => {
   test('a null ticket from the service is dropped: the others show and the stored copy holds only them', async ({
     page,
+    sandbox,
   }) => {
     await page.route('**/api/v2/me?**', async (route) => {
       const response = await route.fetch();
@@ -50,6 +51,10 @@ test.describe('records that cannot be shown', () => {
     const stored = JSON.parse((await storedTickets(page)) ?? '[]') as unknown[];
     expect(stored).toHaveLength(5);
     expect(stored).not.toContain(null);
+    // Live updates still reach the list that was kept.
+    await expect.poll(() => sandbox.channels.subscribers(CHANNEL), { timeout: 10_000 }).toBe(1);
+    await control(page, 'events/ticket-removed', { ticket_id: (stored[0] as { id: number }).id });
+    await expect(wallet(page).getByRole('heading', { name: 'Tickets (4)' })).toBeVisible();
   });
 
   for (const [name, copy] of [
@@ -183,6 +188,7 @@ test.describe('a failed start-up user fetch keeps the fan signed in', () => {
   for (const [name, fail] of failures) {
     test(`${name}: the offline dialog lists the held tickets and "Refresh App" fetches the user again`, async ({
       page,
+      sandbox,
     }) => {
       // A first start stores the tickets; the next start's user fetch fails once.
       await signIn(page);
@@ -211,6 +217,10 @@ test.describe('a failed start-up user fetch keeps the fan signed in', () => {
       await page.getByRole('tab', { name: 'Wallet' }).click();
       await expect(wallet(page).getByRole('heading', { name: 'Tickets (6)' })).toBeVisible();
       await expect(page).toHaveURL(/\/tabs\/tab2$/);
+      // Live updates follow the fetched user.
+      await expect.poll(() => sandbox.channels.subscribers(CHANNEL), { timeout: 10_000 }).toBe(1);
+      await control(page, 'events/ticket-removed', { ticket_id: 102 });
+      await expect(wallet(page).getByRole('heading', { name: 'Tickets (5)' })).toBeVisible();
     });
   }
 });
