@@ -271,11 +271,12 @@ describe('TicketService and the received-tickets flow', () => {
     it.each([
       ['a 200 HTML page', '<html>Proxy error</html>'],
       ['no created transfer', { data: [] }],
+      ['a created transfer that is no record', { data: ['sent'] }],
     ])('fails on %s and records nothing', async (_name, body) => {
       service.setTickets([ticket(2)]);
       const done = service.transfer(request);
       rest.expect('POST', 'ticket-transfers').flush(body);
-      await expect(done).rejects.toThrow();
+      await expect(done).rejects.toThrow('An unknown error occured. Please try again later');
       expect(service.ticketsSnapshot[0].transfers).toEqual([]);
     });
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { ApiError, UNKNOWN_ERROR_MESSAGE } from '../core/api/api-error';
 import { ApiResponse, ApiService, isRecord, requireData } from '../core/api/api.service';
 import { ERROR_REPORTING } from '../platform/error-reporting/error-reporting';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
@@ -108,7 +109,7 @@ export class TicketService {
     const reply = await this.api.post<TicketTransfer[]>('ticket-transfers', request);
     // Without the created transfer nothing is known to have been sent.
     const created = requireData(reply)[0];
-    if (!isShowableTransfer(created)) throw new DroppedRecordsError('transfer reply', 1);
+    if (!isShowableTransfer(created)) throw new ApiError(UNKNOWN_ERROR_MESSAGE, 200, reply);
     this.replace(
       this.ticketsCache.value.map((ticket) =>
         ticket.id === request.ticket_ids[0]
@@ -129,7 +130,7 @@ export class TicketService {
   async completeTransfer(ids: number[]): Promise<ApiResponse<TicketTransfer[]>> {
     const reply = await this.api.post<TicketTransfer[]>('ticket-transfers/complete', { ids });
     const data = requireData(reply);
-    if (!Array.isArray(data)) throw new DroppedRecordsError('transfer completion', 1);
+    if (!Array.isArray(data)) throw new ApiError(UNKNOWN_ERROR_MESSAGE, 200, reply);
     const tickets = data.flatMap((t: unknown) => (isRecord(t) && t['ticket'] ? [t['ticket']] : []));
     const { kept } = this.check(tickets, 'received tickets');
     this.replace(
