@@ -22,7 +22,7 @@ function isPerformanceEntry(entry: unknown): boolean {
       (p) => isRecord(p) && isId(p['id']) && optional(p['start_time'], isText),
     ) &&
     optional(entry['last_check_in'], isText) &&
-    optional(entry['seat_details'], isRecord)
+    optional(entry['seat_details'], (seat) => isRecord(seat) && optional(seat['section'], isText))
   );
 }
 
@@ -43,7 +43,7 @@ export function isShowableTicket(record: unknown): record is Ticket {
   const transfers = record['transfers'];
   return (
     isId(record['id']) &&
-    (isText(record['barcode']) || isId(record['barcode'])) &&
+    isText(record['barcode']) &&
     Array.isArray(days) &&
     days.every(isPerformanceEntry) &&
     optional(record['ticket_type'], isTicketType) &&

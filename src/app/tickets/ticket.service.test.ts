@@ -127,6 +127,19 @@ describe('TicketService and the received-tickets flow', () => {
         { ...ticket(1), ticket_performances: [{ performance: 'x' }] },
       ],
       ['a type without id', { ...ticket(1), ticket_type: { name: 'Day Pass' } }],
+      [
+        'a seat whose section is no text',
+        {
+          ...ticket(1),
+          ticket_performances: [
+            {
+              performance: { id: 11, start_time: 'x' },
+              checked_in: false,
+              seat_details: { section: 12 },
+            },
+          ],
+        },
+      ],
       ['transfers that are no list', { ...ticket(1), transfers: 'none' }],
     ];
     const reported = () =>
