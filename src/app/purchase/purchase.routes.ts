@@ -31,8 +31,6 @@ export const ORDER_CONFIRMATION_ROUTES: Routes = [
   {
     path: '',
     loadComponent: () =>
-      import('./order-confirmation/order-confirmation.page').then(
-        (m) => m.OrderConfirmationPage,
-      ),
+      import('./order-confirmation/order-confirmation.page').then((m) => m.OrderConfirmationPage),
   },
 ];

@@ -15,7 +15,10 @@ export async function completeReservation(
   const data = reply.data as Order | RequiresAction | null | undefined;
   if (!data || (data as RequiresAction).requires_action) {
     const secret = (data as RequiresAction | null | undefined)?.['client_secret'];
-    throw new AuthenticationRequired(reply.message ?? '', typeof secret === 'string' ? secret : null);
+    throw new AuthenticationRequired(
+      reply.message ?? '',
+      typeof secret === 'string' ? secret : null,
+    );
   }
   return data as Order;
 }

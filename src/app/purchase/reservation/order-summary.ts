@@ -73,10 +73,7 @@ export function isFreeOrder(reservation: Reservation | null): boolean {
   return Number(reservation?.total_price ?? 0) === 0;
 }
 
-export function footerButtonText(
-  reservation: Reservation | null,
-  seating: SeatingDetails,
-): string {
+export function footerButtonText(reservation: Reservation | null, seating: SeatingDetails): string {
   if (reservedSeatingItem(reservation) && !seating.hold_token) return 'Select Your Seats';
   return isFreeOrder(reservation) ? 'Complete Order' : 'Proceed To Payment';
 }

@@ -144,7 +144,8 @@ export class ReservationPage {
       overlay: 'Completing your order...',
       work: () => {
         // Gone in the meantime (expired, cancelled): the expiry has told the user already.
-        if (this.reservations.reservationSnapshot?.id !== reservation.id) return Promise.resolve(null);
+        if (this.reservations.reservationSnapshot?.id !== reservation.id)
+          return Promise.resolve(null);
         return completeReservation(this.reservations, {
           ...seatHold(this.seating()),
           amount: reservation.total_price ?? 0,

@@ -27,7 +27,9 @@ export function plainText(html: string | null | undefined): string {
       @for (category of categories(); track category.id) {
         <ion-list lines="none">
           <ion-list-header>
-            <ion-label><h2>{{ category.name }}</h2></ion-label>
+            <ion-label
+              ><h2>{{ category.name }}</h2></ion-label
+            >
           </ion-list-header>
           @for (type of category.ticket_types; track type.id) {
             <ion-item data-testid="ticket-info-type">

@@ -62,9 +62,7 @@ export function refusePlus(
 }
 
 /** What the footer button reserves: the shown types with a quantity above 0. */
-export function quantitySelection(
-  quantities: ReadonlyMap<number, number>,
-): QuantitySelection[] {
+export function quantitySelection(quantities: ReadonlyMap<number, number>): QuantitySelection[] {
   return [...quantities]
     .filter(([, quantity]) => quantity > 0)
     .map(([id, quantity]) => ({ id, quantity }));

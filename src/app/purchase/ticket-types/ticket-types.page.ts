@@ -136,7 +136,10 @@ export class TicketTypesPage {
     if (step > 0) {
       const refusal = refusePlus(type, this.loaded() ?? [], quantities);
       if (refusal === 'limit') {
-        this.alert(ticketLimitMessage(Number(type.max_quantity), this.supportEmail), TICKET_LIMIT_HEADER);
+        this.alert(
+          ticketLimitMessage(Number(type.max_quantity), this.supportEmail),
+          TICKET_LIMIT_HEADER,
+        );
         return;
       }
       if (refusal === 'reserved-seating') {
