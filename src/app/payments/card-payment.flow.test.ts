@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../core/api/api-error';
+import { ApiError, UNKNOWN_ERROR_MESSAGE } from '../core/api/api-error';
 import { LoadingService } from '../core/ui/loading.service';
 import { FakeCardPayments, FakeDevice, FakeInAppBrowser } from '../../testing/platform-fakes';
 import {
   AUTHENTICATION_BROWSER_OPTIONS,
+  AuthenticationRequired,
   CardPaymentFlow,
   loadingOverlay,
   PaidIntent,
@@ -209,6 +210,24 @@ describe('CardPaymentFlow', () => {
       expect(complete.mock.calls.map(([paid]) => paid.intentId)).toEqual(['pi_1', 'pi_1']);
       expect(saved).toEqual(['pm_new']);
       expect(flow.keptIntent).toBeNull();
+    });
+
+    it('asks the bank again for the kept intent when the completion says it still needs authenticating', async () => {
+      const { flow, cards, browser, bankAnswers } = setup('ticket');
+      const { steps: s, createIntent, complete } = steps();
+      complete.mockRejectedValueOnce(new AuthenticationRequired('', 'pi_1_secret'));
+      expect(await flow.pay(s)).toEqual({
+        status: 'failed',
+        failure: { message: UNKNOWN_ERROR_MESSAGE, title: 'Error' },
+      });
+      expect(browser.windows).toHaveLength(0);
+
+      bankAnswers('requires_capture');
+      expect(await flow.pay(s)).toEqual({ status: 'completed', result: 'order-1' });
+      expect(createIntent).toHaveBeenCalledTimes(1);
+      expect(browser.windows.map((w) => w.url)).toEqual([AUTH_PAGE]);
+      expect(cards.retrievals.map((r) => r.clientSecret)).toEqual(['pi_1_secret', 'pi_1_secret']);
+      expect(complete.mock.calls.map(([paid]) => paid.intentId)).toEqual(['pi_now', 'pi_1']);
     });
 
     it('starts over once what is paid for has changed', async () => {
