@@ -371,3 +371,14 @@ test('a free order completes at once to the confirmation with 0.00', async ({ pa
   await answer(page, 'Confirm Order', 'Yes');
   await expect(confirmation(page).getByTestId('order-amount')).toHaveText('EUR 0.00');
 });
+
+test('without a held reservation the summary and the payment lead to the ticket types', async ({
+  page,
+}) => {
+  await signIn(page);
+  for (const path of ['/reservation', '/payment/reservation?seatDetails=%7B%7D']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/ticket-types$/);
+    await expect(typePanel(page, 'Weekend Pass')).toBeVisible();
+  }
+});
