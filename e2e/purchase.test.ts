@@ -337,6 +337,39 @@ test.describe('paying', () => {
     expect(ticketOrders(sandbox)).toBe(ordersBefore + 1);
   });
 
+  test('a completion answering that action is needed fails, and the retry completes the intent already authenticated', async ({
+    page,
+    sandbox,
+  }) => {
+    await reserve(page, 'Day Pass - Sunday', 1);
+    const reservationId = sandbox.state.reservations.at(-1)!.id;
+    await toPayment(page);
+    await typeNewCard(page, CARD_3DS);
+    await control(page, 'faults', {
+      path: 'reservations/*/complete',
+      status: 200,
+      body: {
+        data: { requires_action: true },
+        message: 'Please confirm the payment with your bank.',
+      },
+      times: 1,
+    });
+    const bank = page.waitForEvent('popup');
+    await processPayment(page);
+    await (await bank).getByRole('button', { name: 'Authenticate' }).click();
+    await expect(alertBox(page)).toContainText('Please confirm the payment with your bank.');
+    await answer(page, 'Error', 'OK');
+    await expect(payment(page).getByTestId('countdown')).toBeVisible();
+
+    // The intent was authenticated already: no bank page this time, no new intent.
+    const popups: unknown[] = [];
+    page.on('popup', (popup) => popups.push(popup));
+    await processPayment(page);
+    await expect(confirmation(page).getByTestId('order-amount')).toHaveText('EUR 56.50');
+    expect(popups).toEqual([]);
+    expect(sandbox.state.intents.filter((i) => i.reservation_id === reservationId)).toHaveLength(1);
+  });
+
   test('the reservation running out on the payment screen leads back to the types, no call without an id', async ({
     page,
   }) => {

@@ -95,8 +95,9 @@ export function loadingOverlay(loading: LoadingService): PaymentOverlay {
 
 /**
  * Thrown by a completion whose answer says the customer must still authenticate the intent. The screen shows
- * `message` as a failure; the next payment of the same subject runs 3-D Secure on the kept intent (by
- * `clientSecret`, or the intent answer's) before it retries the completion, with no new token or intent.
+ * `message` as a failure; the next payment of the same subject reads the kept intent again (by `clientSecret`,
+ * or the intent answer's), sends the user to the bank while it still needs authenticating, and then retries the
+ * completion, with no new token or intent.
  */
 export class AuthenticationRequired extends Error {
   constructor(
@@ -156,7 +157,7 @@ export class CardPaymentFlow {
       const secret = this.kept?.authenticateWith;
       if (secret) {
         await this.overlay.show(this.rules.overlay.authenticate);
-        paid = { ...paid, intentId: await this.authenticate(secret), authenticated: true };
+        paid = { ...paid, intentId: await this.reauthenticate(secret), authenticated: true };
       }
       this.kept = { subject: steps.subject, paid };
       const result = await this.complete(steps, paid);
@@ -217,6 +218,13 @@ export class CardPaymentFlow {
     await this.overlay.show(overlay.authenticate);
     const intentId = await this.authenticate(answer.client_secret ?? '');
     return { intentId, paymentMethod, answer, authenticated: true };
+  }
+
+  /** The kept intent once more: the bank's page only while the intent still needs it. */
+  private async reauthenticate(secret: string): Promise<string> {
+    const intent = (await this.retrieve(secret)).intent;
+    if (intent && this.rules.successStatuses.includes(intent.status)) return intent.id;
+    return this.authenticate(secret);
   }
 
   /** Steps 5 and 6: the bank's page in the in-app browser, then the intent read again; its id. */
