@@ -1,6 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { control, DEMO_EMAIL, expect, signIn, test } from './fixtures';
+import {
+  CARD_PAYS,
+  choose,
+  confirmation,
+  openTypes,
+  processPayment,
+  reserve,
+  summary,
+  toPayment,
+  typeNewCard,
+  typesScreen,
+} from './purchase';
 import { decodeQr } from './qr';
 import { arrive, MC, SCREENS, settled } from './screens';
 
@@ -219,6 +231,30 @@ test.describe('dark mode', () => {
   });
 });
 
+test.describe('ticket purchase', () => {
+  test('ticket types, summary, payment with the card form, and the confirmation', async ({
+    page,
+  }) => {
+    await reserve(page, 'Weekend Pass', 2);
+    await expectAccessible(page, 'order summary');
+    await toPayment(page);
+    await typeNewCard(page, CARD_PAYS);
+    await expectAccessible(page, 'ticket payment');
+    await processPayment(page);
+    await expect(confirmation(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'order confirmation');
+  });
+
+  test('a guest on the ticket types', async ({ page }) => {
+    await arrive(page, 'guest');
+    await openTypes(page);
+    await choose(page, 'Weekend Pass', 1);
+    await expect(typesScreen(page).getByTestId('reserve')).toBeVisible();
+    await expectAccessible(page, 'ticket types');
+  });
+});
+
 test.describe('screen-reader announcements', () => {
   test('a gate scan is announced inside the open tickets modal, a new balance on the page', async ({
     page,
@@ -240,6 +276,32 @@ test.describe('screen-reader announcements', () => {
       'Event credit balance: EUR 40',
     );
     await expect(page.getByTestId('announcer')).toHaveCount(1);
+  });
+
+  test("the reservation's last minute is announced once, not every second", async ({ page }) => {
+    await control(page, 'reservations/expiry', { seconds: 63 });
+    await reserve(page, 'Day Pass - Friday', 1);
+    const countdown = summary(page).getByTestId('countdown');
+    await expect(countdown).toHaveText(/^1 Minutes? \d+ Seconds?/);
+    const announcer = page.getByTestId('announcer');
+    await expect(announcer).toHaveText('One minute left to complete your order', {
+      timeout: 10_000,
+    });
+    // Said once: the region is not emptied and filled again while the seconds run on.
+    await announcer.evaluate((region) => {
+      (window as unknown as { changes: number }).changes = 0;
+      new MutationObserver(() => (window as unknown as { changes: number }).changes++).observe(
+        region,
+        {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        },
+      );
+    });
+    await expect(countdown).toHaveText(/^0 Minutes \d+ Seconds/);
+    await page.waitForTimeout(2_500);
+    expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(0);
   });
 });
 

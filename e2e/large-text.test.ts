@@ -1,5 +1,6 @@
 import { expect, signIn, storeSignInFlag, test } from './fixtures';
 import { expectReadable, largeText } from './large-text';
+import { CARD_PAYS, payment, reserve, toPayment, typeNewCard } from './purchase';
 import { arrive, SCREENS, settled } from './screens';
 
 test.beforeEach(async ({ page, sandbox }) => {
@@ -49,6 +50,17 @@ test('match cards at 200 % text', async ({ page }) => {
         .map((name) => name.textContent),
     );
   expect(cut).toEqual([]);
+});
+
+test('the card form on the payment screen at 200 % text', async ({ page }) => {
+  await reserve(page, 'Weekend Pass', 1);
+  await toPayment(page);
+  await typeNewCard(page, CARD_PAYS);
+  const screen = payment(page);
+  await expect(screen.getByTestId('card-field')).toBeVisible();
+  await expectReadable(page, screen, 'card form');
+  await screen.getByTestId('process-payment').scrollIntoViewIfNeeded();
+  await expectReadable(page, screen, 'card form, scrolled to the button');
 });
 
 test.describe('every screen at 200 % text', () => {
