@@ -252,6 +252,29 @@ test.describe('ticket purchase', () => {
     await choose(page, 'Weekend Pass', 1);
     await expect(typesScreen(page).getByTestId('reserve')).toBeVisible();
     await expectAccessible(page, 'ticket types');
+
+    const more = typesScreen(page).getByRole('button', { name: 'More Info' });
+    await more.click();
+    const info = page.locator('app-ticket-info');
+    await expect(info.getByTestId('ticket-info-type').first()).toBeVisible();
+    await expect.poll(() => focusInside(page, 'app-ticket-info')).toBe(true);
+    await expectAccessible(page, 'ticket info dialog');
+    await info.getByRole('button', { name: 'Close' }).click();
+    await expect(info).toHaveCount(0);
+    await expect(more).toBeFocused();
+  });
+
+  test('the seat map dialog', async ({ page }) => {
+    await signIn(page);
+    await openTypes(page);
+    await choose(page, 'Grandstand Seat - Saturday', 2);
+    await typesScreen(page).getByTestId('reserve').click();
+    const seats = page.locator('app-seats-io-modal');
+    await expect(seats.locator('[data-seat][aria-pressed="true"]')).toHaveCount(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => focusInside(page, 'app-seats-io-modal')).toBe(true);
+    // The chart is the seat-map service's own drawing (its sandbox stand-in here), not the app's.
+    await expectAccessible(page, 'seat map dialog', { exclude: ['[data-testid=seat-chart]'] });
   });
 });
 
