@@ -14,6 +14,7 @@ import {
   MERCHANT_KEYS,
   MerchantKey,
   ProductCatalogue,
+  ProductGroup,
   ProductQuery,
   ProductVariant,
   ServiceFeeRule,
@@ -133,6 +134,23 @@ export class ProductsService {
     const rule = reply.meta?.service_fee;
     if (query.merchant_key && rule) this.serviceFees.set(query.merchant_key, rule);
     return reply;
+  }
+
+  /** Keeps the product being opened for the item screen (one entry for both mounts). */
+  rememberProduct(product: ProductGroup): void {
+    this.launchStore.set(SHOP_PRODUCT_KEY, JSON.stringify(product));
+  }
+
+  /** The product last opened, when it is the one named; unreadable entries count as none. */
+  rememberedProduct(name: string): ProductGroup | null {
+    const stored = this.launchStore.get(SHOP_PRODUCT_KEY);
+    if (stored === null) return null;
+    try {
+      const product = JSON.parse(stored) as ProductGroup | null;
+      return product?.key === name && Array.isArray(product.value) ? product : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Charges `basket` to a saved card id or a card token id; the answer tells whether 3-D Secure is due. */
