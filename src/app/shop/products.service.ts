@@ -56,6 +56,15 @@ export class ProductsService {
     return this.holder(key)?.asObservable() ?? of(null);
   }
 
+  /**
+   * The merchant's basket for a screen opened directly (a reload, a link): the stored basket comes back
+   * first when none is held yet.
+   */
+  restoredBasket(key: string): Observable<Basket | null> {
+    if (!this.basketSnapshot(key)) this.loadBasketFromCache(key);
+    return this.basket(key);
+  }
+
   basketSnapshot(key: string): Basket | null {
     return this.holder(key)?.value ?? null;
   }

@@ -180,7 +180,9 @@ export class ShopBasketPage {
   protected readonly capitalise = capitalise;
   protected readonly money = formatMoney;
 
-  protected readonly basket = toSignal(this.products.basket(this.key), { initialValue: null });
+  protected readonly basket = toSignal(this.products.restoredBasket(this.key), {
+    initialValue: null,
+  });
   /** The price id of the line whose pop-up is open. */
   protected readonly openId = signal<string | null>(null);
   protected readonly popoverEvent = signal<Event | undefined>(undefined);

@@ -70,7 +70,9 @@ export class ShopPaymentPage {
   private readonly flow = cardPaymentFlow('shop');
   private readonly card = viewChild(CardDetailsComponent);
 
-  protected readonly basket = toSignal(this.products.basket(this.key), { initialValue: null });
+  protected readonly basket = toSignal(this.products.restoredBasket(this.key), {
+    initialValue: null,
+  });
   protected readonly canPay = computed(
     () => !!this.basket() && !this.flow.busy() && (this.card()?.canPay() ?? false),
   );
