@@ -60,7 +60,12 @@ import { capitalise, injectShopInstance } from '../shop-instance';
       @if (basket(); as basket) {
         <ion-list lines="full">
           @for (line of basket.items; track line.price_id) {
-            <ion-item button [detail]="false" data-testid="basket-line" (click)="open(line, $event)">
+            <ion-item
+              button
+              [detail]="false"
+              data-testid="basket-line"
+              (click)="open(line, $event)"
+            >
               <ion-badge slot="start" class="quantity">{{ line.quantity }}</ion-badge>
               <ion-label>
                 <h3>{{ line.name }}</h3>
@@ -129,8 +134,8 @@ import { capitalise, injectShopInstance } from '../shop-instance';
                 </ion-button>
               </div>
               <ion-button expand="block" fill="clear" color="danger" (click)="removeLine(line)"
-                >Remove Item </ion-button
-              >
+                >Remove Item
+              </ion-button>
             </div>
           }
         </ng-template>

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +24,6 @@ import { OrderService } from '../../purchase/order.service';
 import { GETTING_ORDER } from '../order/order-collection';
 import { orderIdOf } from '../shop-instance';
 
-
 /** Thanks the buyer after a shop or experiences purchase. */
 @Component({
   selector: 'app-shop-confirmation',
@@ -35,7 +41,9 @@ import { orderIdOf } from '../shop-instance';
           <div class="badge" aria-hidden="true"><ion-icon name="checkmark"></ion-icon></div>
           <h1>Thank you for your order!</h1>
           <p>An order confirmation email will be sent {{ recipient }}</p>
-          <p><strong>Order Ref: {{ orderId }}</strong></p>
+          <p>
+            <strong>Order Ref: {{ orderId }}</strong>
+          </p>
           @if (total(); as total) {
             <h2 data-testid="order-total">{{ total }}</h2>
           }

@@ -66,9 +66,7 @@ export class ShopPage {
   protected readonly basket = toSignal(this.basketOfInstance(), { initialValue: null });
   protected readonly goods = computed(() => {
     const basket = this.basket();
-    return basket
-      ? formatMoney(goodsTotal(basket.total, basket.service_fee), basket.currency)
-      : '';
+    return basket ? formatMoney(goodsTotal(basket.total, basket.service_fee), basket.currency) : '';
   });
 
   private basketOfInstance() {

@@ -132,12 +132,18 @@ import {
           </ion-item>
         </ion-list>
         <div class="ion-padding">
-          <ion-button expand="block" [disabled]="!valid()" (click)="add()">Add to Basket</ion-button>
+          <ion-button expand="block" [disabled]="!valid()" (click)="add()"
+            >Add to Basket</ion-button
+          >
         </div>
-        <ion-list-header><ion-label><h2>Description</h2></ion-label></ion-list-header>
+        <ion-list-header
+          ><ion-label><h2>Description</h2></ion-label></ion-list-header
+        >
         <p class="ion-padding-horizontal description">{{ first?.description }}</p>
         @if (product.fulfillment_instructions?.content; as content) {
-          <ion-list-header><ion-label><h2>Collection Details</h2></ion-label></ion-list-header>
+          <ion-list-header
+            ><ion-label><h2>Collection Details</h2></ion-label></ion-list-header
+          >
           <app-rich-text class="ion-padding-horizontal collection" [content]="content" />
         }
       }

@@ -74,7 +74,8 @@ export class ListingLoader {
     if (!answer || load !== this.latest) return;
     const meta = answer.meta;
     if (meta) {
-      if (!this.categories().length && meta.categories?.length) this.categories.set(meta.categories);
+      if (!this.categories().length && meta.categories?.length)
+        this.categories.set(meta.categories);
       // The category the answer is for; shown as selected without counting as a choice.
       if (meta.selected_category) this.selectedCategory.set(meta.selected_category);
       if (meta.fulfillment_instructions) this.fulfillment = meta.fulfillment_instructions;

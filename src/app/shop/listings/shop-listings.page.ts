@@ -86,12 +86,7 @@ import { ListingLoader } from './listing-loader';
             @for (product of listing.groups(); track product.key) {
               @let first = product.value[0];
               <ion-col [size]="colWidth">
-                <ion-card
-                  button
-                  class="product"
-                  data-testid="product-card"
-                  (click)="open(product)"
-                >
+                <ion-card button class="product" data-testid="product-card" (click)="open(product)">
                   <div [class]="instance.shopImageClass ?? 'full-image'">
                     @if (first?.images?.[0]; as image) {
                       <img [src]="image" alt="" loading="lazy" />

@@ -74,7 +74,9 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
           </div>
           @if (invoice.items?.length) {
             <ion-list lines="full">
-              <ion-list-header><ion-label><h2>Order Summary</h2></ion-label></ion-list-header>
+              <ion-list-header
+                ><ion-label><h2>Order Summary</h2></ion-label></ion-list-header
+              >
               @for (item of invoice.items; track $index) {
                 <ion-item data-testid="order-item">
                   <ion-badge slot="start" class="quantity">{{ item.quantity }}</ion-badge>
@@ -102,7 +104,9 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
           }
         }
         @if (order.fulfillment_instructions?.content; as content) {
-          <ion-list-header><ion-label><h2>How to Collect</h2></ion-label></ion-list-header>
+          <ion-list-header
+            ><ion-label><h2>How to Collect</h2></ion-label></ion-list-header
+          >
           <app-rich-text class="ion-padding-horizontal instructions" [content]="content" />
         }
       }

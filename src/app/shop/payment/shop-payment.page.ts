@@ -54,7 +54,8 @@ import { basketSubject, shopCheckoutSteps } from './shop-checkout';
           class="ion-padding-horizontal"
           [disabled]="!canPay()"
           (click)="pay()"
-          > Process Payment</ion-button
+        >
+          Process Payment</ion-button
         >
       </ion-toolbar>
     </ion-footer>
