@@ -304,3 +304,20 @@ test('the experiences mount keeps its own catalogue and basket; the shop basket 
   await answerAlert(page, 'Yes');
   await expect(basketScreen(page)).toContainText('There are no items in your basket.');
 });
+
+test('an order handed over before it is opened shows "COLLECTED" without the frame', async ({
+  page,
+}) => {
+  await signIn(page);
+  await control(page, 'events/invoice-fulfilled', { order_id: 9004 });
+  await page.goto('/shop/order/9004');
+  const details = page.locator('app-shop-order');
+  await expect(details.getByTestId('qr-cover')).toHaveText('COLLECTED');
+  await expect(details.getByTestId('qr-frame')).not.toHaveClass(/animated/);
+  await expect(details).toContainText('ORDER REF: 9004');
+
+  // An order id that is not a number asks the service nothing and shows the top bar only.
+  await page.goto('/shop/order/9004abc');
+  await expect(page.locator('app-shop-order ion-title')).toHaveText('Order Details');
+  await expect(page.locator('app-shop-order').getByTestId('qr-frame')).toHaveCount(0);
+});
