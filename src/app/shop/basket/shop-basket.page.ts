@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -13,11 +13,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonPopover } from '@ionic/angular/ion-popover';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, basketOutline, remove } from 'ionicons/icons';
+import { basketOutline } from 'ionicons/icons';
 import { formatMoney } from '../../core/display/money';
 import { AlertService } from '../../core/ui/alert.service';
 import { askAge } from '../../payments/payment-alerts';
@@ -25,6 +25,7 @@ import { BasketItem } from '../basket.model';
 import { lineAmount } from '../basket-totals';
 import { ProductsService } from '../products.service';
 import { capitalise, injectShopInstance } from '../shop-instance';
+import { BasketLinePopoverComponent } from './basket-line-popover.component';
 
 /** The merchant's basket: quantities, removal, clearing, and the way to payment. */
 @Component({
@@ -44,7 +45,6 @@ import { capitalise, injectShopInstance } from '../shop-instance';
     IonNote,
     IonButton,
     IonIcon,
-    IonPopover,
     IonFooter,
   ],
   template: `
@@ -105,41 +105,6 @@ import { capitalise, injectShopInstance } from '../shop-instance';
           <ion-button (click)="shopNow()">Shop Now</ion-button>
         </div>
       }
-      <ion-popover
-        [isOpen]="openLine() !== null"
-        [event]="popoverEvent()"
-        (didDismiss)="openId.set(null)"
-      >
-        <ng-template>
-          @if (openLine(); as line) {
-            <div class="line-popover" data-testid="line-popover">
-              <div class="stepper" role="group" aria-label="Quantity">
-                <ion-button
-                  fill="outline"
-                  size="small"
-                  aria-label="Fewer"
-                  [disabled]="line.quantity <= 1"
-                  (click)="setQuantity(line, line.quantity - 1)"
-                >
-                  <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
-                </ion-button>
-                <span class="count" aria-live="polite">{{ line.quantity }}</span>
-                <ion-button
-                  fill="outline"
-                  size="small"
-                  aria-label="More"
-                  (click)="setQuantity(line, line.quantity + 1)"
-                >
-                  <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
-                </ion-button>
-              </div>
-              <ion-button expand="block" fill="clear" color="danger" (click)="removeLine(line)"
-                >Remove Item
-              </ion-button>
-            </div>
-          }
-        </ng-template>
-      </ion-popover>
     </ion-content>
     @if (basket()) {
       <ion-footer>
@@ -160,26 +125,13 @@ import { capitalise, injectShopInstance } from '../shop-instance';
     .actions ion-button {
       flex: 1;
     }
-    .line-popover {
-      padding: 8px;
-    }
-    .stepper {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 12px;
-    }
-    .count {
-      min-width: 24px;
-      text-align: center;
-      font-weight: 600;
-    }
   `,
 })
 export class ShopBasketPage {
   private readonly products = inject(ProductsService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
+  private readonly popovers = inject(PopoverController);
   protected readonly instance = injectShopInstance();
   private readonly key = this.instance.stripeMerchantKey;
   protected readonly capitalise = capitalise;
@@ -188,39 +140,33 @@ export class ShopBasketPage {
   protected readonly basket = toSignal(this.products.restoredBasket(this.key), {
     initialValue: null,
   });
-  /** The price id of the line whose pop-up is open. */
-  protected readonly openId = signal<string | null>(null);
-  protected readonly popoverEvent = signal<Event | undefined>(undefined);
-  /** The line of the open pop-up, as the basket holds it now. */
-  protected readonly openLine = computed(() => {
-    const id = this.openId();
-    return this.basket()?.items.find((line) => line.price_id === id) ?? null;
-  });
   private asking = false;
 
   constructor() {
-    addIcons({ add, remove, basketOutline });
+    addIcons({ basketOutline });
   }
 
   protected amount(line: BasketItem): string {
     return formatMoney(lineAmount(line).toString(), line.currency);
   }
 
-  protected open(line: BasketItem, event: Event): void {
-    this.popoverEvent.set(event);
-    this.openId.set(line.price_id);
-  }
-
-  protected setQuantity(line: BasketItem, quantity: number): void {
-    if (quantity < 1) return;
-    this.products.updateItem(this.key, { ...line, quantity });
-  }
-
-  protected async removeLine(line: BasketItem): Promise<void> {
-    if (!(await this.ask('Do you want to remove this item from your basket?', 'Remove Item')))
-      return;
-    this.products.removeItem(this.key, line);
-    this.openId.set(null);
+  /** The line's pop-up, next to the tapped row. */
+  protected async open(line: BasketItem, event: Event): Promise<void> {
+    // A double tap opens one pop-up.
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const popover = await this.popovers.create({
+        component: BasketLinePopoverComponent,
+        componentProps: { merchantKey: this.key, priceId: line.price_id },
+        event,
+      });
+      await popover.present();
+    } catch {
+      // Nothing opened: the row can be tapped again.
+    } finally {
+      this.asking = false;
+    }
   }
 
   protected async clear(): Promise<void> {

@@ -65,7 +65,7 @@ import {
     <ion-content>
       @if (product(); as product) {
         @let first = product.value[0];
-        <div [class]="instance.shopImageClass ?? 'full-image'">
+        <div [class.shop-image-wrapper]="framed" [class.full-image]="!framed">
           @if (picture(); as picture) {
             <img [src]="picture" alt="" />
           }
@@ -190,6 +190,8 @@ export class ShopItemPage {
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   protected readonly instance = injectShopInstance();
+  /** The merchandise shop frames its pictures; the experiences show them edge to edge. */
+  protected readonly framed = !!this.instance.shopImageClass;
   protected readonly capitalise = capitalise;
 
   protected readonly product = signal<ProductGroup | null>(null);

@@ -87,7 +87,7 @@ import { ListingLoader } from './listing-loader';
               @let first = product.value[0];
               <ion-col [size]="colWidth">
                 <ion-card button class="product" data-testid="product-card" (click)="open(product)">
-                  <div [class]="instance.shopImageClass ?? 'full-image'">
+                  <div [class.shop-image-wrapper]="framed" [class.full-image]="!framed">
                     @if (first?.images?.[0]; as image) {
                       <img [src]="image" alt="" loading="lazy" />
                     }
@@ -114,6 +114,8 @@ export class ShopListingsPage implements OnInit {
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingService);
   protected readonly instance = injectShopInstance();
+  /** The merchandise shop frames its pictures; the experiences show them edge to edge. */
+  protected readonly framed = !!this.instance.shopImageClass;
   protected readonly colWidth = String(this.instance.colWidth ?? 6);
   protected readonly listing = new ListingLoader(
     this.instance.stripeMerchantKey,
