@@ -1,24 +1,7 @@
-import { createRequire } from 'node:module';
-import jsQR from 'jsqr';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { asReturningGuest } from './content';
 import { control, expect, signIn, test } from './fixtures';
-
-interface PngImage {
-  width: number;
-  height: number;
-  data: Buffer;
-}
-// pngjs ships no type declarations.
-const { PNG } = createRequire(__filename)('pngjs') as {
-  PNG: { sync: { read(buffer: Buffer): PngImage } };
-};
-
-async function decodeQr(image: Locator): Promise<string | undefined> {
-  await expect(image).toBeVisible();
-  const png = PNG.sync.read(await image.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
+import { decodeQr } from './qr';
 
 const listing = (page: Page) => page.locator('app-shop-listings');
 const cards = (page: Page) => listing(page).getByTestId('product-card');

@@ -67,9 +67,11 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
               [payload]="invoice.id_signed"
               label="Collection code of this order"
               [animated]="!collected()"
-              [covered]="collected()"
-              >COLLECTED</app-qr-frame
             >
+              @if (collected()) {
+                <div class="cover" data-testid="qr-cover">COLLECTED</div>
+              }
+            </app-qr-frame>
             <p class="muted">ORDER REF: {{ order.id }}</p>
           </div>
           @if (invoice.items?.length) {
@@ -118,6 +120,21 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
       display: flex;
       flex-direction: column;
       align-items: center;
+    }
+    .cover {
+      position: absolute;
+      left: 4px;
+      top: 4px;
+      width: 200px;
+      height: 200px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: rgba(255, 255, 255, 0.9);
+      color: #000;
+      font-size: 24px;
+      font-weight: 700;
+      letter-spacing: 0.08em;
     }
     .code p {
       margin: 12px 0 0;
