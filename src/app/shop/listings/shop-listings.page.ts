@@ -6,13 +6,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -40,9 +37,6 @@ import { ListingLoader } from './listing-loader';
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -81,29 +75,25 @@ import { ListingLoader } from './listing-loader';
           <p>There are no items available in this category. Please choose a different one.</p>
         </div>
       } @else {
-        <ion-grid>
-          <ion-row>
-            @for (product of listing.groups(); track product.key) {
-              @let first = product.value[0];
-              <ion-col [size]="colWidth">
-                <ion-card button class="product" data-testid="product-card" (click)="open(product)">
-                  <div [class.shop-image-wrapper]="framed" [class.full-image]="!framed">
-                    @if (first?.images?.[0]; as image) {
-                      <img [src]="image" alt="" loading="lazy" />
-                    }
-                  </div>
-                  <ion-card-header>
-                    <ion-card-title>{{ product.key }}</ion-card-title>
-                    <ion-card-subtitle class="line">
-                      <span>{{ first?.metadata?.user_type }}</span>
-                      <span>{{ price(product) }}</span>
-                    </ion-card-subtitle>
-                  </ion-card-header>
-                </ion-card>
-              </ion-col>
-            }
-          </ion-row>
-        </ion-grid>
+        <div class="grid" [style.--columns]="columns">
+          @for (product of listing.groups(); track product.key) {
+            @let first = product.value[0];
+            <ion-card button class="product" data-testid="product-card" (click)="open(product)">
+              <div [class.shop-image-wrapper]="framed" [class.full-image]="!framed">
+                @if (first?.images?.[0]; as image) {
+                  <img [src]="image" alt="" loading="lazy" />
+                }
+              </div>
+              <ion-card-header>
+                <ion-card-title>{{ product.key }}</ion-card-title>
+                <ion-card-subtitle class="line">
+                  <span>{{ first?.metadata?.user_type }}</span>
+                  <span>{{ price(product) }}</span>
+                </ion-card-subtitle>
+              </ion-card-header>
+            </ion-card>
+          }
+        </div>
       }
     </ion-content>
   `,
@@ -116,7 +106,8 @@ export class ShopListingsPage implements OnInit {
   protected readonly instance = injectShopInstance();
   /** The merchandise shop frames its pictures; the experiences show them edge to edge. */
   protected readonly framed = !!this.instance.shopImageClass;
-  protected readonly colWidth = String(this.instance.colWidth ?? 6);
+  /** Cards a row: a card is `colWidth` twelfths wide. */
+  protected readonly columns = Math.max(1, Math.floor(12 / (this.instance.colWidth || 6)));
   protected readonly listing = new ListingLoader(
     this.instance.stripeMerchantKey,
     (query) => this.products.index(query),
