@@ -304,3 +304,27 @@ test('an order handed over before it is opened shows "COLLECTED" without the fra
   await expect(page.locator('app-shop-order ion-title')).toHaveText('Order Details');
   await expect(page.locator('app-shop-order').getByTestId('qr-frame')).toHaveCount(0);
 });
+
+test('a failed catalogue and an unknown product leave the screens empty, without a message', async ({
+  page,
+}) => {
+  await signIn(page);
+  await control(page, 'faults', {
+    path: 'products',
+    status: 503,
+    body: { message: 'Down' },
+    times: 1,
+  });
+  await page.goto('/shop/products');
+  await expect(listing(page).locator('ion-title')).toHaveText('Shop');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  await expect(listing(page)).not.toContainText('There are no items available');
+  await expect(alertBox(page)).toHaveCount(0);
+
+  await page.goto('/shop/products/No%20Such%20Thing');
+  await expect(item(page).locator('ion-title')).toHaveText('Add to Basket');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(item(page).getByRole('button', { name: 'Add to Basket' })).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
+});
