@@ -13,7 +13,7 @@ const { PNG } = createRequire(__filename)('pngjs') as {
   PNG: { sync: { read(buffer: Buffer): PngImage } };
 };
 
-/** What a scanner reads from the QR code as the screen shows it. */
+/** Reads a QR code the way a scanner would: from the pixels on screen. */
 export async function decodeQr(image: Locator): Promise<string | undefined> {
   await expect(image).toBeVisible();
   const png = PNG.sync.read(await image.screenshot());
