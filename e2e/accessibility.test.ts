@@ -15,6 +15,7 @@ import {
 } from './purchase';
 import { decodeQr } from './qr';
 import { arrive, MC, SCREENS, settled } from './screens';
+import * as shop from './shop';
 
 test.beforeEach(async ({ sandbox }) => {
   // The demo user's pending transfer opens an alert that stands over every screen; the transfer tests cover it.
@@ -278,6 +279,26 @@ test.describe('ticket purchase', () => {
   });
 });
 
+test('shop: an item, the basket, the payment and the confirmation', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/shop/products');
+  await shop.cards(page).filter({ hasText: 'Festival Hoodie' }).click();
+  await expect(shop.item(page).getByTestId('item-price')).toBeVisible();
+  await expectAccessible(page, 'shop item');
+  await page.goBack();
+  await shop.addToBasket(page, 'Festival Hoodie', { color: 'Sand', size: 'M' }, 'Checkout Now');
+  await expect(shop.basketScreen(page).getByTestId('basket-line')).toHaveCount(1);
+  await expectAccessible(page, 'shop basket');
+  await shop.proceedToPayment(page);
+  await expect(page.getByTestId('card-total')).toBeVisible();
+  await expectAccessible(page, 'shop payment');
+  await shop.processPayment(page, 'EUR 70.23');
+  const confirmation = page.locator('app-shop-confirmation');
+  await expect(confirmation).toContainText('Thank you for your order!');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'shop confirmation');
+});
+
 test.describe('screen-reader announcements', () => {
   test('a gate scan is announced inside the open tickets modal, a new balance on the page', async ({
     page,
@@ -299,6 +320,16 @@ test.describe('screen-reader announcements', () => {
       'Event credit balance: EUR 40',
     );
     await expect(page.getByTestId('announcer')).toHaveCount(1);
+  });
+
+  test('a shop order handed over while open is announced as collected', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/shop/order/9004');
+    const details = page.locator('app-shop-order');
+    await expect(details.locator('img.qr')).toBeVisible();
+    await control(page, 'events/invoice-fulfilled', { order_id: 9004 });
+    await expect(details.getByTestId('qr-cover')).toHaveText('COLLECTED');
+    await expect(page.getByTestId('announcer')).toHaveText('COLLECTED');
   });
 
   test("the reservation's last minute is announced once, not every second", async ({ page }) => {

@@ -70,6 +70,27 @@ export const SCREENS: Screen[] = [
     ready: (s) => s.getByRole('button', { name: 'Update Now' }),
   },
   {
+    name: 'shop',
+    visitor: 'guest',
+    path: '/shop/products',
+    tag: 'app-shop-listings',
+    ready: (s) => s.getByTestId('product-card').first(),
+  },
+  {
+    name: 'experiences',
+    visitor: 'guest',
+    path: '/experiences/products',
+    tag: 'app-shop-listings',
+    ready: (s) => s.getByTestId('product-card').first(),
+  },
+  {
+    name: 'shop order',
+    visitor: 'demo',
+    path: '/shop/order/9004',
+    tag: 'app-shop-order',
+    ready: (s) => s.locator('img.qr'),
+  },
+  {
     name: 'discover',
     visitor: 'guest',
     path: '/tabs/tab1',
