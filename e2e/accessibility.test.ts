@@ -299,6 +299,21 @@ test('shop: an item, the basket, the payment and the confirmation', async ({ pag
   await expectAccessible(page, 'shop confirmation');
 });
 
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test("the collection code's circling segment stands still", async ({ page }) => {
+    await signIn(page);
+    await page.goto('/shop/order/9004');
+    const frame = page.locator('app-shop-order').getByTestId('qr-frame');
+    await expect(frame).toHaveClass(/animated/);
+    const animation = () => frame.evaluate((el) => getComputedStyle(el, '::before').animationName);
+    expect(await animation()).toBe('none');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await animation()).not.toBe('none');
+  });
+});
+
 test.describe('screen-reader announcements', () => {
   test('a gate scan is announced inside the open tickets modal, a new balance on the page', async ({
     page,
