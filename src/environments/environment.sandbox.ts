@@ -7,7 +7,6 @@ import { environment as production, brand as productionBrand } from './environme
  */
 export const environment: Environment = {
   ...production,
-  modules: [...production.modules, 'discounts'],
   apiUrl: '/api/v2',
   stripeKey: 'pk_sandbox_corvane_local',
   sentryDsn: '',

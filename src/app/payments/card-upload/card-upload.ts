@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertService } from '../../core/ui/alert.service';
 import { busyTask } from '../../core/ui/busy-task';
@@ -46,7 +46,8 @@ export function uploadEnd(
 @Injectable({ providedIn: 'root' })
 export class CardUploadLauncher {
   private readonly alerts = inject(AlertService);
-  private readonly modals = inject(ModalController);
+  // Resolved on first use: the screens that hold a launcher need no dialog machinery until it opens.
+  private readonly injector = inject(Injector);
   private readonly task = busyTask();
 
   open(discountId?: number): Promise<void> {
@@ -55,7 +56,7 @@ export class CardUploadLauncher {
         work: async () => {
           if (!(await askAge(this.alerts))) return;
           const { CardUploadModal } = await import('./card-upload.modal');
-          const modal = await this.modals.create({
+          const modal = await this.injector.get(ModalController).create({
             component: CardUploadModal,
             componentProps: { discountId },
           });
