@@ -44,6 +44,11 @@ test('a code activates its offer; the list then shows it as active; a wrong code
   await answerAlert(page, 'The code you entered is not valid.', 'OK');
   await expect(code).toHaveValue('NOTACODE');
 
+  // The activated offer travels with the link: the confirmation asks the service for nothing.
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/v2\/discounts\/\d+/.test(request.url())) fetched.push(request.url());
+  });
   await code.fill('EARLYBIRD');
   await verify.click();
   const confirmation = page.getByTestId('offer-confirmation');
@@ -53,6 +58,7 @@ test('a code activates its offer; the list then shows it as active; a wrong code
   );
   await expect(page.locator('ion-title').filter({ hasText: 'Early Bird 15% Off' })).toBeVisible();
   await expect(page.getByText('Buy tickets')).toBeVisible();
+  expect(fetched).toEqual([]);
 
   await page.goBack();
   await page.goBack();
@@ -65,7 +71,11 @@ test('a confirmation link with a broken offer still shows the offer, fetched by 
   page,
 }) => {
   await signIn(page, EMPTY_EMAIL);
+  const fetched = page.waitForResponse(
+    (r) => /\/api\/v2\/discounts\/3(\?|$)/.test(r.url()) && r.ok(),
+  );
   await page.goto('/discounts/discount-confirmation/3?discount=%7B%22id%22%3A3%2C%22na');
+  await fetched;
   await expect(page.getByTestId('offer-confirmation').getByRole('heading')).toHaveText(
     'Student Day Pass Offer Offer Activated',
   );
