@@ -95,11 +95,9 @@ describe('app-credit-purchase', () => {
     const { page } = await open('50');
     const first = page.pay();
     await rest.settle();
-    rest
-      .expect('POST', 'credits/payment-intent')
-      .flush({
-        data: { requires_action: false, payment_intent_id: 'pi_1', payment_method: saved },
-      });
+    rest.expect('POST', 'credits/payment-intent').flush({
+      data: { requires_action: false, payment_intent_id: 'pi_1', payment_method: saved },
+    });
     await rest.settle();
     rest.expect('POST', 'credits').flush({ message: 'Busy' }, { status: 500, statusText: 'x' });
     await first;
