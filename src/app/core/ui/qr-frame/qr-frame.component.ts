@@ -4,12 +4,18 @@ import { qrImage } from './qr-image';
 /**
  * A QR code drawn black on white inside an animated frame: a segment in the success colour circles the code
  * once every four seconds. Whatever is projected into it lies over the code (a cover, for instance).
+ * `animated` false stops the frame (a collected order's code).
  */
 @Component({
   selector: 'app-qr-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="frame" [style.--qr-size.px]="size()">
+    <div
+      class="frame"
+      data-testid="qr-frame"
+      [class.animated]="animated()"
+      [style.--qr-size.px]="size()"
+    >
       <div class="code">
         @if (image(); as src) {
           <img class="qr" [src]="src" [alt]="label()" [width]="size()" [height]="size()" />
@@ -29,7 +35,7 @@ import { qrImage } from './qr-image';
       overflow: hidden;
       isolation: isolate;
     }
-    .frame::before {
+    .frame.animated::before {
       content: '';
       position: absolute;
       inset: -50%;
@@ -59,7 +65,7 @@ import { qrImage } from './qr-image';
       }
     }
     @media (prefers-reduced-motion: reduce) {
-      .frame::before {
+      .frame.animated::before {
         animation-duration: 16s;
       }
     }
@@ -72,6 +78,8 @@ export class QrFrameComponent {
   readonly label = input.required<string>();
   /** Width and height of the code in pixels. */
   readonly size = input(200);
+  /** False stops the circling segment. */
+  readonly animated = input(true);
 
   protected readonly image = signal<string | null>(null);
 
