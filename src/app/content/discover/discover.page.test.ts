@@ -1,4 +1,4 @@
-import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
@@ -39,9 +39,6 @@ describe('app-discover', () => {
     el: HTMLElement;
   }> {
     TestBed.configureTestingModule({
-      // The rows below are drawn once they come near the screen; these tests are about what is above them.
-      deferBlockBehavior: DeferBlockBehavior.Manual,
-      imports: [DiscoverPage],
       providers: [
         { provide: ENVIRONMENT, useValue: { ...environment, modules } },
         {
@@ -78,7 +75,6 @@ describe('app-discover', () => {
         },
       ],
     });
-    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DiscoverPage);
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement };

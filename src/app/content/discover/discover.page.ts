@@ -1,11 +1,17 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
+  effect,
+  ElementRef,
   inject,
+  Injector,
   OnInit,
   signal,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -53,15 +59,14 @@ import {
   nextEventDay,
   ticketsOnDay,
 } from './home';
-import { HomeRowsComponent } from './home-rows.component';
 
 export const SHIRT_SIZE_MESSAGE =
   'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';
 
 /**
  * The event's home page: slides, quick tiles into every area, the next event day's tickets and the credit
- * balance, then rows of matches, results, shows, shop, news, experiences and partners (drawn once they
- * come near the screen, so the first paint waits for none of them).
+ * balance, then rows of matches, results, shows, shop, news, experiences and partners. The rows are
+ * loaded and drawn once their place comes near the screen, so the first paint waits for none of them.
  */
 @Component({
   selector: 'app-discover',
@@ -78,7 +83,6 @@ export const SHIRT_SIZE_MESSAGE =
     IonButton,
     IonIcon,
     HeroSliderComponent,
-    HomeRowsComponent,
   ],
   templateUrl: './discover.page.html',
   styleUrls: ['./home.scss', './discover.page.scss'],
@@ -126,6 +130,11 @@ export class DiscoverPage implements OnInit {
 
   private readonly opening = busyTask();
 
+  private readonly rows = viewChild('rows', { read: ViewContainerRef });
+  private readonly rowsPlaceholder = viewChild<ElementRef<HTMLElement>>('rowsPlaceholder');
+  protected readonly rowsShown = signal(false);
+  private readonly injector = inject(Injector);
+
   constructor() {
     addIcons({
       ticket,
@@ -139,8 +148,16 @@ export class DiscoverPage implements OnInit {
       person,
       qrCode,
     });
+    const destroyRef = inject(DestroyRef);
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
-    inject(DestroyRef).onDestroy(stop);
+    destroyRef.onDestroy(stop);
+    afterNextRender(() => {
+      const stopWatching = this.whenRowsNear(() => {
+        this.nearRows = true;
+        void this.showRows();
+      });
+      destroyRef.onDestroy(stopWatching);
+    });
   }
 
   ngOnInit(): void {
@@ -153,6 +170,7 @@ export class DiscoverPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.settleToday();
+    if (this.nearRows) void this.showRows();
   }
 
   protected open(path: string): void {
@@ -179,6 +197,46 @@ export class DiscoverPage implements OnInit {
       },
       failed: 'ignore',
     });
+  }
+
+  /** Calls `near` once the rows' place comes within a screen's height of the viewport. */
+  private whenRowsNear(near: () => void): () => void {
+    const place = this.rowsPlaceholder()?.nativeElement;
+    if (!place || typeof IntersectionObserver === 'undefined') {
+      near();
+      return () => undefined;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        near();
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(place);
+    return () => observer.disconnect();
+  }
+
+  private rowsLoading = false;
+  private nearRows = false;
+
+  /** Loads and draws the rows; when their code cannot be fetched (offline), the next showing tries again. */
+  private async showRows(): Promise<void> {
+    if (this.rowsLoading || this.rowsShown()) return;
+    this.rowsLoading = true;
+    try {
+      const { HomeRowsComponent } = await import('./home-rows.component');
+      const host = this.rows();
+      if (!host) return;
+      const rows = host.createComponent(HomeRowsComponent);
+      effect(() => rows.setInput('data', this.data()), { injector: this.injector });
+      this.rowsShown.set(true);
+    } catch {
+      // Left for the next time the screen is shown.
+    } finally {
+      this.rowsLoading = false;
+    }
   }
 
   private settleToday(): void {
