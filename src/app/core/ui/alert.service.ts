@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 import { openRichTextLink } from '../display/rich-text-links';
 import { sanitizeHtml } from '../display/sanitize';
@@ -29,7 +30,9 @@ export class AlertService {
   ): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({
       header,
-      message: sanitizeHtml(message),
+      // Cleaned here and marked as such: Ionic's own cleaner drops a whole message that merely reads like
+      // a handler ("Marta onload=ok"), which would leave the alert blank.
+      message: new IonicSafeString(sanitizeHtml(message)),
       backdropDismiss,
       buttons: buttons.map((button) =>
         typeof button === 'string'

@@ -6,6 +6,7 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { AppStartup } from './app-startup.service';
+import { fetchRememberedUser } from './remembered-user';
 import { isVersionAllowed } from './version';
 
 /** How long start-up waits for the discover record before telling the user the service is unreachable. */
@@ -60,11 +61,7 @@ export class StartupGate {
     }
 
     if (this.data && this.auth.userLoggedIn() && this.allowedState()) {
-      try {
-        await this.auth.getUser();
-      } catch {
-        // A visitor the service no longer knows carries on signed out; the store has recorded it.
-      }
+      await fetchRememberedUser(this.auth, this.network);
     }
 
     this.loading.hideSplashScreen().catch(() => undefined);
