@@ -39,7 +39,7 @@ async function pullDown(page: Page, content: ReturnType<Page['locator']>): Promi
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 40);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],
