@@ -211,7 +211,7 @@ test.describe('for a guest', () => {
     await expect(row(page, 'partners')).toHaveCount(0);
   });
 
-  test('pulling the page down fetches the discover record again', async ({ page }) => {
+  test('pulling the page down fetches the discover record again', async ({ page, sandbox }) => {
     await openHome(page);
     await expect(home(page).getByTestId('slide').first()).toContainText('Three days');
     await control(
@@ -234,7 +234,16 @@ test.describe('for a guest', () => {
     await pullDown(page, home(page).locator('ion-content'));
     await fetched;
     await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
-    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+
+    // A failed refresh says nothing and keeps what is shown.
+    sandbox.faults.add({ path: 'events/1/discover', status: 500, body: { message: 'Down' } });
+    const failed = page.waitForResponse((r) => /\/events\/1\/discover/.test(r.url()));
+    await pullDown(page, home(page).locator('ion-content'));
+    expect((await failed).status()).toBe(500);
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 

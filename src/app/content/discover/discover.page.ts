@@ -177,9 +177,13 @@ export class DiscoverPage implements OnInit {
     void this.router.navigateByUrl(path);
   }
 
+  /** A failed fetch keeps the record on screen and says nothing; the indicator closes either way. */
   protected async refresh(event: Event): Promise<void> {
-    await this.discover.discover();
-    await (event.target as HTMLIonRefresherElement | null)?.complete();
+    try {
+      await this.discover.discover();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
   }
 
   protected async viewTickets(): Promise<void> {
@@ -230,6 +234,7 @@ export class DiscoverPage implements OnInit {
       const host = this.rows();
       if (!host) return;
       const rows = host.createComponent(HomeRowsComponent);
+      rows.setInput('data', this.data());
       effect(() => rows.setInput('data', this.data()), { injector: this.injector });
       this.rowsShown.set(true);
     } catch {
