@@ -60,6 +60,16 @@ import {
   ticketsOnDay,
 } from './home';
 
+/** Runs `task` once the browser is idle (soon, where it cannot tell); returns the function that cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
 export const SHIRT_SIZE_MESSAGE =
   'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';
 
@@ -133,6 +143,9 @@ export class DiscoverPage implements OnInit {
   private readonly rows = viewChild('rows', { read: ViewContainerRef });
   private readonly rowsPlaceholder = viewChild<ElementRef<HTMLElement>>('rowsPlaceholder');
   protected readonly rowsShown = signal(false);
+  private rowsLoading = false;
+  /** Set once the rows' place has come near the screen. */
+  private nearRows = false;
   private readonly injector = inject(Injector);
 
   constructor() {
@@ -152,11 +165,18 @@ export class DiscoverPage implements OnInit {
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
     destroyRef.onDestroy(stop);
     afterNextRender(() => {
-      const stopWatching = this.whenRowsNear(() => {
-        this.nearRows = true;
-        void this.showRows();
+      // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.
+      let stopWatching = () => undefined as void;
+      const idle = whenIdle(() => {
+        stopWatching = this.whenRowsNear(() => {
+          this.nearRows = true;
+          void this.showRows();
+        });
       });
-      destroyRef.onDestroy(stopWatching);
+      destroyRef.onDestroy(() => {
+        idle();
+        stopWatching();
+      });
     });
   }
 
@@ -221,9 +241,6 @@ export class DiscoverPage implements OnInit {
     observer.observe(place);
     return () => observer.disconnect();
   }
-
-  private rowsLoading = false;
-  private nearRows = false;
 
   /** Loads and draws the rows; when their code cannot be fetched (offline), the next showing tries again. */
   private async showRows(): Promise<void> {
