@@ -36,6 +36,7 @@ test.describe('account menu', () => {
   test('a visitor sees sign-in, the information pages, help and the version', async ({ page }) => {
     await start(page);
     await openAccount(page);
+    // The sandbox build turns every module on: special offers and merchandise sizing included.
     await expect(menuEntries(page)).toHaveText([
       'Sign In',
       'Activate Special Offers',
@@ -56,9 +57,7 @@ test.describe('account menu', () => {
     await expect(page).toHaveURL(/\/auth\/login$/);
   });
 
-  test('without static content a visitor sees only "Sign In" and the module entries', async ({
-    page,
-  }) => {
+  test('without static content a visitor sees no information pages', async ({ page }) => {
     await control(page, 'discover', { static_content: [] }, 'PATCH');
     await start(page);
     await openAccount(page);

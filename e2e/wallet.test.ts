@@ -87,7 +87,7 @@ test('the demo wallet: cards, tickets, purchases, credit and history newest firs
   await expect(actions).toContainText('Upload a card');
   await expect(actions).toContainText('Buy Event Credit');
   await expect(actions).toContainText('Get your credit in advance');
-  // The local build has every module, ticket sales and special offers included.
+  // The sandbox build turns ticket sales and special offers on too.
   await expect(actions).toContainText('Buy Tickets');
   await expect(actions).toContainText('Activate Special Offers');
 });
