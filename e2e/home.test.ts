@@ -158,6 +158,24 @@ test.describe('for a guest', () => {
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     await back();
 
+    await tile(page, 'Buy Now').click();
+    await expect(page.locator('app-ticket-types')).toBeVisible();
+    await back();
+    await tile(page, 'Buy Apparel').click();
+    await expect(page).toHaveURL(/\/shop\/products$/);
+    await expect(page.locator('app-shop-listings')).toBeVisible();
+    await back();
+    await tile(page, 'Buy Experiences').click();
+    await expect(page).toHaveURL(/\/experiences\/products$/);
+    await back();
+    await tile(page, 'Special Offers').click();
+    await expect(page.locator('app-login')).toBeVisible();
+    await back();
+
+    // A product's screen is personal too.
+    await row(page, 'shop').getByTestId('card').first().click();
+    await expect(page.locator('app-login')).toBeVisible();
+    await back();
     await row(page, 'upcoming').getByTestId('match-card').first().click();
     await expect(page).toHaveURL(/\/tabs\/tab-match-centre\/fixtures\/106$/);
     await back();
@@ -266,6 +284,16 @@ test.describe('for the demo user', () => {
     await expect(eventCredit(page).locator('ion-button')).toHaveText(['Buy Credit', 'Use Credit']);
     await eventCredit(page).locator('ion-button', { hasText: 'Use Credit' }).click();
     await expect(page).toHaveURL(/\/tabs\/tabQr$/);
+    await page.goto('/tabs/tab1');
+
+    // Products open by name in their shop.
+    await row(page, 'shop').getByTestId('card').first().click();
+    await expect(page).toHaveURL(/\/shop\/products\/Tessaro%202027%20Supporters%20Jersey$/);
+    await expect(page.locator('app-shop-item')).toBeVisible();
+    await page.goto('/tabs/tab1');
+    await row(page, 'experiences').getByTestId('card').nth(1).click();
+    await expect(page).toHaveURL(/\/experiences\/products\/Sunset%20Hospitality%20Lounge$/);
+    await expect(page.locator('app-shop-item')).toBeVisible();
     await page.goto('/tabs/tab1');
 
     await dayTickets(page).locator('ion-button', { hasText: 'View Tickets' }).click();
