@@ -91,10 +91,18 @@ export const SCREENS: Screen[] = [
     ready: (s) => s.locator('img.qr'),
   },
   {
-    name: 'discover',
+    name: 'home',
     visitor: 'guest',
     path: '/tabs/tab1',
     tag: 'app-discover',
+    ready: (s) => s.getByTestId('tile').first(),
+  },
+  {
+    name: 'home (signed in)',
+    visitor: 'demo',
+    path: '/tabs/tab1',
+    tag: 'app-discover',
+    ready: (s) => s.getByTestId('tile').first(),
   },
   {
     name: 'news',
