@@ -8,6 +8,8 @@ describe('AnnouncerService', () => {
   let announcer: AnnouncerService;
 
   beforeEach(() => {
+    // Regions other tests' services left in the shared page.
+    document.querySelectorAll('[data-testid="announcer"]').forEach((stale) => stale.remove());
     vi.useFakeTimers();
     announcer = TestBed.inject(AnnouncerService);
   });

@@ -139,7 +139,9 @@ describe('user channel events', () => {
   });
 
   it('tells screen readers of a scan of a held ticket and of a new balance', () => {
-    const said = vi.spyOn(TestBed.inject(AnnouncerService), 'announce');
+    const said = vi
+      .spyOn(TestBed.inject(AnnouncerService), 'announce')
+      .mockImplementation(() => undefined);
     TestBed.inject(TicketService).setTickets([
       { ...ticket(2), ticket_type: { id: 1, name: 'Weekend Pass' } },
     ]);
