@@ -30,7 +30,14 @@ function describe(violation: Result): string {
 }
 
 async function check(page: Page, screen: string, options: AccessibilityOptions): Promise<void> {
-  // Ionic's page transitions and overlay animations leave half-faded colours for axe to measure.
+  // Ionic's page transitions, overlay animations and colour transitions (a theme just switched) leave
+  // half-faded colours for axe to measure. Two frames first, so a transition just set off is running.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()
