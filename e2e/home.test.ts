@@ -208,6 +208,15 @@ test.describe('for a guest', () => {
     expect(await slider.evaluate((track) => track.scrollLeft)).toBe(0);
   });
 
+  test('with reduced motion the slider does not move on by itself', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    const slider = home(page).getByTestId('hero-slider');
+    await expect(home(page).getByTestId('slide')).toHaveCount(4);
+    await page.clock.runFor(20_000);
+    expect(await slider.evaluate((track) => track.scrollLeft)).toBe(0);
+  });
+
   test('a single slide stands still', async ({ page }) => {
     await control(
       page,

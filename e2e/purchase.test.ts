@@ -1,69 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control, DEMO_EMAIL, expect, PASSWORD, signIn, storeSignInFlag, test } from './fixtures';
-
-const CARD_PAYS = '4242 4242 4242 4242';
-const CARD_3DS = '4000 0025 0000 3155';
-const CARD_DECLINED = '4000 0000 0000 0002';
-
-const typesScreen = (page: Page) => page.locator('app-ticket-types');
-const summary = (page: Page) => page.locator('app-reservation');
-const payment = (page: Page) => page.locator('app-payment');
-const confirmation = (page: Page) => page.locator('app-order-confirmation');
-const alertBox = (page: Page) => page.locator('ion-alert');
-
-function typePanel(page: Page, name: string): Locator {
-  return typesScreen(page).getByTestId('ticket-type').filter({ hasText: name });
-}
-
-/** Opens the type's panel (if closed) and presses plus `count` times. */
-async function choose(page: Page, name: string, count: number): Promise<void> {
-  const panel = typePanel(page, name);
-  const plus = panel.getByTestId('plus');
-  if (!(await plus.isVisible())) await panel.locator('ion-item[slot="header"]').click();
-  for (let i = 0; i < count; i++) await plus.click();
-}
-
-async function answer(page: Page, header: string, button: string): Promise<void> {
-  const alert = alertBox(page).filter({ hasText: header });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function openTypes(page: Page): Promise<void> {
-  await page.goto('/ticket-types');
-  await expect(typePanel(page, 'Weekend Pass')).toBeVisible();
-}
-
-/** A signed-in user with a reservation of `name` x `count`, on the order summary. */
-async function reserve(page: Page, name: string, count: number): Promise<void> {
-  await signIn(page);
-  await openTypes(page);
-  await choose(page, name, count);
-  await typesScreen(page).getByTestId('reserve').click();
-  await expect(summary(page).getByTestId('order-summary')).toBeVisible();
-}
-
-async function toPayment(page: Page): Promise<void> {
-  await summary(page).getByTestId('proceed').click();
-  await answer(page, 'Verify your age', 'Yes');
-  await expect(payment(page).getByTestId('card-total')).toBeVisible();
-}
-
-async function typeNewCard(page: Page, number: string): Promise<void> {
-  const form = payment(page);
-  const useNew = form.getByRole('button', { name: 'Use a New Payment Method' });
-  if (await useNew.isVisible()) await useNew.click();
-  const field = form.getByTestId('card-field');
-  await field.getByLabel('Card number').fill(number);
-  await field.getByLabel('Expiry date').fill('1231');
-  await field.getByLabel('Security code').fill('123');
-}
-
-async function processPayment(page: Page): Promise<void> {
-  await payment(page).getByTestId('process-payment').click();
-  await answer(page, 'Confirm Payment', 'Yes');
-}
+import {
+  CARD_3DS,
+  CARD_DECLINED,
+  CARD_PAYS,
+  alertBox,
+  answer,
+  choose,
+  confirmation,
+  openTypes,
+  payment,
+  processPayment,
+  reserve,
+  summary,
+  toPayment,
+  typeNewCard,
+  typePanel,
+  typesScreen,
+} from './purchase';
 
 const ticketOrders = (sandbox: { state: { orders: { type: string }[] } }) =>
   sandbox.state.orders.filter((o) => o.type === 'ticket').length;

@@ -25,3 +25,9 @@ export function creditCurrency(user: CreditHolder | null | undefined): string {
 export function hasCreditIdentity(user: CreditHolder | null | undefined): boolean {
   return !!user?.stripe_credit_id_signed;
 }
+
+/** What a screen reader says when the balance changes while the app is open. */
+export function balanceAnnouncement(user: CreditHolder | null | undefined): string {
+  const currency = creditCurrency(user);
+  return `Event credit balance: ${currency ? currency + ' ' : ''}${creditBalance(user)}`;
+}

@@ -162,12 +162,18 @@ export class AccountPage implements OnInit {
 
   protected openFaqs(entry: StaticContent): Promise<void> {
     return this.oneDialog(() =>
-      this.presentModal({ component: FaqsModal, componentProps: { entry } }),
+      this.presentModal({
+        component: FaqsModal,
+        componentProps: { entry },
+        htmlAttributes: { 'aria-label': entry.title },
+      }),
     );
   }
 
   protected openHelp(): Promise<void> {
-    return this.oneDialog(() => this.presentModal({ component: ChatbotModal }));
+    return this.oneDialog(() =>
+      this.presentModal({ component: ChatbotModal, htmlAttributes: { 'aria-label': 'Help' } }),
+    );
   }
 
   protected confirmDelete(): void {

@@ -79,7 +79,10 @@ export class LoginPage {
   protected async openForgotPassword(): Promise<void> {
     await this.forgotDialog.run({
       work: async () => {
-        const modal = await this.modals.create({ component: ForgotPasswordModal });
+        const modal = await this.modals.create({
+          component: ForgotPasswordModal,
+          htmlAttributes: { 'aria-label': 'Reset Password' },
+        });
         await modal.present();
         await modal.onDidDismiss();
       },

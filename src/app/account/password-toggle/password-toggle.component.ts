@@ -17,7 +17,11 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
       [attr.aria-label]="shown() ? 'Hide password' : 'Show password'"
       (click)="shown.set(!shown())"
     >
-      <ion-icon slot="icon-only" [name]="shown() ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
+      <ion-icon
+        slot="icon-only"
+        [name]="shown() ? 'eye-outline' : 'eye-off-outline'"
+        aria-hidden="true"
+      ></ion-icon>
     </ion-button>
   `,
   styles: `

@@ -45,6 +45,7 @@ export class PolicyService {
   ): Promise<ShownPolicy> {
     const modal = await this.modals.create({
       component: PolicyModalComponent,
+      htmlAttributes: { 'aria-label': policy.title },
       componentProps: {
         policy,
         acceptText: POLICY_ACCEPT_TEXTS[policy.short_code] ?? '',

@@ -22,7 +22,12 @@ import { ticketOutline } from 'ionicons/icons';
       </div>
       <ion-list lines="full">
         <ion-item button detail routerLink="/ticket-types">
-          <ion-icon slot="start" name="ticket-outline" color="primary"></ion-icon>
+          <ion-icon
+            slot="start"
+            name="ticket-outline"
+            color="primary"
+            aria-hidden="true"
+          ></ion-icon>
           <ion-label>Buy tickets</ion-label>
         </ion-item>
       </ion-list>

@@ -21,7 +21,7 @@ const SCROLL_SETTLE_MS = 120;
 /**
  * Full-width promotional slides. With more than one, the first follows the last (a copy of the first sits at
  * the end and gives way to the real one), and the slider moves on every 8 seconds. Whether it moves on by
- * itself is decided once, when it is created.
+ * itself is decided once, when it is created (never when the system asks for reduced motion).
  */
 @Component({
   selector: 'app-hero-slider',
@@ -31,6 +31,7 @@ const SCROLL_SETTLE_MS = 120;
       #track
       class="hero"
       data-testid="hero-slider"
+      tabindex="0"
       role="region"
       aria-roledescription="carousel"
       aria-label="Highlights"
@@ -115,7 +116,10 @@ export class HeroSliderComponent {
 
   constructor() {
     afterNextRender(() => {
-      if (this.slides().length > 1) this.timer = setInterval(() => this.next(), SLIDE_INTERVAL_MS);
+      // No moving on by itself when the system asks for less motion; a swipe still moves it.
+      const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+      if (this.slides().length > 1 && !still)
+        this.timer = setInterval(() => this.next(), SLIDE_INTERVAL_MS);
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;

@@ -89,12 +89,13 @@ const ALL_LOCATIONS = 'all';
       }
     </ion-header>
     <ion-content>
-      <ion-list>
-        @for (day of days(); track day.key) {
-          <ion-item-group class="day">
-            <ion-item-divider sticky>
-              <ion-label>{{ day.heading }}</ion-label>
-            </ion-item-divider>
+      @for (day of days(); track day.key) {
+        <ion-item-group class="day">
+          <ion-item-divider sticky>
+            <ion-label>{{ day.heading }}</ion-label>
+          </ion-item-divider>
+          <!-- A list per day: a list may hold only its items, not the day's heading. -->
+          <ion-list>
             @for (item of day.items; track $index) {
               <ion-item button [detail]="true" [routerLink]="['/tabs/tab1/schedules', item.id]">
                 <ion-label>
@@ -117,9 +118,9 @@ const ALL_LOCATIONS = 'all';
                 </ion-label>
               </ion-item>
             }
-          </ion-item-group>
-        }
-      </ion-list>
+          </ion-list>
+        </ion-item-group>
+      }
       @if (list.paging()) {
         <ion-infinite-scroll
           threshold="100px"
@@ -132,6 +133,9 @@ const ALL_LOCATIONS = 'all';
     </ion-content>
   `,
   styles: `
+    .day ion-list {
+      padding: 0;
+    }
     ion-label p {
       display: flex;
       align-items: center;

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 // Deep imports: the package root would pull every Ionic component into the chunk.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,7 +14,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The header of a dialog: its title, and a close button at the end that tells the dialog (`closed`). */
+/**
+ * The header of a dialog: its title, and a close button at the end that tells the dialog (`closed`). The title
+ * also names the dialog for screen readers, unless whoever opened it gave it a name.
+ */
 @Component({
   selector: 'app-dialog-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,4 +49,22 @@ export class DialogHeaderComponent {
   readonly closable = input(true);
   readonly closeTestId = input<string | null>(null);
   readonly closed = output<void>();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private named: string | null = null;
+
+  constructor() {
+    afterRenderEffect(() => {
+      const title = this.title().trim();
+      // Ionic puts the dialog role on a wrapper in the modal's shadow root, where a label cannot point.
+      const dialog = this.host.nativeElement
+        .closest('ion-modal')
+        ?.shadowRoot?.querySelector('[role="dialog"]');
+      if (!dialog || !title) return;
+      const current = dialog.getAttribute('aria-label');
+      if (current && current !== this.named) return;
+      dialog.setAttribute('aria-label', title);
+      this.named = title;
+    });
+  }
 }

@@ -60,6 +60,7 @@ export class NetworkService {
       const modal = await this.modals.create({
         component: await this.dialogComponent(),
         cssClass: 'offline-modal',
+        htmlAttributes: { 'aria-label': 'You are offline' },
         backdropDismiss: false,
         canDismiss: async () => dismissAllowed,
       });

@@ -97,10 +97,10 @@ import { MATCH_CENTRE } from '../match-centre.paths';
     .side {
       justify-content: flex-start;
     }
+    /* Whole names, wrapped when long or with large text. */
     .side .name {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     .details {
       align-self: center;

@@ -115,6 +115,7 @@ export class MyTeamsPage implements OnInit {
   protected async edit(): Promise<void> {
     const modal = await this.modals.create({
       component: TeamsModalComponent,
+      htmlAttributes: { 'aria-label': 'Configure My Teams' },
       componentProps: { favourites: [...(this.favourites() ?? [])] },
     });
     await modal.present();

@@ -25,12 +25,13 @@ export function plainText(html: string | null | undefined): string {
     <app-dialog-header title="Ticket Info" closeText="Close" (closed)="close()" />
     <ion-content>
       @for (category of categories(); track category.id) {
+        <!-- Each heading before its list: a list holds only its items. -->
+        <ion-list-header>
+          <ion-label
+            ><h2>{{ category.name }}</h2></ion-label
+          >
+        </ion-list-header>
         <ion-list lines="none">
-          <ion-list-header>
-            <ion-label
-              ><h2>{{ category.name }}</h2></ion-label
-            >
-          </ion-list-header>
           @for (type of category.ticket_types; track type.id) {
             <ion-item data-testid="ticket-info-type">
               <ion-label class="ion-text-wrap">

@@ -6,6 +6,7 @@ import { restTesting, settle } from '../../../testing/rest-testing';
 import { AuthService } from '../../account/auth.service';
 import { User } from '../../account/user.model';
 import { AppEventName, EventBus } from '../../core/event-bus';
+import { AnnouncerService } from '../../core/ui/announcer.service';
 import { REALTIME_CLIENT_FACTORY, RealtimeClientOptions } from '../../core/realtime/pusher-client';
 import { WebSocketService } from '../../core/realtime/websocket.service';
 import { OrderService } from '../../purchase/order.service';
@@ -135,6 +136,37 @@ describe('user channel events', () => {
     channel.emit('ticket.removed', { id: 1 });
     expect(tickets.ticketsSnapshot.map((t) => t.id)).toEqual([2]);
     expect(() => channel.emit('ticket.scanned', {})).not.toThrow();
+  });
+
+  it('tells screen readers of a scan of a held ticket and of a new balance', () => {
+    const said = vi
+      .spyOn(TestBed.inject(AnnouncerService), 'announce')
+      .mockImplementation(() => undefined);
+    TestBed.inject(TicketService).setTickets([
+      { ...ticket(2), ticket_type: { id: 1, name: 'Weekend Pass' } },
+    ]);
+    const scan = (ticketId: number, checkedIn: boolean) =>
+      channel.emit('ticket.scanned', {
+        ticket_performance: {
+          ticket_id: ticketId,
+          performance_id: 11,
+          checked_in: checkedIn,
+          last_check_in: '2027-03-01 09:58:00',
+        },
+      });
+    scan(2, true);
+    scan(2, false);
+    // Not one of the held tickets: nothing to say.
+    scan(8, true);
+    expect(said.mock.calls).toEqual([
+      ['Weekend Pass ticket checked in'],
+      ['Weekend Pass ticket not checked in'],
+    ]);
+
+    said.mockClear();
+    TestBed.inject(AuthService).setUser(user({ credit_balance: 20, credit_currency: 'eur' }));
+    channel.emit('stripe.balance_updated', { balance: 3050 });
+    expect(said).toHaveBeenCalledExactlyOnceWith('Event credit balance: EUR 30.5');
   });
 
   it('"tickets.received" fetches pending transfers (with partners) and offers them, without touching the user', async () => {

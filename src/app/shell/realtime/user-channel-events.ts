@@ -3,6 +3,9 @@ import { Subscription } from 'rxjs';
 import { AuthService } from '../../account/auth.service';
 import { User } from '../../account/user.model';
 import { ApiService } from '../../core/api/api.service';
+import { AnnouncerService } from '../../core/ui/announcer.service';
+import { balanceAnnouncement } from '../../credit/credit-balance';
+import { checkInAnnouncement } from '../../tickets/display/ticket-display';
 import { AppEventName, EventBus } from '../../core/event-bus';
 import { WebSocketService } from '../../core/realtime/websocket.service';
 import { OrderService } from '../../purchase/order.service';
@@ -33,6 +36,7 @@ export class UserChannelEvents {
   private readonly auth = inject(AuthService);
   private readonly tickets = inject(TicketService);
   private readonly orders = inject(OrderService);
+  private readonly announcer = inject(AnnouncerService);
 
   /** Registers the events, then opens the channel of each published user and closes it at sign-out. */
   start(): Subscription {
@@ -46,18 +50,22 @@ export class UserChannelEvents {
     on('ticket.scanned', (data) => {
       const scan = (data as ScanPayload).ticket_performance;
       if (!scan) return;
+      const ticketId = Number(scan.ticket_id);
       this.tickets.scanTicket(
-        Number(scan.ticket_id),
+        ticketId,
         Number(scan.performance_id),
         !!scan.checked_in,
         scan.last_check_in ?? null,
       );
+      const held = this.tickets.ticketsSnapshot.find((ticket) => ticket.id === ticketId);
+      if (held) this.announcer.announce(checkInAnnouncement(held, !!scan.checked_in));
     });
     on('stripe.balance_updated', (data) => {
       const user = this.auth.userSnapshot;
       const balance = Number(data['balance']);
       if (!user || !Number.isFinite(balance)) return;
       this.auth.setUser({ ...user, credit_balance: balance / 100 });
+      this.announcer.announce(balanceAnnouncement(this.auth.userSnapshot));
     });
     on('stripe.invoice_fulfilled', (data) =>
       this.bus.emit({ name: AppEventName.invoiceUpdated, value: data }),

@@ -5,7 +5,9 @@ import { settle } from '../../../testing/rest-testing';
 import { AuthService } from '../../account/auth.service';
 import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
 import { NetworkService } from '../../core/ui/network.service';
+import { DialogFocusFlow } from '../../core/ui/dialog-focus';
 import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
+import { ReservationLastMinuteFlow } from '../../purchase/reservation-last-minute.flow';
 import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
 import { TicketService } from '../../tickets/ticket.service';
 import { UserChannelEvents } from '../realtime/user-channel-events';
@@ -42,6 +44,8 @@ describe('AppStartup', () => {
         { provide: ReceivedTicketsFlow, useValue: listener('received tickets') },
         { provide: MissingPoliciesFlow, useValue: listener('missing policies') },
         { provide: ReservationExpiryFlow, useValue: listener('reservation expiry') },
+        { provide: ReservationLastMinuteFlow, useValue: listener('reservation last minute') },
+        { provide: DialogFocusFlow, useValue: listener('dialog focus') },
       ],
     });
   });
@@ -65,9 +69,11 @@ describe('AppStartup', () => {
     await startup().start();
     expect([...listeners.keys()].sort()).toEqual([
       'channel',
+      'dialog focus',
       'missing policies',
       'received tickets',
       'reservation expiry',
+      'reservation last minute',
     ]);
     expect([...listeners.values()].some((s) => s.closed)).toBe(false);
     startup().stop();

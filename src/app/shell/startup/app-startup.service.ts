@@ -2,8 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../account/auth.service';
 import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
+import { DialogFocusFlow } from '../../core/ui/dialog-focus';
 import { NetworkService } from '../../core/ui/network.service';
 import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
+import { ReservationLastMinuteFlow } from '../../purchase/reservation-last-minute.flow';
 import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
 import { TicketService } from '../../tickets/ticket.service';
 import { UserChannelEvents } from '../realtime/user-channel-events';
@@ -25,6 +27,8 @@ export class AppStartup {
     inject(ReceivedTicketsFlow),
     inject(MissingPoliciesFlow),
     inject(ReservationExpiryFlow),
+    inject(ReservationLastMinuteFlow),
+    inject(DialogFocusFlow),
   ];
   private readonly subscriptions = new Subscription();
   private running: Promise<void> | null = null;

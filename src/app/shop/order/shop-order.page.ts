@@ -23,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatMoney } from '../../core/display/money';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { AppEventName, EventBus } from '../../core/event-bus';
+import { AnnouncerService } from '../../core/ui/announcer.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
 import { Order } from '../../purchase/order.model';
@@ -75,10 +76,11 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
             <p class="muted">ORDER REF: {{ order.id }}</p>
           </div>
           @if (invoice.items?.length) {
+            <!-- The heading before the list: a list holds only its items. -->
+            <ion-list-header
+              ><ion-label><h2>Order Summary</h2></ion-label></ion-list-header
+            >
             <ion-list lines="full">
-              <ion-list-header
-                ><ion-label><h2>Order Summary</h2></ion-label></ion-list-header
-              >
               @for (item of invoice.items; track $index) {
                 <ion-item data-testid="order-item">
                   <ion-badge slot="start" class="quantity">{{ item.quantity }}</ion-badge>
@@ -157,11 +159,16 @@ export class ShopOrderPage implements OnInit {
   protected readonly collected = computed(() => isCollected(this.order()));
 
   constructor() {
+    const announcer = inject(AnnouncerService);
     const listening = inject(EventBus).on<InvoiceFulfilled>(
       AppEventName.invoiceUpdated,
       (report) => {
         const order = this.order();
-        if (order) this.order.set(withFulfilment(order, report));
+        if (!order) return;
+        const next = withFulfilment(order, report);
+        this.order.set(next);
+        // Said once, when the mark appears while the screen is open.
+        if (!isCollected(order) && isCollected(next)) announcer.announce('COLLECTED');
       },
     );
     inject(DestroyRef).onDestroy(() => listening.unsubscribe());

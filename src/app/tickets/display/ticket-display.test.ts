@@ -1,7 +1,14 @@
 import { create } from 'qrcode';
 import { Ticket, TicketPerformance } from '../ticket.model';
 import { qrCodeDataUrl } from './qr-code';
-import { checkInColor, groupTickets, keepHeldTickets, seatRow, ticketFace } from './ticket-display';
+import {
+  checkInColor,
+  groupTickets,
+  keepHeldTickets,
+  qrCodeLabel,
+  seatRow,
+  ticketFace,
+} from './ticket-display';
 
 function performance(id: number, extra: Partial<TicketPerformance> = {}): TicketPerformance {
   return {
@@ -133,6 +140,30 @@ describe('keepHeldTickets', () => {
     const next = keepHeldTickets([a, b, c], held as Ticket[], index as number);
     expect(next.tickets.map((t) => t.id)).toEqual((held as Ticket[]).map((t) => t.id));
     expect(next.index).toBe(expected);
+  });
+});
+
+describe('qrCodeLabel', () => {
+  it.each([
+    [
+      ticket(1, 2),
+      { first_name: 'Rita', last_name: 'Carvalho' },
+      'QR code of the Type 2 ticket, held by Rita Carvalho',
+    ],
+    [ticket(1, 2), null, 'QR code of the Type 2 ticket'],
+    [
+      ticket(1, 2),
+      { first_name: ' ', last_name: 'Carvalho' },
+      'QR code of the Type 2 ticket, held by Carvalho',
+    ],
+    [
+      ticket(1, null),
+      { first_name: 'Rita', last_name: 'Carvalho' },
+      'Ticket QR code, held by Rita Carvalho',
+    ],
+  ])('names the type and holder and never the barcode (%#)', (shown, holder, label) => {
+    expect(qrCodeLabel(shown, holder)).toBe(label);
+    expect(qrCodeLabel(shown, holder)).not.toContain(shown.barcode);
   });
 });
 

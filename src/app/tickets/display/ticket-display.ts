@@ -149,3 +149,27 @@ export interface DayBadge {
   weekday: string;
   date: string;
 }
+
+/**
+ * What a screen reader says for a ticket's QR code: the ticket's type and its holder, never the barcode,
+ * which is the ticket itself.
+ */
+export function qrCodeLabel(
+  ticket: Ticket,
+  holder: { first_name?: string | null; last_name?: string | null } | null | undefined,
+): string {
+  const type = ticket.ticket_type?.name?.trim();
+  const name = [holder?.first_name, holder?.last_name]
+    .map((part) => part?.trim())
+    .filter(Boolean)
+    .join(' ');
+  const code = type ? `QR code of the ${type} ticket` : 'Ticket QR code';
+  return name ? `${code}, held by ${name}` : code;
+}
+
+/** What a screen reader says when gate staff scan one of the held tickets. */
+export function checkInAnnouncement(ticket: Ticket, checkedIn: boolean): string {
+  const type = ticket.ticket_type?.name?.trim();
+  const subject = type ? `${type} ticket` : 'Ticket';
+  return checkedIn ? `${subject} checked in` : `${subject} not checked in`;
+}

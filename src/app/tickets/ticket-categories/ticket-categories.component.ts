@@ -83,6 +83,7 @@ export class TicketCategoriesComponent {
       work: async () => {
         const modal = await this.modals.create({
           component: TicketsModalComponent,
+          htmlAttributes: { 'aria-label': 'Tickets' },
           componentProps: {
             tickets,
             canTransfer: this.canTransfer() && allowsTransfer(group.transfer_quantity),

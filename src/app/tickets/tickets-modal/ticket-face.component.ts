@@ -7,12 +7,15 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { AuthService } from '../../account/auth.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { qrCodeDataUrl } from '../display/qr-code';
 import { dayBadge } from '../display/ticket-dates';
 import {
   checkInColor,
+  qrCodeLabel,
   seatRow,
   TICKET_PARTNERS_IMAGE,
   ticketDesignUrl,
@@ -56,6 +59,10 @@ export class TicketFaceComponent {
   readonly badges = computed(() => this.view().badges);
   readonly typeName = computed(() => this.ticket().ticket_type?.name ?? '');
   readonly partnerName = computed(() => this.ticket().partner?.name ?? null);
+
+  /** The held tickets are the signed-in user's; offline the user may not be known, and the name is left out. */
+  private readonly holder = toSignal(inject(AuthService).user, { initialValue: null });
+  readonly qrLabel = computed(() => qrCodeLabel(this.ticket(), this.holder()));
 
   private readonly barcode = computed(() => this.ticket().barcode);
   readonly qr = signal<string | null>(null);

@@ -28,6 +28,12 @@ import { TicketFaceComponent } from './ticket-face.component';
 
 const SLIDE_GAP = 30;
 
+/** The distance from one slide to the next; the slider's padding leaves room for the faces' shadows. */
+function stride(slider: HTMLElement): number {
+  const slide = slider.firstElementChild as HTMLElement | null;
+  return (slide?.offsetWidth ?? slider.clientWidth) + SLIDE_GAP;
+}
+
 /** Full-screen tickets, one per slide, kept in step with the ticket store while open. */
 @Component({
   selector: 'app-tickets-modal',
@@ -78,7 +84,7 @@ export class TicketsModalComponent implements OnInit {
       this.shown();
       if (!slider || !this.realign) return;
       this.realign = false;
-      const left = index * (slider.clientWidth + SLIDE_GAP);
+      const left = index * stride(slider);
       if (Math.abs(slider.scrollLeft - left) > 1) slider.scrollTo({ left, behavior: 'instant' });
     });
   }
@@ -97,9 +103,9 @@ export class TicketsModalComponent implements OnInit {
   }
 
   onScroll(slider: HTMLElement): void {
-    const stride = slider.clientWidth + SLIDE_GAP;
-    if (stride <= SLIDE_GAP) return;
-    const index = Math.round(slider.scrollLeft / stride);
+    const step = stride(slider);
+    if (step <= SLIDE_GAP) return;
+    const index = Math.round(slider.scrollLeft / step);
     const bounded = Math.max(0, Math.min(index, this.shown().length - 1));
     if (bounded !== this.index()) this.index.set(bounded);
   }
@@ -119,6 +125,7 @@ export class TicketsModalComponent implements OnInit {
       work: async () => {
         const modal = await this.modals.create({
           component: TicketTransferModalComponent,
+          htmlAttributes: { 'aria-label': 'Transfer Ticket' },
           componentProps: { ticket },
         });
         await modal.present();

@@ -98,7 +98,8 @@ describe('app-wallet', () => {
     const { el } = render(['payment']);
     expect(headings(el)).toEqual(['Payment Methods (2)']);
     const faces = [...el.querySelectorAll('[data-testid=card-face]')] as HTMLElement[];
-    expect(faces[0].querySelector('.number')?.textContent).toBe('••••••••••••4242');
+    // Read out as "Card ending 4242"; the dots are only for the eye.
+    expect(faces[0].querySelector('.number')?.textContent).toBe('Card ending••••••••••••4242');
     expect(faces[0].querySelector('.expiry')?.textContent).toBe('7/27');
     expect(faces[0].querySelector('img.logo')?.getAttribute('src')).toBe(
       'assets/images/visa-white.png',

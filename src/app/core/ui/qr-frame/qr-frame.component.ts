@@ -64,9 +64,10 @@ import { qrImage } from './qr-image';
         transform: rotate(360deg);
       }
     }
+    /* The segment stands still when the system asks for less motion. */
     @media (prefers-reduced-motion: reduce) {
       .frame.animated::before {
-        animation-duration: 16s;
+        animation: none;
       }
     }
   `,

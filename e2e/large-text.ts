@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The text size at 200 %: the browser's default font size, which the app's rem-based type follows. */
+export async function largeText(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/**
+ * What is wrong with the layout of `screen` as a person sees it: the page or the screen's content scrolling
+ * sideways, and buttons cut by the screen's edge, by their card in a slider, or too small for their text.
+ */
+function layoutProblems(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    const describe = (el: Element) =>
+      `${el.localName}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? el.getAttribute('aria-label') ?? '').trim().slice(0, 40)}"`;
+
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > width + 1)
+      problems.push(`the page scrolls sideways (${page.scrollWidth} > ${width})`);
+    for (const content of root.querySelectorAll('ion-content')) {
+      const inner = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      if (inner && inner.scrollWidth > inner.clientWidth + 1)
+        problems.push(`the content scrolls sideways (${inner.scrollWidth} > ${inner.clientWidth})`);
+    }
+
+    /** The slide of a sideways slider (a scrolling segment bar too) that holds `el`, if any. */
+    const slideOf = (el: Element): Element | null => {
+      for (let node: Element | null = el; node && node !== root; node = node.parentElement) {
+        const parent = node.parentElement;
+        if (!parent) break;
+        const style = getComputedStyle(parent);
+        if (/(auto|scroll)/.test(style.overflowX) && parent.scrollWidth > parent.clientWidth)
+          return node;
+      }
+      return null;
+    };
+
+    const buttons = root.querySelectorAll(
+      'ion-button, button, ion-segment-button, ion-back-button',
+    );
+    for (const button of buttons) {
+      // Ionic's own native button inside an ion-button is checked through its host.
+      if (
+        button.localName === 'button' &&
+        button.closest('ion-button, ion-segment-button, ion-back-button') !== null
+      )
+        continue;
+      const box = button.getBoundingClientRect();
+      if (!box.width || !box.height || getComputedStyle(button).visibility === 'hidden') continue;
+      const slide = slideOf(button);
+      const frame = slide ? slide.getBoundingClientRect() : { left: 0, right: width };
+      if (box.left < frame.left - 1 || box.right > frame.right + 1)
+        problems.push(
+          `${describe(button)} is cut at the side (${Math.round(box.left)}..${Math.round(box.right)} of ${Math.round(frame.left)}..${Math.round(frame.right)})`,
+        );
+      const inner =
+        button.shadowRoot?.querySelector<HTMLElement>('.button-native, button') ??
+        (button as HTMLElement);
+      if (inner.scrollHeight > inner.clientHeight + 2 || inner.scrollWidth > inner.clientWidth + 2)
+        problems.push(
+          `${describe(button)} is too small for its text (${inner.scrollWidth}x${inner.scrollHeight} in ${inner.clientWidth}x${inner.clientHeight})`,
+        );
+    }
+    return problems;
+  });
+}
+
+export async function expectReadable(page: Page, screen: Locator, name: string): Promise<void> {
+  await test.info().attach(`${name} at 200 %`, {
+    body: await page.screenshot({ fullPage: true }),
+    contentType: 'image/png',
+  });
+  expect(await layoutProblems(screen), name).toEqual([]);
+}
