@@ -202,6 +202,39 @@ export const SCREENS: Screen[] = [
     tag: 'app-location',
     ready: (s) => s.locator('app-match-card').first(),
   },
+  {
+    name: 'credit QR tab',
+    visitor: 'demo',
+    path: '/tabs/tabQr',
+    tag: 'app-tabqr',
+    ready: (s) => s.getByText('YOUR BALANCE'),
+  },
+  {
+    name: 'credit amounts',
+    visitor: 'demo',
+    path: '/credit',
+    tag: 'app-credit-listings',
+    ready: (s) => s.getByTestId('credit-amount').first(),
+  },
+  {
+    name: 'credit history',
+    visitor: 'demo',
+    path: '/credit/history',
+    tag: 'app-credit-history',
+    ready: (s) => s.locator('ion-item').first(),
+  },
+  {
+    name: 'offers',
+    visitor: 'demo',
+    path: '/discounts',
+    tag: 'app-discounts',
+  },
+  {
+    name: 'offer code',
+    visitor: 'demo',
+    path: '/discounts/discount',
+    tag: 'app-discount-details',
+  },
 ];
 
 export async function arrive(page: Page, visitor: Visitor): Promise<void> {
