@@ -17,8 +17,11 @@ import { ANALYTICS } from '../platform/analytics/analytics';
 import {
   offlineWorkerInControl,
   registerOfflineWorker,
+  whenIdle,
 } from '../platform/offline-worker/offline-worker';
 import { PUSH } from '../platform/push/push';
+import { NetworkService } from '../core/ui/network.service';
+import { prepareFirstScreen } from './startup/first-screen';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -34,6 +37,8 @@ function removeWebSplash(): void {
 })
 export class App {
   constructor() {
+    const injector = inject(Injector);
+    prepareFirstScreen(injector);
     const env = inject(ENVIRONMENT);
     const destroyRef = inject(DestroyRef);
 
@@ -63,15 +68,16 @@ export class App {
       inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
     );
 
-    // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
-    // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
-    // download stays small; the start-up gate waits for this same run before it decides.
-    const injector = inject(Injector);
     // Started offline: the offline dialog will be the first thing on screen, so fetch its code alongside
     // the start-up code instead of after it.
+    const network = inject(NetworkService);
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-      void import('./offline/offline-modal.component').catch(() => undefined);
+      void network.preloadOfflineModal().catch(() => undefined);
     }
+
+    // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
+    // real-time channel. That code (the stores, the flows) loads in its own chunk so the first download
+    // stays small; the start-up gate waits for this same run before it decides.
     void import('./startup/startup-services')
       .then(({ AppStartup }) => {
         const startup = injector.get(AppStartup);
@@ -85,6 +91,8 @@ export class App {
     const appRef = inject(ApplicationRef);
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
+    // The offline dialog must be at hand before the network can go; it is fetched once the first screen is up.
+    void settled.then(() => whenIdle(() => void network.preloadOfflineModal().catch(() => undefined)));
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

@@ -38,8 +38,6 @@ export class NetworkService {
 
   constructor() {
     inject(OFFLINE_DIALOG_CLOSER).close = () => this.hideOfflineModal();
-    // Created at app start: fetch the dialog's code once the first screen is on its way.
-    setTimeout(() => void this.preloadOfflineModal().catch(() => undefined), 0);
   }
 
   get modalOpen(): boolean {
@@ -75,8 +73,8 @@ export class NetworkService {
   }
 
   /**
-   * Loads the dialog's code ahead of need, while the network is still there (started when the service is created).
-   * The dialog stays out of the first download, yet is in memory before the device can go offline.
+   * Loads the dialog's code ahead of need, while the network is still there (the app root asks once the first
+   * screen is shown). The dialog stays out of the first download, yet is in memory before the device can go offline.
    */
   preloadOfflineModal(): Promise<Type<unknown>> {
     const load = this.loadDialog;

@@ -1,0 +1,38 @@
+import { Injector } from '@angular/core';
+import { LOGGED_IN_KEY } from '../../core/user-record';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
+import { loadFirstTabScreen } from '../tabs/first-tab';
+import { EarlyDiscover } from './early-discover';
+
+const preload = (load: () => Promise<unknown>) => void load().catch(() => undefined);
+
+/**
+ * Asks at once for everything the first screen waits on: the discover call, and the code of the start-up
+ * gate, the sign-in check, the tab shell and the first tab's screen (on a first launch also the landing
+ * screen the first tab sends the visitor to). The router still runs the gate and the guards in their
+ * order; it finds their code loaded or on its way instead of asking for it one piece after another.
+ */
+export function prepareFirstScreen(injector: Injector): void {
+  injector.get(EarlyDiscover).start();
+  preload(() => import('./startup-gate.service'));
+  preload(() => import('../../account/sign-in.checks'));
+  preload(() => import('../tabs/tabs.routes'));
+  preload(loadFirstTabScreen);
+  // Capacitor loads a plugin's browser code on its first call: these calls bring the storage's and the
+  // network's now rather than when the held state is restored.
+  injector
+    .get(NETWORK_STATUS)
+    .isOnline()
+    .catch(() => undefined);
+  injector
+    .get(PERSISTENT_STORE)
+    .get(LOGGED_IN_KEY)
+    .then((decision) => {
+      if (decision === null) {
+        preload(() => import('../../account/auth.routes'));
+        preload(() => import('../../account/landing/landing.page'));
+      }
+    })
+    .catch(() => undefined);
+}
