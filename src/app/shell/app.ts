@@ -92,7 +92,9 @@ export class App {
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
     // The offline dialog must be at hand before the network can go; it is fetched once the first screen is up.
-    void settled.then(() => whenIdle(() => void network.preloadOfflineModal().catch(() => undefined)));
+    void settled.then(() =>
+      whenIdle(() => void network.preloadOfflineModal().catch(() => undefined)),
+    );
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {
