@@ -17,11 +17,15 @@ import { ANALYTICS } from '../platform/analytics/analytics';
 import {
   offlineWorkerInControl,
   registerOfflineWorker,
-  whenIdle,
 } from '../platform/offline-worker/offline-worker';
 import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
 import { prepareFirstScreen } from './startup/first-screen';
+
+/** Runs `task` once the frame being prepared has been painted. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -91,9 +95,10 @@ export class App {
     const appRef = inject(ApplicationRef);
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
-    // The offline dialog must be at hand before the network can go; it is fetched once the first screen is up.
-    void settled.then(() =>
-      whenIdle(() => void network.preloadOfflineModal().catch(() => undefined)),
+    // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
+    // screen has been painted, not before it.
+    void firstNavigation.then(() =>
+      afterNextPaint(() => void network.preloadOfflineModal().catch(() => undefined)),
     );
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
