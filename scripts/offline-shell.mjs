@@ -1,6 +1,6 @@
 // Narrows the offline worker's prefetch to the app shell after a web build: what the app needs to start and
-// to show the held tickets with no network. Every other script goes to the worker's lazy group, kept once
-// the app first asks for it. Run after `ng build` on its output folder (npm run build does).
+// to show the held tickets with no network. Every other script is kept by the worker once the app first
+// asks for it. Run after `ng build` on its output folder (npm run build does).
 //
 // The shell: the page's own scripts and the start-up pieces below, everything they import statically, and
 // what they load on demand (overlays, the browser code of Capacitor's plugins), except other screens, their
@@ -61,7 +61,7 @@ export function shellScripts(root) {
   return shell;
 }
 
-/** Moves the shell's scripts from the worker's lazy script group into its prefetched shell group. */
+/** Moves the shell's scripts from the worker's script group into its prefetched shell group; the rest is lazy. */
 export function narrowPrefetch(root) {
   const path = join(root, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(path, 'utf8'));
@@ -74,6 +74,9 @@ export function narrowPrefetch(root) {
     ...new Set([...shellGroup.urls, ...scriptGroup.urls.filter((url) => shell.has(url))]),
   ];
   scriptGroup.urls = scriptGroup.urls.filter((url) => !shell.has(url));
+  // ngsw-config.json prefetches every script, so a plain `ng build` still starts offline; only with the
+  // shell moved out may the rest wait until first used.
+  scriptGroup.installMode = 'lazy';
   writeFileSync(path, JSON.stringify(manifest, null, 2));
   return { shell: shellGroup.urls.filter((url) => url.endsWith('.js')), lazy: scriptGroup.urls };
 }

@@ -61,7 +61,7 @@ describe('offline shell', () => {
       expect(shell).not.toContain(file);
   });
 
-  it('moves the shell out of the lazy script group into the prefetched one', () => {
+  it('moves the shell into the prefetched group and leaves the other scripts until first used', () => {
     narrowPrefetch(root);
     const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'));
     const [shell, scripts] = manifest.assetGroups;
@@ -72,6 +72,7 @@ describe('offline shell', () => {
       '/chunk-OFFLINE1.js',
     ]);
     expect(scripts.urls).toEqual(['/wallet.page-EEEEEEEE.js']);
+    expect(scripts.installMode).toBe('lazy');
   });
 
   it('fails when a start-up piece it lists is not in the build', () => {

@@ -97,9 +97,7 @@ export class App {
     registerOfflineWorker(settled);
     // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
     // screen has been painted, not before it.
-    void firstNavigation.then(() =>
-      afterNextPaint(() => void network.preloadOfflineModal().catch(() => undefined)),
-    );
+    void firstNavigation.then(() => afterNextPaint(() => network.firstScreenShown()));
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {
