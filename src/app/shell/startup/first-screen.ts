@@ -1,6 +1,5 @@
 import { Injector } from '@angular/core';
 import { LOGGED_IN_KEY } from '../../core/user-record';
-import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
 import { loadFirstTabScreen } from '../tabs/first-tab';
 import { EarlyDiscover } from './early-discover';
@@ -19,16 +18,12 @@ export function prepareFirstScreen(injector: Injector): void {
   preload(() => import('../../account/sign-in.checks'));
   preload(() => import('../tabs/tabs.routes'));
   preload(loadFirstTabScreen);
-  // Capacitor loads a plugin's browser code on its first call: these calls bring the storage's and the
-  // network's now rather than when the held state is restored.
-  injector
-    .get(NETWORK_STATUS)
-    .isOnline()
-    .catch(() => undefined);
   injector
     .get(PERSISTENT_STORE)
     .get(LOGGED_IN_KEY)
     .then((decision) => {
+      // A signed-in user's record is fetched at start and handed to the features' slices.
+      if (decision === 'y') preload(() => import('./user-slices'));
       if (decision === null) {
         preload(() => import('../../account/auth.routes'));
         preload(() => import('../../account/landing/landing.page'));
