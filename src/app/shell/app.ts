@@ -96,8 +96,10 @@ export class App {
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
     // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
-    // screen has been painted, not before it.
-    void firstNavigation.then(() => afterNextPaint(() => network.firstScreenShown()));
+    // screen has been painted without the splash (which goes in the frame after the first navigation).
+    void firstNavigation.then(() =>
+      requestAnimationFrame(() => afterNextPaint(() => network.firstScreenShown())),
+    );
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {
