@@ -36,11 +36,14 @@ test.describe('account menu', () => {
   test('a visitor sees sign-in, the information pages, help and the version', async ({ page }) => {
     await start(page);
     await openAccount(page);
+    // The sandbox build turns every module on: special offers and merchandise sizing included.
     await expect(menuEntries(page)).toHaveText([
       'Sign In',
+      'Activate Special Offers',
       'COVID Policy',
       'Venue Map',
       'FAQS',
+      'Merchandise Sizing',
       'Terms and Conditions',
       'Privacy Policy',
     ]);
@@ -54,11 +57,15 @@ test.describe('account menu', () => {
     await expect(page).toHaveURL(/\/auth\/login$/);
   });
 
-  test('without static content a visitor sees only "Sign In"', async ({ page }) => {
+  test('without static content a visitor sees no information pages', async ({ page }) => {
     await control(page, 'discover', { static_content: [] }, 'PATCH');
     await start(page);
     await openAccount(page);
-    await expect(menuEntries(page)).toHaveText(['Sign In']);
+    await expect(menuEntries(page)).toHaveText([
+      'Sign In',
+      'Activate Special Offers',
+      'Merchandise Sizing',
+    ]);
   });
 
   test('a user sees their name, deletion and logout', async ({ page }) => {
@@ -66,9 +73,11 @@ test.describe('account menu', () => {
     await openAccount(page);
     await expect(menuEntries(page)).toHaveText([
       /Welcome\s*Alex Demo/,
+      'Activate Special Offers',
       'COVID Policy',
       'Venue Map',
       'FAQS',
+      'Merchandise Sizing',
       'Terms and Conditions',
       'Privacy Policy',
       'Delete my Account',

@@ -173,10 +173,10 @@ test('a user without tickets sees the placeholder', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Tickets (0)' })).toBeVisible();
   const placeholder = page.getByTestId('no-tickets');
   await expect(placeholder).toContainText('You have no tickets linked to your profile');
-  // Ticket sales are not a module of this build, so the card offers no purchase and goes nowhere.
-  await expect(placeholder).not.toContainText('Tap here to buy now');
+  // The sandbox build sells tickets: the card leads to the ticket types.
+  await expect(placeholder).toContainText('Tap here to buy now');
   await placeholder.click();
-  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(page).toHaveURL(/\/ticket-types$/);
 });
 
 test('offline, the dialog lists the held tickets and opens their QR codes without transfer', async ({

@@ -87,9 +87,9 @@ test('the demo wallet: cards, tickets, purchases, credit and history newest firs
   await expect(actions).toContainText('Upload a card');
   await expect(actions).toContainText('Buy Event Credit');
   await expect(actions).toContainText('Get your credit in advance');
-  // Neither ticket sales nor special offers are modules of this build.
-  await expect(actions).not.toContainText('Buy Tickets');
-  await expect(actions).not.toContainText('Activate Special Offers');
+  // The sandbox build turns ticket sales and special offers on too.
+  await expect(actions).toContainText('Buy Tickets');
+  await expect(actions).toContainText('Activate Special Offers');
 });
 
 test('an empty wallet shows every placeholder', async ({ page }) => {
@@ -102,7 +102,7 @@ test('an empty wallet shows every placeholder', async ({ page }) => {
   await expect(page.getByTestId('credit-balance')).toHaveText('EUR 0');
   await expect(page.getByText('You have no previous transactions')).toBeVisible();
 
-  await page.getByText('Tap here to buy now').click();
+  await page.getByTestId('wallet-purchases').getByText('Tap here to buy now').click();
   await expect(page).toHaveURL(/\/shop/);
 });
 

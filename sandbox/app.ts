@@ -13,12 +13,21 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAssetRoutes } from './routes/assets';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerPurchaseRoutes } from './routes/purchase';
-import { registerShopControlRoutes, registerShopImageRoutes, registerShopRoutes } from './routes/shop';
+import {
+  registerShopControlRoutes,
+  registerShopImageRoutes,
+  registerShopRoutes,
+} from './routes/shop';
 import { registerCreditRoutes } from './routes/credit';
 import { registerContentDocuments, registerContentRoutes } from './routes/content';
 import { registerCompetitionRoutes, registerShieldRoutes } from './routes/competition';
 import { registerCardRoutes } from './cards';
 import { registerSeatRoutes } from './seats';
+import { contentSecurityPolicy } from '../src/environments/content-security-policy';
+import { brand, environment } from '../src/environments/environment.sandbox';
+
+/** The policy the app's pages are served with: what the sandbox build's records make it use. */
+export const APP_CONTENT_SECURITY_POLICY = contentSecurityPolicy(environment, brand, 'header');
 
 export const API_PREFIX = '/api/v2';
 
@@ -54,6 +63,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await app.register(cookie);
   acceptJsonOnly(app);
+  // The app's own pages carry its policy; the stand-ins' pages (bank page, chat) are other services'.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !request.url.startsWith('/sandbox/'))
+      reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
+    return payload;
+  });
   faults.install(app, API_PREFIX);
 
   const sandbox: Sandbox = {

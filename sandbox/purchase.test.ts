@@ -365,7 +365,7 @@ describe('saved cards and offers', () => {
     const { body } = await call(sandbox.app, 'GET', 'ticket-types', {
       query: { event_id: '1', 'load[]': 'category', page: '1' },
     });
-    expect(body.data.map((t: any) => t.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(body.data.map((t: any) => t.id)).toEqual([1, 2, 3, 4, 5, 7, 8]);
     expect(body.data[4]).toMatchObject({
       is_reserved_seating: true,
       seatsio_category: 'Grandstand',

@@ -15,6 +15,8 @@ export const environment: Environment = {
   chatbotUrl: '/sandbox/chat',
   oneSignalId: '00000000-0000-4000-8000-000000000001',
   pusher: { appKey: 'a1b2c3d4e5f6a7b8c9d0', cluster: 'eu', enabled: true },
+  // Everything on, so a person trying the app reaches every screen.
+  modules: [...production.modules, 'buy_tickets', 'merchandise', 'discounts'],
 };
 
 export const brand: BrandSettings = {

@@ -14,16 +14,41 @@ export class FakeChannel {
   }
 }
 
+export class FakeConnection {
+  private readonly listeners: ((states: { previous: string; current: string }) => void)[] = [];
+  state = 'initialized';
+  bind(
+    _event: 'state_change',
+    callback: (states: { previous: string; current: string }) => void,
+  ): void {
+    this.listeners.push(callback);
+  }
+  /** Moves the connection to `current`, as the client reports it. */
+  change(current: string): void {
+    const previous = this.state;
+    this.state = current;
+    for (const listener of this.listeners) listener({ previous, current });
+  }
+}
+
 export class FakeClient {
   readonly channels = new Map<string, FakeChannel>();
+  readonly connection = new FakeConnection();
+  /** Channel names in the order subscriptions were asked for. */
+  readonly subscriptions: string[] = [];
   disconnected = false;
   constructor(
     readonly appKey: string,
     readonly options: RealtimeClientOptions,
   ) {}
+  /** As the real client: one channel per name, asked for again on each call. */
   subscribe(name: string): FakeChannel {
-    const channel = new FakeChannel();
-    this.channels.set(name, channel);
+    this.subscriptions.push(name);
+    let channel = this.channels.get(name);
+    if (!channel) {
+      channel = new FakeChannel();
+      this.channels.set(name, channel);
+    }
     return channel;
   }
   disconnect(): void {

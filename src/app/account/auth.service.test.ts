@@ -130,6 +130,39 @@ describe('AuthService', () => {
     });
   });
 
+  describe('an answer that is no user record clears nothing', () => {
+    const html = '<html><body>Sign in to the Wi-Fi</body></html>';
+    it.each([
+      ['a 200 HTML page', html],
+      ['an envelope without data', {}],
+    ])('at a user fetch: %s', async (_name, body) => {
+      await answerMe({ ...ana, things: [1] });
+      const held = auth.userSnapshot;
+      const done = auth.getUser();
+      await settle();
+      rest.http.expectOne((r) => r.url.includes('/me?')).flush(body);
+      await expect(done).rejects.toMatchObject({
+        message: 'An unknown error occured. Please try again later',
+      });
+      await settle();
+      expect([auth.userSnapshot, auth.signIn(), slice.held]).toEqual([held, 'signedIn', [1]]);
+      expect(persistent.values.get('logged_in')).toBe('y');
+    });
+
+    it.each([
+      ['login', (a: AuthService) => a.login({ email: 'a@b.test', password: 'x' })],
+      ['register', (a: AuthService) => a.register({ email: 'a@b.test' })],
+    ])('at %s: fails and signs nobody in', async (path, call) => {
+      const done = call(auth);
+      await settle();
+      rest.expect('POST', path).flush(html);
+      await expect(done).rejects.toMatchObject({
+        message: 'An unknown error occured. Please try again later',
+      });
+      expect([auth.userSnapshot, auth.signIn(), slice.held]).toEqual([null, 'undecided', null]);
+    });
+  });
+
   it('tells the slices after a sign-in and ignores their failure', async () => {
     slice.signedIn.mockRejectedValueOnce(new Error('no'));
     const done = auth.login({ email: 'a@b.test', password: 'x' });

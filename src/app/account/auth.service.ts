@@ -1,7 +1,7 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiError } from '../core/api/api-error';
-import { ApiResponse, ApiService, QueryParams } from '../core/api/api.service';
+import { ApiResponse, ApiService, QueryParams, requireData } from '../core/api/api.service';
 import { AppEventName, EventBus } from '../core/event-bus';
 import { LOGGED_IN_KEY, USER_RECORD_SLICES, UserRecordSlice } from '../core/user-record';
 import { ANALYTICS } from '../platform/analytics/analytics';
@@ -123,7 +123,7 @@ export class AuthService {
     query['event_id'] = this.api.eventId;
     try {
       const reply = await this.api.get<User>('me', query);
-      this.setUser(reply.data);
+      this.setUser(requireData(reply));
       return reply;
     } catch (error) {
       // The service no longer knows the user; the held record stays until the next setUser.
@@ -137,14 +137,14 @@ export class AuthService {
     if (!held) throw new ApiError('401', 401);
     await this.loadSlices();
     const reply = await this.api.patch<User>(`users/${held.id}`, changes);
-    this.setUser(reply.data);
+    this.setUser(requireData(reply));
     return reply;
   }
 
   async login(credentials: LoginCredentials): Promise<ApiResponse<User>> {
     const body = { ...credentials, load: await this.load(), event_id: this.api.eventId };
     const reply = await this.api.post<User>('login', body);
-    this.setUser(reply.data);
+    this.setUser(requireData(reply));
     await this.afterSignIn();
     return reply;
   }
@@ -154,6 +154,7 @@ export class AuthService {
     const load = slices.flatMap((slice) => slice.registrationLoad ?? []);
     const body = { ...details, load, event_id: this.api.eventId };
     const reply = await this.api.post<User>('register', body);
+    requireData(reply);
     // A new account owns nothing yet: empty what a previous user may have left.
     for (const slice of slices) slice.clear();
     this.setUser(reply.data);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { ApiResponse, ApiService } from '../core/api/api.service';
+import { ApiResponse, ApiService, requireData } from '../core/api/api.service';
 import { Discount } from './discount.model';
 
 /** The user's active discounts and the offer calls of the REST service. */
@@ -38,7 +38,7 @@ export class DiscountService {
       code,
       event_id: this.api.eventId,
     });
-    this.activeDiscountsCache.next([...this.activeDiscountsCache.value, reply.data]);
+    this.activeDiscountsCache.next([...this.activeDiscountsCache.value, requireData(reply)]);
     return reply;
   }
 }

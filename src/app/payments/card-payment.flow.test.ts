@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../core/api/api-error';
+import { ApiError, UNKNOWN_ERROR_MESSAGE } from '../core/api/api-error';
 import { LoadingService } from '../core/ui/loading.service';
 import { FakeCardPayments, FakeDevice, FakeInAppBrowser } from '../../testing/platform-fakes';
 import {
   AUTHENTICATION_BROWSER_OPTIONS,
+  AuthenticationRequired,
   CardPaymentFlow,
   loadingOverlay,
   PaidIntent,
@@ -209,6 +210,59 @@ describe('CardPaymentFlow', () => {
       expect(complete.mock.calls.map(([paid]) => paid.intentId)).toEqual(['pi_1', 'pi_1']);
       expect(saved).toEqual(['pm_new']);
       expect(flow.keptIntent).toBeNull();
+    });
+
+    it.each([
+      ['still needs authenticating: the bank page again', 'requires_action', [AUTH_PAGE]],
+      ['is authorised already: straight to the completion', 'requires_capture', []],
+    ])(
+      'a completion asking for action, retried while the kept intent %s',
+      async (_, statusNow, pages) => {
+        const { flow, cards, browser } = setup('ticket');
+        const {
+          steps: s,
+          createIntent,
+          complete,
+        } = steps({
+          createIntent: async () => ({ ...paysAtOnce, client_secret: 'pi_1_secret' }),
+        });
+        complete.mockRejectedValueOnce(new AuthenticationRequired(''));
+        expect(await flow.pay(s)).toEqual({
+          status: 'failed',
+          failure: { message: UNKNOWN_ERROR_MESSAGE, title: 'Error' },
+        });
+
+        cards.intents.set('pi_1_secret', [
+          {
+            intent: {
+              id: 'pi_1',
+              status: statusNow,
+              next_action: { use_stripe_sdk: { stripe_js: AUTH_PAGE } },
+            },
+          },
+          {
+            intent: {
+              id: 'pi_1',
+              status: 'requires_action',
+              next_action: { use_stripe_sdk: { stripe_js: AUTH_PAGE } },
+            },
+          },
+          { intent: { id: 'pi_1', status: 'requires_capture' } },
+        ]);
+        expect(await flow.pay(s)).toEqual({ status: 'completed', result: 'order-1' });
+        expect(createIntent).toHaveBeenCalledTimes(1);
+        expect(browser.windows.map((w) => w.url)).toEqual(pages);
+        expect(complete.mock.calls.map(([paid]) => paid.intentId)).toEqual(['pi_now', 'pi_1']);
+      },
+    );
+
+    it('keeps failing without a client secret to read the intent by', async () => {
+      const { flow, browser } = setup('ticket');
+      const { steps: s, complete } = steps();
+      complete.mockRejectedValue(new AuthenticationRequired('Please authenticate.'));
+      for (let i = 0; i < 2; i++) expect((await flow.pay(s)).status).toBe('failed');
+      expect(complete).toHaveBeenCalledTimes(2);
+      expect(browser.windows).toHaveLength(0);
     });
 
     it('starts over once what is paid for has changed', async () => {

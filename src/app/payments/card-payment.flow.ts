@@ -93,6 +93,22 @@ export function loadingOverlay(loading: LoadingService): PaymentOverlay {
   };
 }
 
+/**
+ * Thrown by a completion whose answer says the customer must still authenticate the intent. The screen shows
+ * `message` as a failure; the next payment of the same subject reads the kept intent again (by `clientSecret`,
+ * or the intent answer's), sends the user to the bank while it still needs authenticating, and then retries the
+ * completion, with no new token or intent.
+ */
+export class AuthenticationRequired extends Error {
+  constructor(
+    message: string,
+    readonly clientSecret: string | null = null,
+  ) {
+    super(message);
+    this.name = 'AuthenticationRequired';
+  }
+}
+
 class Stop {
   constructor(readonly failure?: PaymentFailure) {}
 }
@@ -109,7 +125,7 @@ export class CardPaymentFlow {
   private readonly running = signal(false);
   /** True from the start of a payment until it has ended in any way. */
   readonly busy: Signal<boolean> = this.running.asReadonly();
-  private kept: { subject: string; paid: PaidIntent } | null = null;
+  private kept: { subject: string; paid: PaidIntent; authenticateWith?: string } | null = null;
   readonly rules: PaymentVariantRules;
 
   constructor(
@@ -137,12 +153,21 @@ export class CardPaymentFlow {
       if (steps.confirm && !(await steps.confirm())) return { status: 'stopped' };
       if (this.kept && this.kept.subject !== steps.subject) this.kept = null;
       // A kept intent belongs to the same subject, so to the same kind of answer.
-      const paid = (this.kept?.paid as PaidIntent<A> | undefined) ?? (await this.authorise(steps));
+      let paid = (this.kept?.paid as PaidIntent<A> | undefined) ?? (await this.authorise(steps));
+      const secret = this.kept?.authenticateWith;
+      if (secret) {
+        await this.overlay.show(this.rules.overlay.authenticate);
+        paid = { ...paid, intentId: await this.reauthenticate(secret), authenticated: true };
+      }
       this.kept = { subject: steps.subject, paid };
       const result = await this.complete(steps, paid);
       this.kept = null;
       return { status: 'completed', result };
     } catch (error) {
+      if (error instanceof AuthenticationRequired && this.kept) {
+        const secret = error.clientSecret || this.kept.paid.answer.client_secret;
+        if (secret) this.kept.authenticateWith = secret;
+      }
       if (error instanceof Stop)
         return error.failure ? { status: 'failed', failure: error.failure } : { status: 'stopped' };
       return { status: 'failed', failure: this.restFailure(error) };
@@ -191,7 +216,19 @@ export class CardPaymentFlow {
     }
 
     await this.overlay.show(overlay.authenticate);
-    const secret = answer.client_secret ?? '';
+    const intentId = await this.authenticate(answer.client_secret ?? '');
+    return { intentId, paymentMethod, answer, authenticated: true };
+  }
+
+  /** The kept intent once more: the bank's page only while the intent still needs it. */
+  private async reauthenticate(secret: string): Promise<string> {
+    const intent = (await this.retrieve(secret)).intent;
+    if (intent && this.rules.successStatuses.includes(intent.status)) return intent.id;
+    return this.authenticate(secret);
+  }
+
+  /** Steps 5 and 6: the bank's page in the in-app browser, then the intent read again; its id. */
+  private async authenticate(secret: string): Promise<string> {
     const intent = secret ? (await this.retrieve(secret)).intent : undefined;
     const address = intent?.next_action?.use_stripe_sdk?.stripe_js;
     // Never an in-app browser at an empty address.
@@ -202,7 +239,7 @@ export class CardPaymentFlow {
     const after = (await this.retrieve(secret)).intent;
     if (!after || !this.rules.successStatuses.includes(after.status))
       throw new Stop({ message: AUTHENTICATION_FAILED_MESSAGE, title: 'Error' });
-    return { intentId: after.id, paymentMethod, answer, authenticated: true };
+    return after.id;
   }
 
   /** Step 7: the variant's completion, with the used card saved at the point the variant gives. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { ApiResponse, ApiService } from '../core/api/api.service';
+import { ApiResponse, ApiService, requireData } from '../core/api/api.service';
 import { TicketService } from '../tickets/ticket.service';
 import { Order } from './order.model';
 
@@ -41,9 +41,10 @@ export class OrderService {
   /** Fetches an order; its tickets, when it brings any, go to the ticket store. */
   async get(id: number, params: Record<string, unknown> = {}): Promise<ApiResponse<Order>> {
     const reply = await this.api.get<Order>(`orders/${id}`, params);
-    const { tickets, ...withoutTickets } = reply.data;
+    const order = requireData(reply);
+    const { tickets, ...withoutTickets } = order;
     if (!tickets?.length) {
-      this.updateOrder(reply.data);
+      this.updateOrder(order);
       return reply;
     }
     // The tickets live in the ticket store; the order, held and answered, does not carry them.

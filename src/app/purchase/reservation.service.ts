@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { ApiResponse, ApiService } from '../core/api/api.service';
+import { ApiResponse, ApiService, requireData } from '../core/api/api.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { Order } from './order.model';
 import { OrderService } from './order.service';
@@ -85,13 +85,13 @@ export class ReservationService {
       event_id: this.api.eventId,
       type: 'regular',
     });
-    this.setReservation(reply.data);
+    this.setReservation(requireData(reply));
     return reply;
   }
 
   async update(id: number, body: ReservationBody): Promise<ApiResponse<Reservation>> {
     const reply = await this.api.patch<Reservation>(`reservations/${id}`, body);
-    this.setReservation(reply.data);
+    this.setReservation(requireData(reply));
     return reply;
   }
 

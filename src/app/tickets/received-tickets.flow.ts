@@ -1,17 +1,10 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../core/ui/alert.service';
-import { busyTask } from '../core/ui/busy-task';
+import { BusyTask, busyTask } from '../core/ui/busy-task';
+import { escapeHtml } from '../core/display/escape';
 import { TicketTransfer } from './ticket.model';
 import { TicketService } from './ticket.service';
-
-/** Escapes text from the service before it goes into an alert rendered as HTML. */
-function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
 
 /** The message listing received tickets, with who sent each. */
 export function receivedTicketsMessage(transfers: TicketTransfer[]): string {
@@ -40,6 +33,8 @@ export class ReceivedTicketsFlow {
   private readonly injector = inject(Injector);
   /** Sets of transfer ids whose alert is on screen. */
   private readonly openAlerts = new Set<string>();
+  /** One acceptance at a time per set of transfers: a double tap on "Accept" sends one request. */
+  private readonly acceptances = new Map<string, BusyTask>();
 
   start(): Subscription {
     return this.tickets.pendingTransfers.subscribe((transfers) => this.offer(transfers));
@@ -55,7 +50,7 @@ export class ReceivedTicketsFlow {
       text: 'Accept',
       handler: () => {
         this.openAlerts.delete(key);
-        void this.accept(ids);
+        void this.accept(key, ids);
       },
     };
     this.alerts
@@ -67,14 +62,23 @@ export class ReceivedTicketsFlow {
   }
 
   /** Each alert's acceptance runs on its own: accepting one never drops another. */
-  private accept(ids: number[]): Promise<unknown> {
-    return busyTask(this.injector).run({
-      overlay: 'Completing transfer...',
-      work: () => this.tickets.completeTransfer(ids),
-      success: {
-        message: 'Your tickets should now be available in your wallet page.',
-        header: 'Success!',
-      },
-    });
+  private async accept(key: string, ids: number[]): Promise<unknown> {
+    let task = this.acceptances.get(key);
+    if (!task) {
+      task = busyTask(this.injector);
+      this.acceptances.set(key, task);
+    } else if (task.busy()) return undefined;
+    try {
+      return await task.run({
+        overlay: 'Completing transfer...',
+        work: () => this.tickets.completeTransfer(ids),
+        success: {
+          message: 'Your tickets should now be available in your wallet page.',
+          header: 'Success!',
+        },
+      });
+    } finally {
+      this.acceptances.delete(key);
+    }
   }
 }

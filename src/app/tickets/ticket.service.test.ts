@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertButtonSpec, AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
-import { FakePersistentStore, providePlatformFakes } from '../../testing/platform-fakes';
+import {
+  FakeErrorReporting,
+  FakePersistentStore,
+  providePlatformFakes,
+} from '../../testing/platform-fakes';
+import { ERROR_REPORTING } from '../platform/error-reporting/error-reporting';
+import { DroppedRecordsError } from './ticket-records';
 import { restTesting, settle } from '../../testing/rest-testing';
 import { ReceivedTicketsFlow } from './received-tickets.flow';
 import { Ticket, TicketTransfer } from './ticket.model';
@@ -108,6 +114,76 @@ describe('TicketService and the received-tickets flow', () => {
     });
   });
 
+  describe('records that cannot be shown', () => {
+    const bad: [string, unknown][] = [
+      ['null', null],
+      ['a text', 'QR-1'],
+      ['no id', { ...ticket(1), id: undefined }],
+      ['no barcode', { ...ticket(1), barcode: null }],
+      ['days that are no list', { ...ticket(1), ticket_performances: { 0: 'x' } }],
+      ['a null day', { ...ticket(1), ticket_performances: [null] }],
+      [
+        'a day whose performance is a text',
+        { ...ticket(1), ticket_performances: [{ performance: 'x' }] },
+      ],
+      ['a type without id', { ...ticket(1), ticket_type: { name: 'Day Pass' } }],
+      [
+        'a seat whose section is no text',
+        {
+          ...ticket(1),
+          ticket_performances: [
+            {
+              performance: { id: 11, start_time: 'x' },
+              checked_in: false,
+              seat_details: { section: 12 },
+            },
+          ],
+        },
+      ],
+      ['transfers that are no list', { ...ticket(1), transfers: 'none' }],
+    ];
+    const reported = () =>
+      (TestBed.inject(ERROR_REPORTING) as FakeErrorReporting).reported as DroppedRecordsError[];
+
+    it.each(bad)('drops one with %s, keeps the rest and reports it', async (_name, record) => {
+      service.setTickets([ticket(2), record, ticket(3)]);
+      await settle();
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([2, 3]);
+      expect(stored()).toEqual([2, 3]);
+      expect(reported().map((e) => [e.name, e.dropped])).toEqual([['DroppedRecordsError', 1]]);
+    });
+
+    it('keeps the held list and its copy when nothing of a new one can be shown', async () => {
+      service.setTickets([ticket(1), ticket(2)]);
+      service.setTickets([null]);
+      service.updateTickets([{ id: 'x' }]);
+      await settle();
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([1, 2]);
+      expect(stored()).toEqual([1, 2]);
+      expect(reported()).toHaveLength(2);
+    });
+
+    it.each([
+      ['[null]', [null], undefined, []],
+      ['[valid, null]', [ticket(4), null], [4], [4]],
+      ['a record instead of a list', { 0: ticket(4) }, undefined, []],
+    ])('restores a stored %s as what can be shown', async (_name, copy, kept, shown) => {
+      store.values.set(TICKETS_KEY, JSON.stringify(copy));
+      await service.restore();
+      await settle();
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual(shown);
+      expect(stored()).toEqual(kept);
+    });
+
+    it('offers only the received transfers that can be listed', () => {
+      service.handlePendingTransfers([null, { id: 'x' }, { id: 3, ticket: ticket(103) }]);
+      expect(alerts.showMessage).toHaveBeenCalledTimes(1);
+      expect(alerts.showMessage.mock.calls[0][0]).toContain('Day Pass');
+      service.handlePendingTransfers([null]);
+      expect(alerts.showMessage).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('merges incoming tickets by id: replaced in place without old transfers, new ones appended', async () => {
     const pending: TicketTransfer = { id: 50, email: 'friend@example.test' };
     service.setTickets([ticket(1), ticket(2, { transfers: [pending] }), ticket(3)]);
@@ -203,6 +279,18 @@ describe('TicketService and the received-tickets flow', () => {
         'old@example.test',
       ]);
       expect((JSON.parse(store.values.get(TICKETS_KEY)!) as Ticket[])[0].transfers![0].id).toBe(41);
+    });
+
+    it.each([
+      ['a 200 HTML page', '<html>Proxy error</html>'],
+      ['no created transfer', { data: [] }],
+      ['a created transfer that is no record', { data: ['sent'] }],
+    ])('fails on %s and records nothing', async (_name, body) => {
+      service.setTickets([ticket(2)]);
+      const done = service.transfer(request);
+      rest.expect('POST', 'ticket-transfers').flush(body);
+      await expect(done).rejects.toThrow('An unknown error occured. Please try again later');
+      expect(service.ticketsSnapshot[0].transfers).toEqual([]);
     });
 
     it('passes a failure to the caller and leaves the list alone', async () => {
@@ -341,6 +429,30 @@ describe('TicketService and the received-tickets flow', () => {
       expect(loading.hide.mock.invocationCallOrder[0]).toBeLessThan(
         alerts.showMessage.mock.invocationCallOrder.at(-1)!,
       );
+    });
+
+    it('sends one request for a double tap on "Accept"', async () => {
+      service.handlePendingTransfers([{ id: 5, ticket: ticket(105) }]);
+      const [, , buttons] = alerts.showMessage.mock.calls.at(-1)!;
+      (buttons as AlertButtonSpec[])[0].handler!();
+      (buttons as AlertButtonSpec[])[0].handler!();
+      await settle();
+      rest.expect('POST', 'ticket-transfers/complete').flush({ data: [] });
+      await settle();
+    });
+
+    it('fails a 200 page that is not JSON with the unknown-error message and adds nothing', async () => {
+      service.setTickets([ticket(1)]);
+      (await accept([5])).flush('<html><body>Welcome to the Wi-Fi</body></html>');
+      await settle();
+      expect(alerts.showError).toHaveBeenCalledWith(
+        'An unknown error occured. Please try again later',
+      );
+      expect(alerts.showMessage).not.toHaveBeenCalledWith(
+        'Your tickets should now be available in your wallet page.',
+        'Success!',
+      );
+      expect(service.ticketsSnapshot.map((t) => t.id)).toEqual([1]);
     });
 
     it('shows the error and adds nothing when the service refuses', async () => {

@@ -45,6 +45,7 @@ import { FaqsModal } from '../faqs/faqs.modal';
 import { PolicyService } from '../policy/policy.service';
 import { User } from '../user.model';
 import { TAB_PATHS } from '../../core/navigation/tab-paths';
+import { openOutside } from '../../core/navigation/outside-link';
 
 @Component({
   selector: 'app-account',
@@ -154,8 +155,9 @@ export class AccountPage implements OnInit {
     void this.oneDialog(() => this.policyService.showPolicyModal(entry, true));
   }
 
+  /** Only a web address opens; anything else the service sends ("javascript:...") does nothing. */
   protected openVenueMap(entry: StaticContent): void {
-    void this.browser.open(entry.content).catch(() => undefined);
+    openOutside(this.browser, entry.content);
   }
 
   protected openFaqs(entry: StaticContent): Promise<void> {

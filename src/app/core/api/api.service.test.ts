@@ -1,9 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { restTesting, TEST_API, TEST_EVENT_ID } from '../../../testing/rest-testing';
 import { ApiError } from './api-error';
-import { ApiService } from './api.service';
+import { ApiService, requireData } from './api.service';
 import { buildQuery } from './query';
 
 const UNKNOWN = 'An unknown error occured. Please try again later';
@@ -102,6 +103,35 @@ describe('ApiService', () => {
       .expectOne(() => true)
       .flush(null, { status: 204, statusText: 'No Content' });
     await expect(answer).resolves.toEqual({});
+  });
+
+  it.each([
+    ['an HTML page', (r: TestRequest) => r.flush('<html><body>Welcome to the Wi-Fi</body></html>')],
+    ['an empty 200', (r: TestRequest) => r.flush(null, { status: 200, statusText: 'OK' })],
+    ['a bare text', (r: TestRequest) => r.flush('n')],
+    ['a list instead of an envelope', (r: TestRequest) => r.flush([1, 2])],
+    // What the browser's client reports when a 200 body cannot be parsed as JSON.
+    [
+      'a body the client could not parse',
+      (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+    ],
+  ])(
+    'fails a 2xx answer that is not a JSON envelope (%s) with the unknown-error message',
+    async (_name, answer) => {
+      const reply = api.post('ticket-transfers', {});
+      answer(http().expectOne(() => true));
+      const error = await reply.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).message).toBe(UNKNOWN);
+    },
+  );
+
+  it.each([
+    ['no data', {}],
+    ['null data', { data: null }],
+  ])('requireData fails an answer with %s and yields the data otherwise', (_name, reply) => {
+    expect(() => requireData(reply as never)).toThrow(UNKNOWN);
+    expect(requireData({ data: [] })).toEqual([]);
   });
 
   it.each([

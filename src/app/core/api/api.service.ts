@@ -67,18 +67,42 @@ export class ApiService {
         }),
       );
     } catch (error) {
-      // A 2xx answer whose body is not JSON surfaces as a parse failure; the call itself succeeded.
-      if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
-        return {} as ApiResponse<T>;
-      }
       throw toApiError(error);
     }
-    // 204 and other empty answers yield an empty envelope rather than null.
-    return (response.body ?? {}) as ApiResponse<T>;
+    return envelope<T>(response);
   }
 }
 
+/**
+ * The envelope of a successful answer. A 204 carries none and yields an empty one; any other 2xx must carry a
+ * JSON record: an HTML page (a captive portal, a proxy's error page) or an empty body means the service was
+ * not really reached, so the call fails and the caller clears nothing.
+ */
+function envelope<T>(response: HttpResponse<unknown>): ApiResponse<T> {
+  if (response.status === 204) return {} as ApiResponse<T>;
+  if (!isRecord(response.body)) throw new ApiError(UNKNOWN_ERROR_MESSAGE, response.status);
+  return response.body as unknown as ApiResponse<T>;
+}
+
+/** Whether a 2xx body is an answer envelope (a JSON record), as the service always sends. */
+export function isRecord(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/**
+ * The `data` of an answer that must carry one: an answer without it (or with null) fails with the
+ * unknown-error message, so nothing is taken from, or cleared for, a record that never came.
+ */
+export function requireData<T>(reply: ApiResponse<T>): T {
+  const data = reply?.data;
+  if (data === undefined || data === null) throw new ApiError(UNKNOWN_ERROR_MESSAGE, 200, reply);
+  return data;
+}
+
 function toApiError(error: unknown): ApiError {
+  // A 2xx answer whose body is not JSON surfaces as a parse failure of the client.
+  if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300)
+    return new ApiError(UNKNOWN_ERROR_MESSAGE, error.status);
   // No answer at all: the client's own error (a fetch TypeError such as "Failed to fetch", a progress event)
   // is not a message for the user.
   if (!(error instanceof HttpErrorResponse) || !error.status)

@@ -6,7 +6,17 @@ export interface RealtimeChannel {
   bind(event: string, callback: (data: unknown) => void): unknown;
 }
 
+/** The client's connection: "state_change" delivers `{ previous, current }` ("connected", "connecting", ...). */
+export interface RealtimeConnection {
+  bind(
+    event: 'state_change',
+    callback: (states: { previous: string; current: string }) => void,
+  ): unknown;
+}
+
 export interface RealtimeClient {
+  readonly connection: RealtimeConnection;
+  /** Subscribes, or asks the service again for a channel whose subscription failed. */
   subscribe(channelName: string): RealtimeChannel;
   disconnect(): void;
 }

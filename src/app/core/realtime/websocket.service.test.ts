@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brand } from '../../../environments/environment';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { FakeClient } from '../../../testing/realtime-fakes';
@@ -7,7 +7,7 @@ import { restTesting } from '../../../testing/rest-testing';
 import { BRAND } from '../config/config.tokens';
 import { BrandSettings, Environment } from '../config/environment.model';
 import { REALTIME_CLIENT_FACTORY, RealtimeClientOptions } from './pusher-client';
-import { WebSocketService } from './websocket.service';
+import { authorisationRetryDelay, WebSocketService } from './websocket.service';
 
 describe('WebSocketService', () => {
   const rest = restTesting();
@@ -114,6 +114,74 @@ describe('WebSocketService', () => {
       expect(error).toBeInstanceOf(Error);
       expect(error!.message).toBe('401');
       expect(data).toBeNull();
+    });
+  });
+
+  describe('staying subscribed', () => {
+    afterEach(() => vi.useRealTimers());
+    const name = 'private-App.User.42';
+
+    async function opened() {
+      vi.useFakeTimers();
+      const socket = setup();
+      const resumed: number[] = [];
+      socket.resumed.subscribe((id) => resumed.push(id));
+      await socket.listenToUserChannel(42);
+      const client = clients[0];
+      client.connection.change('connected');
+      return { socket, client, resumed, channel: client.channel };
+    }
+
+    it('backs off 1 s, 2 s, 4 s ... up to 30 s', () => {
+      expect([0, 1, 2, 3, 4, 5, 9].map(authorisationRetryDelay)).toEqual([
+        1000, 2000, 4000, 8000, 16000, 30000, 30000,
+      ]);
+    });
+
+    it('asks again after a failed authorisation, and reports the channel back once subscribed', async () => {
+      const { client, resumed, channel } = await opened();
+      const asked = () => client.subscriptions.length;
+      const before = asked();
+      channel.emit('pusher:subscription_error', { type: 'AuthError', status: 500 });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(asked()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked()).toBe(before + 1);
+      channel.emit('pusher:subscription_error', { type: 'AuthError' });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(asked()).toBe(before + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(client.subscriptions.slice(before)).toEqual([name, name]);
+      expect(resumed).toEqual([]);
+      channel.emit('pusher:subscription_succeeded', {});
+      expect(resumed).toEqual([42]);
+      // A later success with nothing missed in between reports nothing.
+      channel.emit('pusher:subscription_succeeded', {});
+      expect(resumed).toEqual([42]);
+    });
+
+    it('subscribes again after every reconnect and reports it', async () => {
+      const { client, resumed, channel } = await opened();
+      channel.emit('pusher:subscription_succeeded', {});
+      expect(resumed).toEqual([]);
+      for (const round of [1, 2]) {
+        const before = client.subscriptions.length;
+        client.connection.change('unavailable');
+        client.connection.change('connecting');
+        client.connection.change('connected');
+        expect(client.subscriptions.length).toBe(before + 1);
+        channel.emit('pusher:subscription_succeeded', {});
+        expect(resumed).toHaveLength(round);
+      }
+    });
+
+    it('asks nothing more once the channel is closed', async () => {
+      const { socket, client, channel } = await opened();
+      channel.emit('pusher:subscription_error', {});
+      const before = client.subscriptions.length;
+      socket.unsubscribeToAll();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(client.subscriptions.length).toBe(before);
     });
   });
 

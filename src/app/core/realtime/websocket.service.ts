@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ChannelAuthorizationCallback } from 'pusher-js';
+import { Observable, Subject } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
 import { REALTIME_CLIENT_FACTORY, RealtimeClient, RealtimeClientOptions } from './pusher-client';
@@ -7,6 +8,11 @@ import { REALTIME_CLIENT_FACTORY, RealtimeClient, RealtimeClientOptions } from '
 export const USER_CHANNEL_PREFIX = 'private-App.User.';
 /** What to do with one event of the user channel; its data is the event's payload record. */
 export type ChannelEventHandler = (data: Record<string, unknown>) => unknown;
+
+/** Waits before asking again for a channel authorisation that failed: 1 s, doubling, at most 30 s. */
+export function authorisationRetryDelay(attempt: number): number {
+  return Math.min(1000 * 2 ** attempt, 30_000);
+}
 
 /**
  * The signed-in user's private real-time channel. One channel at a time, always the published user's; what each
@@ -26,6 +32,14 @@ export class WebSocketService {
   /** Bumped on every close, so a client still loading for a closed channel is dropped. */
   private generation = 0;
   private opening: Promise<void> = Promise.resolve();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly resumedCache = new Subject<number>();
+
+  /**
+   * The user id each time the channel is subscribed again after a time without it (a failed authorisation,
+   * a lost connection): events sent meanwhile were lost, so whoever owns the data fetches it again.
+   */
+  readonly resumed: Observable<number> = this.resumedCache.asObservable();
 
   /** Registers what an event does; takes effect for channels opened afterwards. */
   handle(event: string, handler: ChannelEventHandler): void {
@@ -57,6 +71,7 @@ export class WebSocketService {
         }
         this.client = client;
         this.bindEvents(client, userId);
+        this.keepSubscribed(client, userId, generation);
       })
       .catch(() => {
         // Could not load or start the client: leave the channel closed so the next user publication retries.
@@ -68,6 +83,7 @@ export class WebSocketService {
   unsubscribeToAll(): void {
     this.generation++;
     this.channelUserId = null;
+    this.clearRetry();
     const client = this.client;
     this.client = null;
     if (client) {
@@ -122,6 +138,45 @@ export class WebSocketService {
       .catch((error: unknown) =>
         callback(error instanceof Error ? error : new Error(String(error)), null),
       );
+  }
+
+  /**
+   * The client gives up on a channel whose authorisation failed once; it is asked again with a growing
+   * pause, and subscribed again whenever the connection comes back.
+   */
+  private keepSubscribed(client: RealtimeClient, userId: number, generation: number): void {
+    const name = USER_CHANNEL_PREFIX + userId;
+    const channel = client.subscribe(name);
+    let attempt = 0;
+    let missed = false;
+    const subscribe = () => {
+      this.clearRetry();
+      if (generation === this.generation) client.subscribe(name);
+    };
+    channel.bind('pusher:subscription_error', () => {
+      missed = true;
+      if (generation !== this.generation) return;
+      this.clearRetry();
+      this.retryTimer = setTimeout(subscribe, authorisationRetryDelay(attempt++));
+    });
+    channel.bind('pusher:subscription_succeeded', () => {
+      attempt = 0;
+      if (!missed || generation !== this.generation) return;
+      missed = false;
+      this.resumedCache.next(userId);
+    });
+    client.connection.bind('state_change', ({ previous, current }) => {
+      if (previous === 'connected' && current !== 'connected') missed = true;
+      if (current === 'connected') {
+        attempt = 0;
+        subscribe();
+      }
+    });
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   private bindEvents(client: RealtimeClient, userId: number): void {

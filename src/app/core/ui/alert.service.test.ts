@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 import { FakeSystemBrowser, providePlatformFakes } from '../../../testing/platform-fakes';
@@ -7,7 +8,7 @@ import { AlertService } from './alert.service';
 
 interface AlertOptions {
   header?: string;
-  message: string;
+  message: IonicSafeString;
   backdropDismiss: boolean;
   buttons: (string | { text: string; handler: () => void })[];
 }
@@ -37,7 +38,12 @@ describe('AlertService', () => {
     expect(service.showError('Server down')).toBeUndefined();
     await vi.waitFor(() => expect(present).toHaveBeenCalled());
     expect(created).toEqual([
-      { header: 'Error', message: 'Server down', backdropDismiss: true, buttons: ['OK'] },
+      {
+        header: 'Error',
+        message: new IonicSafeString('Server down'),
+        backdropDismiss: true,
+        buttons: ['OK'],
+      },
     ]);
   });
 
@@ -51,7 +57,8 @@ describe('AlertService', () => {
       false,
     );
     const [options] = created;
-    expect(options.message).toBe('<b>Sure?</b><img src="x">');
+    expect(options.message).toBeInstanceOf(IonicSafeString);
+    expect(options.message.value).toBe('<b>Sure?</b><img src="x">');
     expect(options.header).toBe('Confirm');
     expect(options.backdropDismiss).toBe(false);
     expect(options.buttons[0]).toBe('No');
@@ -59,6 +66,15 @@ describe('AlertService', () => {
     expect(yes.text).toBe('Yes');
     yes.handler();
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands Ionic text that merely reads like a handler as cleaned HTML, so it is kept', async () => {
+    const { service, created } = setUp();
+    await service.showMessage(
+      '<small>Ticket from Marta onload=ok</small><svg onload="alert(1)"></svg>',
+    );
+    expect(created[0].message).toBeInstanceOf(IonicSafeString);
+    expect(created[0].message.value).toBe('<small>Ticket from Marta onload=ok</small>');
   });
 
   it('opens links of the message in the system browser instead of replacing the app', async () => {
@@ -71,7 +87,7 @@ describe('AlertService', () => {
           provide: AlertController,
           useValue: {
             create: async (options: AlertOptions) => {
-              element.innerHTML = `<div class="alert-message">${options.message}</div><button>OK</button>`;
+              element.innerHTML = `<div class="alert-message">${options.message.value}</div><button>OK</button>`;
               return Object.assign(element, { present: async () => undefined });
             },
           },

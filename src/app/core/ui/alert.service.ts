@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 
 export interface AlertButtonSpec {
@@ -59,7 +60,9 @@ export class AlertService {
     const { alerts, sanitizeHtml, openRichTextLink } = await this.alertKit();
     const alert = await alerts.create({
       header,
-      message: sanitizeHtml(message),
+      // Cleaned here and marked as such: Ionic's own cleaner drops a whole message that merely reads like
+      // a handler ("Marta onload=ok"), which would leave the alert blank.
+      message: new IonicSafeString(sanitizeHtml(message)),
       backdropDismiss,
       buttons: buttons.map((button) =>
         typeof button === 'string'

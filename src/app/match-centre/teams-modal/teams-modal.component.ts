@@ -23,9 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import { failureMessage } from '../../core/api/api-error';
-import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
+import { busyTask } from '../../core/ui/busy-task';
 import { teamName } from '../fixture-rules';
 import { Team } from '../match-centre.model';
 import { MyTeamsService } from '../match-centre.services';
@@ -127,8 +125,6 @@ import { TeamsListComponent } from '../teams-list/teams-list.component';
 export class TeamsModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly myTeams = inject(MyTeamsService);
-  private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertService);
 
   readonly favourites = input<Team[]>([]);
   /** The choice being edited; the saved list only changes on "Save". */
@@ -136,7 +132,7 @@ export class TeamsModalComponent implements OnInit {
   protected readonly search = signal('');
   protected readonly filters = computed(() => ({ search: this.search() }));
   protected readonly name = teamName;
-  private saving = false;
+  private readonly saving = busyTask();
 
   constructor() {
     addIcons({ star });
@@ -162,19 +158,12 @@ export class TeamsModalComponent implements OnInit {
   }
 
   protected async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
     const chosen = this.chosen();
-    const overlay = await this.loading.show('Updating your teams...');
-    try {
-      await this.myTeams.update({ ids: chosen.map((team) => team.id as number) });
-      await this.modals.dismiss(chosen);
-      await this.loading.hide(overlay);
-    } catch (error) {
-      await this.loading.hide(overlay);
-      this.alerts.showError(failureMessage(error));
-    } finally {
-      this.saving = false;
-    }
+    await this.saving.run({
+      overlay: 'Updating your teams...',
+      work: () => this.myTeams.update({ ids: chosen.map((team) => team.id as number) }),
+      after: () => this.modals.dismiss(chosen),
+    });
   }
+
 }

@@ -60,6 +60,14 @@ describe('closing the offline dialog on an answer', () => {
       (r: Parameters<Answer>[0]) => r.flush({ message: 'x' }, { status: 500, statusText: 'x' }),
     ],
     [
+      'a 200 page that is not JSON (a captive portal)',
+      (r: Parameters<Answer>[0]) => r.flush('<html>Sign in to the Wi-Fi</html>'),
+    ],
+    [
+      'an empty 200',
+      (r: Parameters<Answer>[0]) => r.flush(null, { status: 200, statusText: 'OK' }),
+    ],
+    [
       'no answer at all',
       (r: Parameters<Answer>[0]) =>
         r.error(new ProgressEvent('error'), { status: 0, statusText: '' }),

@@ -11,6 +11,7 @@ import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticke
 import { TicketService } from '../../tickets/ticket.service';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { LoadingService } from '../../core/ui/loading.service';
+import { NetworkService } from '../../core/ui/network.service';
 import { OfflineModalComponent } from './offline-modal.component';
 
 @Component({ selector: 'app-ticket-categories', template: '' })
@@ -162,6 +163,23 @@ describe('app-offline-modal', () => {
       'hide',
     ]);
   });
+
+  it.each([
+    ['"401"', '401', 0],
+    ['any other failure', 'An unknown error occured. Please try again later', 1],
+  ])(
+    'after a refresh whose user fetch fails with %s opens the dialog again %i time(s)',
+    async (_, message, opened) => {
+      discoverAnswer = { data: {} };
+      auth.signedIn = true;
+      auth.getUser.mockRejectedValueOnce(new Error(message));
+      const show = vi.spyOn(TestBed.inject(NetworkService), 'showOfflineModal').mockResolvedValue();
+      const view = await open();
+      await view.fixture.componentInstance.refresh();
+      expect(show).toHaveBeenCalledTimes(opened);
+      expect(steps.at(-1)).toBe('hide');
+    },
+  );
 
   it('stops listening to the network when closed', async () => {
     const view = await open();

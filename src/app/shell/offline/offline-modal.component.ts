@@ -23,6 +23,7 @@ import { TicketService } from '../../tickets/ticket.service';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { NetworkService } from '../../core/ui/network.service';
+import { fetchRememberedUser } from '../startup/remembered-user';
 
 /** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
 @Component({
@@ -108,6 +109,7 @@ export class OfflineModalComponent {
   private readonly discover = inject(DiscoverService);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
+  private readonly network = inject(NetworkService);
 
   readonly online = signal(true);
   readonly wasOffline = signal(false);
@@ -129,12 +131,10 @@ export class OfflineModalComponent {
 
   constructor() {
     addIcons({ wifiOutline, refreshOutline });
-    inject(NetworkService)
-      .appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((online) => {
-        this.online.set(online);
-        if (!online) this.wasOffline.set(true);
-      });
+    this.network.appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((online) => {
+      this.online.set(online);
+      if (!online) this.wasOffline.set(true);
+    });
   }
 
   async refresh(): Promise<void> {
@@ -147,7 +147,7 @@ export class OfflineModalComponent {
         // A launch that started offline never fetched the remembered user, and the start-up gate does not
         // run again: fetch it now, or a signed-in fan would be sent to sign in before seeing the wallet.
         if (answer && this.auth.userLoggedIn() && !this.auth.userSnapshot) {
-          await this.auth.getUser().catch(() => undefined);
+          await fetchRememberedUser(this.auth, this.network);
         }
         await this.router.navigateByUrl('/');
       },

@@ -66,6 +66,24 @@ describe('user channel events', () => {
     expect(socket.userId).toBeNull();
   });
 
+  it('fetches the user again once the channel is back after a time without it', async () => {
+    const auth = TestBed.inject(AuthService);
+    auth.setUser(user());
+    await settle();
+    clients[0].connection.change('connected');
+    channel.emit('pusher:subscription_succeeded', {});
+    rest.http.expectNone(() => true);
+    clients[0].connection.change('unavailable');
+    clients[0].connection.change('connected');
+    channel.emit('pusher:subscription_succeeded', {});
+    await settle();
+    rest
+      .expect('GET', 'me?&event_id=7')
+      .flush({ data: user({ first_name: 'Anna', tickets: [] } as Partial<User>) });
+    await settle();
+    expect(auth.userSnapshot?.first_name).toBe('Anna');
+  });
+
   it('"order.completed" fetches the order with its tickets and files them; a failure is ignored', async () => {
     const orders = TestBed.inject(OrderService);
     orders.setOrders([

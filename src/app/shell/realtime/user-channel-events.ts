@@ -62,10 +62,17 @@ export class UserChannelEvents {
     on('stripe.invoice_fulfilled', (data) =>
       this.bus.emit({ name: AppEventName.invoiceUpdated, value: data }),
     );
-    return this.bus.on<User>(AppEventName.userUpdated, (user) => {
+    const following = this.bus.on<User>(AppEventName.userUpdated, (user) => {
       if (user) this.realtime.listenToUserChannel(user.id).catch(() => undefined);
       else this.realtime.unsubscribeToAll();
     });
+    // Events sent while the channel was down are lost: the user record brings what changed meanwhile.
+    following.add(
+      this.realtime.resumed.subscribe((userId) => {
+        if (this.auth.userSnapshot?.id === userId) this.auth.getUser().catch(() => undefined);
+      }),
+    );
+    return following;
   }
 
   private async fetchPendingTransfers(): Promise<void> {

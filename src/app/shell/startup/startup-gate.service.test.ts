@@ -106,12 +106,26 @@ describe('StartupGate', () => {
     expect(getUser).not.toHaveBeenCalled();
   });
 
-  it('ignores a failed user fetch', async () => {
+  it('carries on signed out after a "401" at the user fetch, without the offline dialog', async () => {
     getUser.mockRejectedValue(new Error('401'));
     discover.discover.mockImplementation(answerWith(null));
     await expect(gate().decide()).resolves.toBe(true);
     expect(calls.at(-1)).toBe('splash:hide');
+    expect(showOfflineModal).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a refusal', 'An unknown error occured. Please try again later'],
+    ['no answer at all', 'Failed to fetch'],
+  ])(
+    'opens the offline dialog when the user fetch fails with %s, and still opens the tabs',
+    async (_name, message) => {
+      getUser.mockRejectedValue(new Error(message));
+      discover.discover.mockImplementation(answerWith(null));
+      await expect(gate().decide()).resolves.toBe(true);
+      expect(calls).toEqual(['splash:show', 'offline', 'splash:hide']);
+    },
+  );
 
   it('opens the offline dialog at once when discover fails, and still opens the tabs', async () => {
     discover.discover.mockResolvedValue(undefined);

@@ -7,6 +7,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { AppStartup } from './app-startup.service';
 import { EarlyDiscover } from './early-discover';
+import { fetchRememberedUser } from './remembered-user';
 import { isVersionAllowed } from './version';
 
 /** How long start-up waits for the discover record before telling the user the service is unreachable. */
@@ -62,11 +63,7 @@ export class StartupGate {
     }
 
     if (this.data && this.auth.userLoggedIn() && this.allowedState()) {
-      try {
-        await this.auth.getUser();
-      } catch {
-        // A visitor the service no longer knows carries on signed out; the store has recorded it.
-      }
+      await fetchRememberedUser(this.auth, this.network);
     }
 
     this.loading.hideSplashScreen().catch(() => undefined);

@@ -196,4 +196,17 @@ describe('app-wallet', () => {
     expect(getUser).toHaveBeenCalledTimes(1);
     expect(complete).toHaveBeenCalledTimes(1);
   });
+
+  it('a pull while the button’s refresh runs sends no second fetch, and still ends the gesture', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    getUser.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { fixture } = render([]);
+    const refreshing = fixture.componentInstance.refreshTickets();
+    const complete = vi.fn(async () => undefined);
+    await fixture.componentInstance.pullToRefresh({ target: { complete } } as never);
+    expect([getUser.mock.calls.length, complete.mock.calls.length]).toEqual([1, 1]);
+    finish({ data: {} });
+    await refreshing;
+    expect(fixture.componentInstance.refreshing()).toBe(false);
+  });
 });

@@ -137,13 +137,16 @@ export class WalletPage {
     });
   }
 
+  /** One user fetch at a time, whether the pull gesture or the button asked for it. */
+  private readonly refresh = busyTask();
+
   async pullToRefresh(event: RefresherCustomEvent): Promise<void> {
     await this.fetchUser();
     await event.target.complete();
   }
 
   async refreshTickets(): Promise<void> {
-    if (this.refreshing()) return;
+    if (this.refresh.busy()) return;
     this.refreshing.set(true);
     await this.fetchUser();
     this.refreshing.set(false);
@@ -183,11 +186,8 @@ export class WalletPage {
     });
   }
 
+  /** A failed refresh is silent and keeps what the stores hold. */
   private async fetchUser(): Promise<void> {
-    try {
-      await this.auth.getUser();
-    } catch {
-      // A failed refresh keeps what the stores hold.
-    }
+    await this.refresh.run({ work: () => this.auth.getUser(), failed: 'ignore' });
   }
 }
