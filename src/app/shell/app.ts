@@ -68,6 +68,10 @@ export class App {
         }
       });
     destroyRef.onDestroy(() => navigations.unsubscribe());
+    // A dialog that opens before the first screen (the offline dialog of an offline start) covers the whole
+    // app and is the first screen: the splash under it has nothing left to hide.
+    if (typeof document !== 'undefined')
+      document.addEventListener('ionModalDidPresent', removeWebSplash, { once: true });
     const firstNavigation = firstValueFrom(
       inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
     );
