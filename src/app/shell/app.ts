@@ -68,10 +68,6 @@ export class App {
         }
       });
     destroyRef.onDestroy(() => navigations.unsubscribe());
-    // A dialog that opens before the first screen (the offline dialog of an offline start) covers the whole
-    // app and is the first screen: the splash under it has nothing left to hide.
-    if (typeof document !== 'undefined')
-      document.addEventListener('ionModalDidPresent', removeWebSplash, { once: true });
     const firstNavigation = firstValueFrom(
       inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
     );
@@ -81,6 +77,9 @@ export class App {
     const network = inject(NetworkService);
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
       void network.preloadOfflineModal().catch(() => undefined);
+      // That dialog covers the whole app and is the first screen; the tab shell follows under it. (A dialog
+      // of a start that is only waiting keeps the splash under it, for when the answer comes.)
+      document.addEventListener('ionModalDidPresent', removeWebSplash, { once: true });
     }
 
     // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
