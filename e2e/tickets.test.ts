@@ -1,17 +1,6 @@
-import { createRequire } from 'node:module';
-import jsQR from 'jsqr';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, signIn } from './fixtures';
-
-interface PngImage {
-  width: number;
-  height: number;
-  data: Buffer;
-}
-// pngjs ships no type declarations.
-const { PNG } = createRequire(__filename)('pngjs') as {
-  PNG: { sync: { read(buffer: Buffer): PngImage } };
-};
+import { decodeQr } from './qr';
 
 /** Signs in through the service (the session cookie lands in the browser) and opens the wallet. */
 async function openWallet(page: Page, email = 'demo@corvane.test'): Promise<void> {
@@ -31,12 +20,6 @@ async function openTickets(page: Page, name: string): Promise<Locator> {
   const modal = page.locator('ion-modal').filter({ has: page.locator('app-tickets-modal') });
   await expect(modal.locator('ion-title', { hasText: 'Tickets' })).toBeVisible();
   return modal;
-}
-
-async function decodeQr(image: Locator): Promise<string | undefined> {
-  await expect(image).toBeVisible();
-  const png = PNG.sync.read(await image.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
 test.beforeEach(async ({ sandbox }) => {

@@ -175,6 +175,37 @@ describe('ProductsService', () => {
     });
   });
 
+  it('brings the stored basket back for a screen opened directly, and never over a held one', () => {
+    const stored: Basket = {
+      total: 50,
+      service_fee: 0,
+      currency: 'EUR',
+      quantity: 1,
+      items: [scarf(1)],
+    };
+    store.set('basket_ravelin', JSON.stringify(stored));
+    let seen: Basket | null = null;
+    service.restoredBasket('ravelin').subscribe((b) => (seen = b));
+    expect(seen).toEqual(stored);
+    service.addToBasket('ravelin', scarf(1));
+    store.set('basket_ravelin', JSON.stringify(stored));
+    service.restoredBasket('ravelin').subscribe((b) => (seen = b));
+    expect(seen!.quantity).toBe(2);
+  });
+
+  it('remembers the opened product for the item screen, only under its own name', () => {
+    const product = {
+      key: 'Cap & Scarf',
+      value: [],
+      fulfillment_instructions: { content: 'Gate B' },
+    };
+    service.rememberProduct(product);
+    expect(service.rememberedProduct('Cap & Scarf')).toEqual(product);
+    expect(service.rememberedProduct('Beanie')).toBeNull();
+    store.set('shop_product', '{broken');
+    expect(service.rememberedProduct('Cap & Scarf')).toBeNull();
+  });
+
   it('puts a variant of an unknown or missing merchant into the mount basket', () => {
     const variant = (merchant_key?: string): ProductVariant => ({
       name: 'Cap',

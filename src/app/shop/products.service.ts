@@ -14,6 +14,7 @@ import {
   MERCHANT_KEYS,
   MerchantKey,
   ProductCatalogue,
+  ProductGroup,
   ProductQuery,
   ProductVariant,
   ServiceFeeRule,
@@ -53,6 +54,15 @@ export class ProductsService {
   /** The merchant's basket: the current one at once, then every change; null while there is none. */
   basket(key: string): Observable<Basket | null> {
     return this.holder(key)?.asObservable() ?? of(null);
+  }
+
+  /**
+   * The merchant's basket for a screen opened directly (a reload, a link): the stored basket comes back
+   * first when none is held yet.
+   */
+  restoredBasket(key: string): Observable<Basket | null> {
+    if (!this.basketSnapshot(key)) this.loadBasketFromCache(key);
+    return this.basket(key);
   }
 
   basketSnapshot(key: string): Basket | null {
@@ -133,6 +143,23 @@ export class ProductsService {
     const rule = reply.meta?.service_fee;
     if (query.merchant_key && rule) this.serviceFees.set(query.merchant_key, rule);
     return reply;
+  }
+
+  /** Keeps the product being opened for the item screen (one entry for both mounts). */
+  rememberProduct(product: ProductGroup): void {
+    this.launchStore.set(SHOP_PRODUCT_KEY, JSON.stringify(product));
+  }
+
+  /** The product last opened, when it is the one named; unreadable entries count as none. */
+  rememberedProduct(name: string): ProductGroup | null {
+    const stored = this.launchStore.get(SHOP_PRODUCT_KEY);
+    if (stored === null) return null;
+    try {
+      const product = JSON.parse(stored) as ProductGroup | null;
+      return product?.key === name && Array.isArray(product.value) ? product : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Charges `basket` to a saved card id or a card token id; the answer tells whether 3-D Secure is due. */
