@@ -11,8 +11,9 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 /**
- * Ionic for this app: what `provideIonicAngular` sets up, without its popover controller, which no screen
- * uses and whose component code would otherwise be part of the first download.
+ * Ionic for this app: what `provideIonicAngular` sets up, without its popover controller, whose component
+ * code would otherwise be part of the first download. A screen that opens popovers provides
+ * `PopoverController` itself (`providers: [PopoverController]`).
  */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean } = {},
