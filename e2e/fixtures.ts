@@ -12,6 +12,12 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   baseURL: string | undefined;
+  /**
+   * The home screen asks guests and users without a shirt size for it each time it opens. "later" answers
+   * "I will do it later" whenever the prompt stands in a test's way; "keep" leaves it to the test.
+   */
+  shirtSizePrompt: 'later' | 'keep';
+  answerShirtSizePrompt: void;
   /** Runs for every test, in every file: the fixtures back and no fault rules left over. */
   freshSandbox: void;
 }
@@ -44,7 +50,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  shirtSizePrompt: ['later', { option: true }],
+  answerShirtSizePrompt: [
+    async ({ page, shirtSizePrompt }, use) => {
+      if (shirtSizePrompt === 'later') {
+        const prompt = page.locator('ion-alert').filter({ hasText: SHIRT_SIZE_PROMPT });
+        await page.addLocatorHandler(prompt, (alert) =>
+          alert.getByRole('button', { name: 'I will do it later' }).click(),
+        );
+      }
+      await use();
+    },
+    { auto: true },
+  ],
 });
+
+/** The start of the home screen's shirt-size question. */
+export const SHIRT_SIZE_PROMPT = 'The event organizer would like you to provide your shirt size';
 
 /** Calls the sandbox control API as a test harness would, with the header it requires. */
 export async function control(
@@ -93,7 +115,29 @@ export async function signIn(
   email = DEMO_EMAIL,
   options: { firstLoadOnly?: boolean } = {},
 ): Promise<void> {
-  const response = await page.request.post('/api/v2/login', { data: { email, password: PASSWORD } });
+  const response = await page.request.post('/api/v2/login', {
+    data: { email, password: PASSWORD },
+  });
   expect(response.ok(), `sign-in of ${email}: ${response.status()}`).toBeTruthy();
   await storeSignInFlag(page, 'y', options);
+}
+
+/**
+ * Installs Playwright's clock at `time`, its time then flowing on. The clock's stand-in for Date cannot be
+ * subclassed (a subclass gets a plain Date back), which would turn the app's event-zone dates into the
+ * phone's own; the patch gives such instances their subclass again.
+ */
+export async function installClock(page: Page, time: Date | number | string): Promise<void> {
+  await page.clock.install({ time });
+  await page.addInitScript(() => {
+    const FakeDate = Date;
+    const patched: DateConstructor = new Proxy(FakeDate, {
+      construct(target, args, newTarget) {
+        const date = Reflect.construct(target, args) as Date;
+        if (newTarget !== patched) Object.setPrototypeOf(date, newTarget.prototype);
+        return date;
+      },
+    });
+    globalThis.Date = patched;
+  });
 }

@@ -86,7 +86,9 @@ test('the tab bar, its tabs and screen names; an unknown address lands on the fi
   await expect(buttons.nth(1)).toHaveText('Fixtures');
   await expect(buttons.nth(2)).toHaveText('');
   await expect(tabBar(page)).toHaveClass(/tabs-with-credit/);
-  await expect(page.locator('app-discover')).toContainText('Corvane Tessaro Festival');
+  await expect(page.locator('app-discover [data-testid="slide"]').first()).toContainText(
+    'Three days. Three sports. One harbour.',
+  );
   await expect(page.locator('.web-splash')).toHaveCount(0);
 
   await buttons.nth(4).click();

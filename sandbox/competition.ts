@@ -38,6 +38,8 @@ export const TOURNAMENT_CATEGORIES = [
 
 export const MAX_FAVOURITES = 10;
 export const TEAMS_PER_PAGE = 10;
+/** Matches in each of the home screen's rows of fixtures and results. */
+export const HOME_ROW_SIZE = 6;
 
 type Json = Record<string, unknown>;
 
@@ -122,6 +124,28 @@ export class Competition {
           },
         ];
       }),
+    };
+  }
+
+  /**
+   * The home screen's rows: the next fixtures still to be played, soonest first, and the latest results,
+   * newest first, each with its sides and tournament as the match card shows them.
+   */
+  homeRows(size = HOME_ROW_SIZE): { fixtures: Json[]; results: Json[] } {
+    const byStart = [...this.data.fixtures].sort((a, b) =>
+      a.start_time.localeCompare(b.start_time),
+    );
+    const json = (row: FixtureRow) => this.fixtureJson(row, { tournament: {} });
+    return {
+      fixtures: byStart
+        .filter((row) => row.status === 'awaiting_result')
+        .slice(0, size)
+        .map(json),
+      results: byStart
+        .filter((row) => row.status === 'completed')
+        .reverse()
+        .slice(0, size)
+        .map(json),
     };
   }
 

@@ -120,3 +120,25 @@ describe('the discover record and the content it summarises', () => {
     }
   });
 });
+
+describe("the discover record's matches", () => {
+  it('are the match centre fixtures: the next to play soonest first, the latest results newest first', async () => {
+    const { fixtures, results } = (await get('events/1/discover')).body.data;
+    const all = (await get('public/quilbex/fixtures', { event_id: '1', 'load[]': 'tournament' }))
+      .body.data;
+    const byId = new Map(all.map((f: any) => [f.id, f]));
+    expect(fixtures.length).toBeGreaterThan(1);
+    expect(results.length).toBeGreaterThan(1);
+    for (const fixture of [...fixtures, ...results]) expect(fixture).toEqual(byId.get(fixture.id));
+    expect(fixtures.every((f: any) => f.status === 'awaiting_result')).toBe(true);
+    expect(results.every((f: any) => f.status === 'completed')).toBe(true);
+    const starts = (list: any[]) => list.map((f) => f.start_time);
+    expect(starts(fixtures)).toEqual([...starts(fixtures)].sort());
+    expect(starts(results)).toEqual([...starts(results)].sort().reverse());
+    const firstUpcoming = all
+      .filter((f: any) => f.status === 'awaiting_result')
+      .map((f: any) => f.start_time)
+      .sort()[0];
+    expect(fixtures[0].start_time).toBe(firstUpcoming);
+  });
+});

@@ -164,7 +164,9 @@ describe('control of the fixtures', () => {
       discover.event.logo_url,
       ...discover.news.map((n: any) => n.image_url),
       ...discover.schedules.map((s: any) => s.image_url),
-      ...discover.fixtures.flatMap((f: any) => f.teams.map((t: any) => t.avatar)),
+      ...[...discover.fixtures, ...discover.results].flatMap((f: any) =>
+        f.teams.map((t: any) => t.avatar).filter(Boolean),
+      ),
       ...discover.static_content
         .filter((c: any) => /^\/sandbox\//.test(c.content))
         .map((c: any) => c.content),
@@ -208,14 +210,10 @@ describe('discover record', () => {
     expect(data.static_content.filter((c: any) => c.type === 'partner').length).toBeGreaterThan(0);
     expect(data.min_app_version).toBeNull();
     expect(Object.keys(data.credits).every((k) => /^\d+$/.test(k))).toBe(true);
-    const days = new Set(
-      [...data.fixtures, ...data.results].map((f: any) => f.start_time.slice(0, 10)),
-    );
-    expect(days).toEqual(new Set(['2027-03-26', '2027-03-27', '2027-03-28']));
     expect(new Set(data.results.map((f: any) => f.status))).toEqual(new Set(['completed']));
     expect(new Set(data.fixtures.map((f: any) => f.status))).toEqual(new Set(['awaiting_result']));
     expect(
       new Set([...data.fixtures, ...data.results].map((f: any) => f.tournament.name)).size,
-    ).toBe(3);
+    ).toBeGreaterThan(1);
   });
 });

@@ -158,7 +158,8 @@ function watchFirstFrame({ selectors, needsModal }) {
       return false;
     for (let node = element; node; node = flatParent(node))
       if (hidden(getComputedStyle(node))) return false;
-    const hit = document.elementFromPoint(x, y);
+    // A question the first screen asks (the home screen's shirt-size alert) sits over it without delaying it.
+    const hit = document.elementsFromPoint(x, y).find((node) => !node.closest('ion-alert')) ?? null;
     return hit !== null && (hit === element || element.contains(hit));
   };
   const splashGone = () => {

@@ -37,7 +37,6 @@ export const routes: Routes = [
   },
   {
     path: 'discounts',
-    canActivate: [loginGuard],
     loadChildren: () => import('./offers/offers.routes').then((m) => m.OFFERS_ROUTES),
   },
   {

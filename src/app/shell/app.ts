@@ -13,6 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/config.tokens';
+import { exposeAppAfterEveryOverlay } from '../core/ui/overlay-visibility';
 import { ANALYTICS } from '../platform/analytics/analytics';
 import {
   offlineWorkerInControl,
@@ -68,6 +69,7 @@ export class App {
         }
       });
     destroyRef.onDestroy(() => navigations.unsubscribe());
+    if (typeof document !== 'undefined') destroyRef.onDestroy(exposeAppAfterEveryOverlay());
     const firstNavigation = firstValueFrom(
       inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
     );

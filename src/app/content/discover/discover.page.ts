@@ -1,52 +1,276 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import {
+  americanFootball,
+  calendar,
+  happy,
+  person,
+  pricetags,
+  qrCode,
+  shirt,
+  ticket,
+  trophy,
+  wallet,
+} from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { ModuleService } from '../../core/config/module.service';
 import { DiscoverService } from '../../core/discover/discover.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { busyTask } from '../../core/ui/busy-task';
+import { APP_STATE } from '../../platform/app-state/app-state';
+import { TicketService } from '../../tickets/ticket.service';
+import { HeroSliderComponent } from './hero-slider.component';
+import {
+  availableLine,
+  balanceLine,
+  balanceOf,
+  dayTicketsHeading,
+  eventToday,
+  homeSlides,
+  homeTiles,
+  nextEventDay,
+  ticketsOnDay,
+} from './home';
 
-/** Home tab. For now it names the event; the sections of the home screen are added here later. */
+/** Runs `task` once the browser is idle (soon, where it cannot tell); returns the function that cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
+export const SHIRT_SIZE_MESSAGE =
+  'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';
+
+/**
+ * The event's home page: slides, quick tiles into every area, the next event day's tickets and the credit
+ * balance, then rows of matches, results, shows, shop, news, experiences and partners. The rows are
+ * loaded and drawn once their place comes near the screen, so the first paint waits for none of them.
+ */
 @Component({
   selector: 'app-discover',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Discover</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      @if (event()?.logo_url; as logo) {
-        <img class="event-logo" [src]="logo" alt="" />
-      }
-      @if (event()?.name; as name) {
-        <h1 class="event-name">{{ name }}</h1>
-      }
-    </ion-content>
-  `,
-  styles: `
-    .event-logo {
-      display: block;
-      max-width: 60%;
-      margin: 24px auto 8px;
-    }
-    .event-name {
-      text-align: center;
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    HeroSliderComponent,
+  ],
+  templateUrl: './discover.page.html',
+  styleUrls: ['./home.scss', './discover.page.scss'],
 })
 export class DiscoverPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly discover = toSignal(inject(DiscoverService).discoverData);
-  protected readonly event = computed(() => this.discover()?.event);
+  private readonly discover = inject(DiscoverService);
+  private readonly modules = inject(ModuleService);
+  private readonly alerts = inject(AlertService);
+  private readonly modals = inject(ModalController);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly zone = this.env.eventTimezone;
+
+  protected readonly data = toSignal(this.discover.discoverData, {
+    initialValue: this.discover.data,
+  });
+  protected readonly user = toSignal(this.auth.user, { initialValue: this.auth.userSnapshot });
+  private readonly tickets = toSignal(inject(TicketService).tickets, { initialValue: [] });
+
+  /** Settled when the screen opens, each time it is shown again and when the app returns to the front. */
+  private readonly today = signal(eventToday(Date.now(), this.zone));
+  protected readonly nextDay = computed(() => nextEventDay(this.env.eventDates, this.today()));
+
+  protected readonly slides = computed(() => homeSlides(this.data()?.static_content));
+  protected readonly tiles = computed(() =>
+    homeTiles(this.data(), (name) => this.modules.hasModule(name)),
+  );
+
+  protected readonly dayTickets = computed(() =>
+    ticketsOnDay(this.tickets(), this.nextDay(), this.zone),
+  );
+  protected readonly buyTickets = computed(
+    () => this.dayTickets().length === 0 && this.modules.hasModule('buy_tickets'),
+  );
+  protected readonly credit = this.modules.hasModule('credit');
+  /** Without the credit module the tickets card is there only for a signed-in user who holds tickets. */
+  protected readonly ticketCard = computed(
+    () => this.credit || (!!this.user() && (this.tickets() ?? []).length > 0),
+  );
+  protected readonly dayHeading = computed(() => dayTicketsHeading(this.nextDay() ?? ''));
+  protected readonly available = computed(() => availableLine(this.dayTickets().length));
+  protected readonly balance = computed(() => balanceLine(this.user(), this.env.currency));
+  protected readonly useCredit = computed(() => balanceOf(this.user()) !== 0);
+
+  private readonly opening = busyTask();
+
+  private readonly rows = viewChild('rows', { read: ViewContainerRef });
+  private readonly rowsPlaceholder = viewChild<ElementRef<HTMLElement>>('rowsPlaceholder');
+  protected readonly rowsShown = signal(false);
+  private rowsLoading = false;
+  /** Set once the rows' place has come near the screen. */
+  private nearRows = false;
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    addIcons({
+      ticket,
+      trophy,
+      wallet,
+      calendar,
+      shirt,
+      happy,
+      americanFootball,
+      pricetags,
+      person,
+      qrCode,
+    });
+    const destroyRef = inject(DestroyRef);
+    const stop = inject(APP_STATE).onResume(() => this.settleToday());
+    destroyRef.onDestroy(stop);
+    afterNextRender(() => {
+      // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.
+      let stopWatching = () => undefined as void;
+      const idle = whenIdle(() => {
+        stopWatching = this.whenRowsNear(() => {
+          this.nearRows = true;
+          void this.showRows();
+        });
+      });
+      destroyRef.onDestroy(() => {
+        idle();
+        stopWatching();
+      });
+    });
+  }
 
   ngOnInit(): void {
     // A first launch has made no sign-in decision yet: offer sign-in, registration or guest mode first.
     if (!this.auth.userHasDoneAuth()) void this.router.navigateByUrl('/auth');
+    else if (this.modules.hasModule('merchandise') && !this.auth.userSnapshot?.shirt_size) {
+      void this.askShirtSize();
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.settleToday();
+    if (this.nearRows) void this.showRows();
+  }
+
+  protected open(path: string): void {
+    void this.router.navigateByUrl(path);
+  }
+
+  /** A failed fetch keeps the record on screen and says nothing; the indicator closes either way. */
+  protected async refresh(event: Event): Promise<void> {
+    try {
+      await this.discover.discover();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  protected async viewTickets(): Promise<void> {
+    const tickets = this.dayTickets();
+    if (!tickets.length) return;
+    await this.opening.run({
+      work: async () => {
+        const { TicketsModalComponent } =
+          await import('../../tickets/tickets-modal/tickets-modal.component');
+        const modal = await this.modals.create({
+          component: TicketsModalComponent,
+          componentProps: { tickets },
+        });
+        await modal.present();
+      },
+      failed: 'ignore',
+    });
+  }
+
+  /** Calls `near` once the rows' place comes within a screen's height of the viewport. */
+  private whenRowsNear(near: () => void): () => void {
+    const place = this.rowsPlaceholder()?.nativeElement;
+    if (!place || typeof IntersectionObserver === 'undefined') {
+      near();
+      return () => undefined;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        near();
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(place);
+    return () => observer.disconnect();
+  }
+
+  /** Loads and draws the rows; when their code cannot be fetched (offline), the next showing tries again. */
+  private async showRows(): Promise<void> {
+    if (this.rowsLoading || this.rowsShown()) return;
+    this.rowsLoading = true;
+    try {
+      const { HomeRowsComponent } = await import('./home-rows.component');
+      const host = this.rows();
+      if (!host) return;
+      const rows = host.createComponent(HomeRowsComponent);
+      rows.setInput('data', this.data());
+      effect(() => rows.setInput('data', this.data()), { injector: this.injector });
+      this.rowsShown.set(true);
+    } catch {
+      // Left for the next time the screen is shown.
+    } finally {
+      this.rowsLoading = false;
+    }
+  }
+
+  private settleToday(): void {
+    this.today.set(eventToday(Date.now(), this.zone));
+  }
+
+  private async askShirtSize(): Promise<void> {
+    await this.alerts
+      .showMessage(SHIRT_SIZE_MESSAGE, '', [
+        { text: 'I will do it later', role: 'cancel' },
+        { text: 'Select Now', handler: () => this.open('/merchandise') },
+      ])
+      .catch(() => undefined);
   }
 }

@@ -15,3 +15,24 @@ export function exposeAppWhenNoOverlay(): void {
   if (open) return;
   document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
 }
+
+const DISMISSED = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+];
+
+/**
+ * Checks again after every overlay has gone, whoever opened it: a policy dialog closing while an alert comes
+ * in is the same race as above. The overlay marks itself hidden just after its dismiss event, so the check
+ * waits a microtask. Returns the function that stops listening.
+ */
+export function exposeAppAfterEveryOverlay(target: Document = document): () => void {
+  const check = () => queueMicrotask(exposeAppWhenNoOverlay);
+  for (const name of DISMISSED) target.addEventListener(name, check);
+  return () => {
+    for (const name of DISMISSED) target.removeEventListener(name, check);
+  };
+}

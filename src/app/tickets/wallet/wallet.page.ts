@@ -34,6 +34,7 @@ import { formatEventTime, MoneyPipe } from '../../core/display';
 import { AlertService } from '../../core/ui/alert.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { AuthService } from '../../account/auth.service';
+import { CardUploadLauncher } from '../../payments/card-upload/card-upload';
 import { PaymentMethod } from '../../payments/payment-method.model';
 import { PaymentMethodService } from '../../payments/payment-method.service';
 import { OrderService } from '../../purchase/order.service';
@@ -85,6 +86,7 @@ export class WalletPage {
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   private readonly modules = inject(ModuleService);
+  private readonly cardUpload = inject(CardUploadLauncher);
 
   readonly show = {
     payment: this.modules.hasModule('payment'),
@@ -152,9 +154,9 @@ export class WalletPage {
     this.refreshing.set(false);
   }
 
-  /** Card upload arrives with the payments work; these entry points wait for it. */
+  /** The age question, then the card upload dialog; a double tap opens one. */
   addPaymentMethod(): void {
-    // Intentionally inert for now.
+    void this.cardUpload.open();
   }
 
   /** One removal at a time: a second tap while one is confirmed or under way must not ask (and delete) twice. */

@@ -42,7 +42,7 @@ import { qrImage } from './qr-image';
       z-index: -1;
       background: conic-gradient(
         from 0deg,
-        transparent 0deg 270deg,
+        var(--ion-color-light-shade, #e4e6eb) 0deg 270deg,
         var(--ion-color-success, #2dd36f) 300deg 360deg
       );
       animation: qr-frame-circle 4s linear infinite;

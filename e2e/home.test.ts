@@ -1,0 +1,371 @@
+import type { Page } from '@playwright/test';
+import {
+  control,
+  expect,
+  installClock,
+  SHIRT_SIZE_PROMPT,
+  signIn,
+  storeSignInFlag,
+  test,
+} from './fixtures';
+
+const home = (page: Page) => page.locator('app-discover');
+const tiles = (page: Page) => home(page).getByTestId('tile');
+const tile = (page: Page, heading: string) => tiles(page).filter({ hasText: heading });
+const row = (page: Page, name: string) => home(page).getByTestId(`row-${name}`);
+const dayTickets = (page: Page) => home(page).getByTestId('day-tickets');
+const eventCredit = (page: Page) => home(page).getByTestId('event-credit');
+
+/** Lisbon keeps UTC until the change to summer time on the event's last day. */
+const lisbon = (wallTime: string) => new Date(`${wallTime}Z`);
+
+/** The page becomes hidden and then visible again, as when the app goes to the background and back. */
+async function showAgain(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const hidden of [true, false]) {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** A finger pulling the content down from its top. */
+async function pullDown(page: Page, content: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', top);
+  for (let step = 1; step <= 30; step++) {
+    await touch('touchMove', top + step * 10);
+    await page.waitForTimeout(20);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/tabs/tab1');
+  await expect(home(page).locator('ion-title')).toHaveText('Discover');
+}
+
+test.describe('for a guest', () => {
+  test.beforeEach(async ({ page }) => {
+    await installClock(page, lisbon('2027-03-20T10:00:00'));
+    await storeSignInFlag(page, 'n');
+  });
+
+  test('slides, tiles in their order, the event block and every row', async ({ page }) => {
+    await openHome(page);
+    const slides = home(page).getByTestId('slide');
+    await expect(slides).toHaveCount(4);
+    await expect(slides.locator('.title')).toHaveText([
+      'Three days. Three sports. One harbour.',
+      'Live music every night',
+      'Go cashless',
+      'Every match, live in your pocket',
+    ]);
+    await expect(slides.first()).toContainText('Rugby sevens, netball and T10 cricket');
+
+    await expect(tiles(page).locator('.heading')).toHaveText([
+      'Buy Now',
+      'Matches & Results',
+      'My Tickets',
+      'View Schedule',
+      'Buy Apparel',
+      'Select Size',
+      'Buy Experiences',
+      'World Class Sport',
+      'Special Offers',
+      'My Profile',
+    ]);
+    await expect(tiles(page).locator('.label')).toHaveText([
+      'TICKETS',
+      'FIXTURES',
+      'WALLET',
+      'ENTERTAINMENT',
+      'STORE',
+      'MERCHANDISE',
+      'STORE',
+      'Tessaro SPORTS',
+      'DISCOUNTS',
+      'ACCOUNT',
+    ]);
+
+    // Before the event the next day is its first; a guest holds no tickets, so the card offers to buy.
+    await expect(home(page).getByTestId('at-event')).toContainText('At the Event');
+    await expect(dayTickets(page).locator('h3')).toHaveText("Friday's Tickets");
+    await expect(dayTickets(page)).toContainText('Available: 0 Tickets');
+    await expect(dayTickets(page).locator('ion-button')).toHaveText(['Buy Tickets']);
+    await expect(eventCredit(page)).toContainText('Balance: EUR 0');
+    await expect(eventCredit(page).locator('ion-button')).toHaveText(['Buy Credit']);
+
+    await expect(row(page, 'upcoming').locator('h2')).toHaveText('Upcoming Matches');
+    await expect(row(page, 'upcoming').getByTestId('match-card').first()).toContainText(
+      'Pool B - Round 2',
+    );
+    await expect(row(page, 'results').locator('h2')).toHaveText('Recent Results');
+    await expect(row(page, 'results').getByTestId('match-card').first()).toContainText('Full Time');
+    const entertainment = row(page, 'entertainment').getByTestId('card');
+    await expect(entertainment).toHaveCount(6);
+    await expect(entertainment.first()).toContainText('Opening Ceremony');
+    await expect(entertainment.first()).toContainText('26 March');
+    const shop = row(page, 'shop').getByTestId('card');
+    await expect(shop.first()).toContainText('Tessaro 2027 Supporters Jersey');
+    await expect(shop.first()).toContainText('Apparel');
+    await expect(shop.first()).toContainText('EUR 55.00');
+    await expect(row(page, 'news').getByTestId('card').first()).toContainText(
+      'Gates open at 09:00 on all three days',
+    );
+    await expect(row(page, 'news').getByTestId('card').first()).toContainText('Posted: 20 March');
+    await expect(row(page, 'experiences').getByTestId('card')).toHaveCount(3);
+    const partners = row(page, 'partners');
+    await expect(partners.getByTestId('card')).toHaveCount(4);
+    await expect(partners.getByTestId('card').first()).toContainText('Veltrana Bank');
+    await expect(partners.getByTestId('card').first()).toContainText('principal partner');
+    await expect(partners.getByText('View All')).toHaveCount(0);
+  });
+
+  test('tiles and rows open their areas', async ({ page }) => {
+    await openHome(page);
+    const back = async () => {
+      await page.goto('/tabs/tab1');
+      await expect(tiles(page).first()).toBeVisible();
+    };
+    await tile(page, 'Matches & Results').click();
+    await expect(page).toHaveURL(/\/tabs\/tab-match-centre$/);
+    await back();
+    await tile(page, 'View Schedule').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1\/schedules$/);
+    await back();
+    await tile(page, 'World Class Sport').click();
+    await expect(page.locator('app-sports')).toBeVisible();
+    await back();
+    // Personal areas ask a guest to sign in first, and lead there afterwards.
+    await tile(page, 'Select Size').click();
+    await expect(page.locator('app-login')).toBeVisible();
+    await back();
+    await tile(page, 'My Profile').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await back();
+
+    await tile(page, 'Buy Now').click();
+    await expect(page.locator('app-ticket-types')).toBeVisible();
+    await back();
+    await tile(page, 'Buy Apparel').click();
+    await expect(page).toHaveURL(/\/shop\/products$/);
+    await expect(page.locator('app-shop-listings')).toBeVisible();
+    await back();
+    await tile(page, 'Buy Experiences').click();
+    await expect(page).toHaveURL(/\/experiences\/products$/);
+    await back();
+    await tile(page, 'Special Offers').click();
+    await expect(page.locator('app-login')).toBeVisible();
+    await back();
+
+    // A product's screen is personal too.
+    await row(page, 'shop').getByTestId('card').first().click();
+    await expect(page.locator('app-login')).toBeVisible();
+    await back();
+    await row(page, 'upcoming').getByTestId('match-card').first().click();
+    await expect(page).toHaveURL(/\/tabs\/tab-match-centre\/fixtures\/106$/);
+    await back();
+    await row(page, 'entertainment').getByTestId('card').first().click();
+    await expect(page).toHaveURL(/\/tabs\/tab1\/schedules\/1$/);
+    await back();
+    await row(page, 'news').getByText('View All').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1\/news$/);
+    await back();
+    await row(page, 'news').getByTestId('card').first().click();
+    await expect(page).toHaveURL(/\/tabs\/tab1\/news\/1$/);
+  });
+
+  test('the hero slider moves on every 8 seconds and the first slide follows the last', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const slider = home(page).getByTestId('hero-slider');
+    await expect(home(page).getByTestId('slide')).toHaveCount(4);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const shown = () =>
+      slider.evaluate((track) => Math.round(track.scrollLeft / track.clientWidth));
+    expect(await shown()).toBe(0);
+    // Any 8 seconds hold exactly one move; the move itself takes 300 ms.
+    for (const expected of [1, 2, 3, 0]) {
+      await page.clock.runFor(8_000);
+      await page.clock.runFor(400);
+      await expect.poll(shown).toBe(expected);
+    }
+    expect(await slider.evaluate((track) => track.scrollLeft)).toBe(0);
+  });
+
+  test('a single slide stands still', async ({ page }) => {
+    await control(
+      page,
+      'discover',
+      {
+        static_content: [
+          { id: 1, short_code: 'slide_1_title', type: 'slide', title: '', content: 'Only one' },
+        ],
+      },
+      'PATCH',
+    );
+    await openHome(page);
+    const slider = home(page).getByTestId('hero-slider');
+    await expect(slider.locator('.slide')).toHaveCount(1);
+    await page.clock.runFor(20_000);
+    expect(await slider.evaluate((track) => track.scrollLeft)).toBe(0);
+    // Without partners the row is gone.
+    await expect(row(page, 'news')).toBeVisible();
+    await expect(row(page, 'partners')).toHaveCount(0);
+  });
+
+  test('pulling the page down fetches the discover record again', async ({ page, sandbox }) => {
+    await openHome(page);
+    await expect(home(page).getByTestId('slide').first()).toContainText('Three days');
+    await control(
+      page,
+      'discover',
+      {
+        static_content: [
+          {
+            id: 1,
+            short_code: 'slide_1_title',
+            type: 'slide',
+            title: '',
+            content: 'Gates open soon',
+          },
+        ],
+      },
+      'PATCH',
+    );
+    const fetched = page.waitForRequest(/\/api\/v2\/events\/1\/discover(\?|$)/);
+    await pullDown(page, home(page).locator('ion-content'));
+    await fetched;
+    await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+
+    // A failed refresh says nothing and keeps what is shown.
+    sandbox.faults.add({ path: 'events/1/discover', status: 500, body: { message: 'Down' } });
+    const failed = page.waitForResponse((r) => /\/events\/1\/discover/.test(r.url()));
+    await pullDown(page, home(page).locator('ion-content'));
+    expect((await failed).status()).toBe(500);
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('for the demo user', () => {
+  // The phone's own zone is not the event's: days follow Lisbon.
+  test.use({ timezoneId: 'America/New_York' });
+
+  test.beforeEach(({ sandbox }) => {
+    // The pending transfer's alert cannot be dismissed; the transfer tests cover it.
+    sandbox.state.transfers = [];
+  });
+
+  test('the next day, its tickets, the balance and the tickets modal', async ({ page }) => {
+    await installClock(page, lisbon('2027-03-20T10:00:00'));
+    await signIn(page);
+    await openHome(page);
+    await expect(dayTickets(page).locator('h3')).toHaveText("Friday's Tickets");
+    await expect(dayTickets(page)).toContainText('Available: 4 Tickets');
+    await expect(eventCredit(page)).toContainText('Balance: EUR 25.5');
+    await expect(eventCredit(page).locator('ion-button')).toHaveText(['Buy Credit', 'Use Credit']);
+    await eventCredit(page).locator('ion-button', { hasText: 'Use Credit' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tabQr$/);
+    await page.goto('/tabs/tab1');
+
+    // Products open by name in their shop.
+    await row(page, 'shop').getByTestId('card').first().click();
+    await expect(page).toHaveURL(/\/shop\/products\/Tessaro%202027%20Supporters%20Jersey$/);
+    await expect(page.locator('app-shop-item')).toBeVisible();
+    await page.goto('/tabs/tab1');
+    await row(page, 'experiences').getByTestId('card').nth(1).click();
+    await expect(page).toHaveURL(/\/experiences\/products\/Sunset%20Hospitality%20Lounge$/);
+    await expect(page.locator('app-shop-item')).toBeVisible();
+    await page.goto('/tabs/tab1');
+
+    await dayTickets(page).locator('ion-button', { hasText: 'View Tickets' }).click();
+    const modal = page.locator('app-tickets-modal');
+    await expect(modal).toBeVisible();
+    await expect(modal.locator('app-ticket-face')).toHaveCount(4);
+  });
+
+  test('past midnight in the event zone, the next day moves on when the screen is shown again', async ({
+    page,
+  }) => {
+    // 19:50 on Friday in New York, 23:50 in Lisbon.
+    await installClock(page, lisbon('2027-03-26T23:50:00'));
+    await signIn(page);
+    await openHome(page);
+    await expect(dayTickets(page).locator('h3')).toHaveText("Friday's Tickets");
+    await expect(dayTickets(page)).toContainText('Available: 4 Tickets');
+
+    await page.clock.setSystemTime(lisbon('2027-03-27T00:10:00'));
+    await showAgain(page);
+    await expect(dayTickets(page).locator('h3')).toHaveText("Saturday's Tickets");
+    await expect(dayTickets(page)).toContainText('Available: 5 Tickets');
+
+    // Back from another tab after the last day has begun.
+    await page.clock.setSystemTime(lisbon('2027-03-28T00:10:00'));
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await expect(dayTickets(page).locator('h3')).toHaveText("Sunday's Tickets");
+    await expect(dayTickets(page)).toContainText('Available: 3 Tickets');
+
+    // Once the event is over the block is gone.
+    await page.clock.setSystemTime(new Date('2027-03-29T00:10:00+01:00'));
+    await showAgain(page);
+    await expect(home(page).getByTestId('at-event')).toHaveCount(0);
+    await expect(tiles(page).first()).toBeVisible();
+  });
+});
+
+test.describe('the shirt-size prompt', () => {
+  test.use({ shirtSizePrompt: 'keep' });
+
+  test('asks a user without a size; "Select Now" opens the size screen', async ({ page }) => {
+    await signIn(page, 'empty@corvane.test');
+    await page.goto('/tabs/tab1');
+    const prompt = page.locator('ion-alert').filter({ hasText: SHIRT_SIZE_PROMPT });
+    await expect(prompt).toBeVisible();
+    await expect(prompt.locator('button')).toHaveText(['I will do it later', 'Select Now']);
+    await prompt.getByRole('button', { name: 'Select Now' }).click();
+    await expect(page.locator('app-merchandise')).toBeVisible();
+  });
+
+  test('asks a guest too, and "I will do it later" only closes it', async ({ page }) => {
+    await storeSignInFlag(page, 'n');
+    await page.goto('/tabs/tab1');
+    const prompt = page.locator('ion-alert').filter({ hasText: SHIRT_SIZE_PROMPT });
+    await prompt.getByRole('button', { name: 'I will do it later' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('a first launch goes on to the landing screen without it', async ({ page }) => {
+    await page.goto('/tabs/tab1');
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('leaves a user with a size alone', async ({ page, sandbox }) => {
+    sandbox.state.transfers = [];
+    await signIn(page);
+    await openHome(page);
+    await expect(dayTickets(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

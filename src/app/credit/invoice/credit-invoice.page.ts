@@ -1,0 +1,134 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cashOutline } from 'ionicons/icons';
+import { EventTimePipe, MoneyPipe } from '../../core/display';
+import { LoadingService } from '../../core/ui/loading.service';
+import { capitalised } from '../credit-history';
+import { fetchQuietly } from '../../core/ui/fetch-quietly';
+import { Invoice } from '../credit.model';
+import { CreditService } from '../credit.service';
+
+/** An invoice an outlet issued for a purchase paid with event credit. */
+@Component({
+  selector: 'app-credit-invoice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    EventTimePipe,
+    MoneyPipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/credit/history"></ion-back-button>
+        </ion-buttons>
+        <ion-title> Purchase Details </ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (invoice(); as invoice) {
+        <div class="head" data-testid="credit-invoice">
+          @if (invoice.metadata?.merchant_logo; as logo) {
+            <img class="logo" [src]="logo" alt="" />
+          } @else {
+            <ion-icon name="cash-outline" aria-hidden="true"></ion-icon>
+          }
+          @if (invoice.metadata?.merchant_name; as name) {
+            <p>
+              <strong>{{ name }}</strong>
+            </p>
+          }
+          @if (invoice.metadata?.location_name; as location) {
+            <p>{{ location }}</p>
+          }
+          <p class="when">
+            <small>{{ invoice.created_at | eventTime: 'medium' }}</small>
+          </p>
+        </div>
+        <ion-list lines="full">
+          <ion-list-header><ion-label>Order Summary</ion-label></ion-list-header>
+          @for (item of items(); track $index) {
+            <ion-item data-testid="invoice-item">
+              <ion-badge slot="start">{{ item.quantity }}</ion-badge>
+              <ion-label>
+                <h3>{{ item.name }}</h3>
+                @if (item.colour) {
+                  <p>Colour: {{ item.colour }}</p>
+                }
+                @if (item.size) {
+                  <p>Size: {{ item.size }}</p>
+                }
+              </ion-label>
+              <ion-label slot="end">{{ item.amount | money: currency() }}</ion-label>
+            </ion-item>
+          }
+          <ion-item class="total">
+            <ion-label><strong>Total</strong></ion-label>
+            <ion-label slot="end"
+              ><strong>{{ invoice.total | money: currency() }}</strong></ion-label
+            >
+          </ion-item>
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styleUrl: '../credit-details.scss',
+})
+export class CreditInvoicePage implements OnInit {
+  private readonly credit = inject(CreditService);
+  private readonly loading = inject(LoadingService);
+  private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('stripeInvoiceId');
+  protected readonly invoice = signal<Invoice | null>(null);
+  protected readonly currency = computed(() => (this.invoice()?.currency ?? '').toUpperCase());
+  protected readonly items = computed(() =>
+    (this.invoice()?.items ?? []).map((item) => ({
+      ...item,
+      colour: capitalised(item.metadata?.color_name),
+      size: capitalised(item.metadata?.size),
+    })),
+  );
+
+  constructor() {
+    addIcons({ cashOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const id = this.id;
+    if (!id) return;
+    this.invoice.set(
+      await fetchQuietly(this.loading, 'Getting purchase details...', () => this.credit.get(id)),
+    );
+  }
+}

@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cashOutline } from 'ionicons/icons';
+import { AuthService } from '../../account/auth.service';
+import { DiscoverService } from '../../core/discover/discover.service';
+import { RichTextComponent } from '../../core/display/rich-text';
+import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
+import { creditQrView, staticEntry } from '../credit-view';
+
+/** The centre tab: the code an outlet scans to take payment from the user's event credit. */
+@Component({
+  selector: 'app-tabqr',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    RouterLink,
+    RichTextComponent,
+    QrFrameComponent,
+  ],
+  template: `
+    <ion-header [translucent]="true">
+      <ion-toolbar>
+        <ion-title> Credit </ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true" class="ion-padding">
+      <ion-header collapse="condense">
+        <ion-toolbar>
+          <ion-title size="large">Credit</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      @if (view(); as view) {
+        <div class="credit" data-testid="credit-qr">
+          @if (view.identity) {
+            <div class="balance" data-testid="credit-balance-block">
+              <p class="label">YOUR BALANCE</p>
+              <p class="amount" data-testid="credit-balance">{{ view.balance }}</p>
+              <p class="currency">{{ view.currency }}</p>
+            </div>
+            <app-qr-frame [payload]="view.identity" label="Your credit QR code">
+              @if (view.covered) {
+                <div class="cover" data-testid="credit-cover"></div>
+              }
+            </app-qr-frame>
+          } @else {
+            <div class="never" data-testid="credit-never">
+              <ion-icon name="cash-outline" aria-hidden="true"></ion-icon>
+              <p><strong>You have never purchased event credit</strong></p>
+            </div>
+          }
+          <ion-button expand="block" color="success" routerLink="/credit">Buy Credit </ion-button>
+          @if (view.identity) {
+            <ion-button expand="block" fill="outline" routerLink="/credit/history"
+              >Credit History</ion-button
+            >
+          }
+          @if (instruction(); as instruction) {
+            <app-rich-text class="instruction" [content]="instruction.content" />
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .credit {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      gap: 8px;
+    }
+    .credit ion-button {
+      align-self: stretch;
+    }
+    .balance p {
+      margin: 0;
+    }
+    .label {
+      font-size: 13px;
+      letter-spacing: 0.08em;
+      color: var(--ion-color-medium);
+    }
+    .amount {
+      font-size: 44px;
+      font-weight: 700;
+      line-height: 1.1;
+    }
+    .currency {
+      font-weight: 600;
+    }
+    app-qr-frame {
+      margin: 12px 0 16px;
+    }
+    .cover {
+      position: absolute;
+      left: 4px;
+      top: 4px;
+      width: 200px;
+      height: 200px;
+      background: #fff;
+      opacity: 0.9;
+    }
+    .never ion-icon {
+      font-size: 64px;
+      color: var(--ion-color-medium);
+    }
+    .instruction {
+      margin-top: 12px;
+      font-size: 13px;
+      color: var(--ion-color-medium);
+    }
+  `,
+})
+export class TabQrPage {
+  private readonly user = toSignal(inject(AuthService).user, { initialValue: null });
+  private readonly discover = toSignal(inject(DiscoverService).discoverData);
+
+  readonly view = computed(() => creditQrView(this.user()));
+  readonly instruction = computed(() =>
+    staticEntry(this.discover()?.static_content, 'credit_qr_instruction'),
+  );
+
+  constructor() {
+    addIcons({ cashOutline });
+  }
+}
