@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { NetworkService } from '../../core/ui/network.service';
 import { LOGGED_IN_KEY } from '../../core/user-record';
 import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
 import { loadFirstTabScreen } from '../tabs/first-tab';
@@ -13,7 +14,17 @@ const preload = (load: () => Promise<unknown>) => void load().catch(() => undefi
  * order; it finds their code loaded or on its way instead of asking for it one piece after another.
  */
 export function prepareFirstScreen(injector: Injector): void {
-  injector.get(EarlyDiscover).start();
+  // A failed call means the offline dialog comes next: its code is asked for at once.
+  void injector
+    .get(EarlyDiscover)
+    .answer()
+    .then((answer) => {
+      if (!answer)
+        void injector
+          .get(NetworkService)
+          .preloadOfflineModal()
+          .catch(() => undefined);
+    });
   preload(() => import('./startup-gate.service'));
   preload(() => import('../../account/sign-in.checks'));
   preload(() => import('../tabs/tabs.routes'));
