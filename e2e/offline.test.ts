@@ -198,6 +198,8 @@ test.describe('nothing of the app stays hidden from assistive technology once th
     await storeSignInFlag(page, 'n');
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+    // Running: the app has fetched what it keeps at hand once the first screen is up (the offline dialog).
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
     await context.setOffline(false);

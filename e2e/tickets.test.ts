@@ -167,6 +167,8 @@ test('offline, the dialog lists the held tickets and opens their QR codes withou
   context,
 }) => {
   await openWallet(page);
+  // The app has fetched what it keeps at hand once the first screen is up (the offline dialog).
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   const dialog = page.locator('app-offline-modal');
   await expect(dialog.getByRole('heading', { name: 'You are offline' })).toBeVisible();

@@ -59,7 +59,7 @@ const OFFLINE_TICKETS = [
 function build(configuration, outputPath) {
   if (skipBuild && existsSync(`${outputPath}/browser/index.html`)) return;
   console.log(`Building the ${configuration} app into ${outputPath}...`);
-  execSync(`npx ng build --configuration ${configuration} --output-path ${outputPath}`, {
+  execSync(`node scripts/build.mjs ${configuration} ${outputPath}`, {
     stdio: 'inherit',
   });
 }

@@ -4,7 +4,7 @@ import { ensureDependencies } from './ensure.mjs';
 
 ensureDependencies();
 console.log('Building the app against the sandbox...');
-execSync('npx ng build --configuration sandbox --output-path dist/sandbox', { stdio: 'inherit' });
+execSync('node scripts/build.mjs sandbox dist/sandbox', { stdio: 'inherit' });
 const server = spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: process.env });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -17,8 +17,8 @@ const steps = [
   ['Type check (tests, sandbox, browser tests)', 'npx tsc -p tsconfig.test.json --noEmit && npx tsc -p tsconfig.node.json --noEmit'],
   ['Unit tests', 'npx ng test --watch=false'],
   ['Sandbox tests', 'npx vitest run --config vitest.sandbox.config.ts'],
-  ['Production build', 'npx ng build --configuration production && node scripts/measure-size.mjs'],
-  ['Sandbox build', 'npx ng build --configuration sandbox --output-path dist/sandbox'],
+  ['Production build', 'node scripts/build.mjs production && node scripts/measure-size.mjs'],
+  ['Sandbox build', 'node scripts/build.mjs sandbox dist/sandbox'],
   ['Browser tests', 'npx playwright test'],
 ];
 

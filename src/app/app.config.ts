@@ -3,12 +3,12 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 // Deep imports keep the rest of the Ionic package out of the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { ReportingErrorHandler } from './platform/error-reporting/error-reporting';
 import { providePlatform } from './platform/platform.providers';
 import { closeOfflineDialogOnAnswer } from './shell/offline/offline-dialog.interceptor';
+import { provideIonic } from './shell/ionic.providers';
 import { SHELL_PROVIDERS } from './shell/shell.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -16,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Alert messages carry simple HTML from the service (AlertService cleans it first); dialogs get their
     // data through signal inputs.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch(), withInterceptors([closeOfflineDialogOnAnswer])),

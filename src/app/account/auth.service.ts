@@ -3,14 +3,14 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiError } from '../core/api/api-error';
 import { ApiResponse, ApiService, QueryParams, requireData } from '../core/api/api.service';
 import { AppEventName, EventBus } from '../core/event-bus';
-import { USER_RECORD_SLICES, UserRecordSlice } from '../core/user-record';
+import { LOGGED_IN_KEY, USER_RECORD_SLICES, UserRecordSlice } from '../core/user-record';
 import { ANALYTICS } from '../platform/analytics/analytics';
 import { PUSH } from '../platform/push/push';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
 import { LoginCredentials, RegistrationDetails, User, UserPolicy } from './user.model';
 
 /** Persistent sign-in flag: "y" or "n". Absent until the first sign-in decision. */
-export const LOGGED_IN_KEY = 'logged_in';
+export { LOGGED_IN_KEY };
 
 /** Relations the account itself needs with the user record; the features add theirs. */
 const ACCOUNT_LOAD: readonly string[] = [];

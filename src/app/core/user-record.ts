@@ -1,5 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
 
+/** The persistent key of the last sign-in decision ("y" signed in, "n" visitor; absent on a first launch). */
+export const LOGGED_IN_KEY = 'logged_in';
+
 /**
  * What one feature takes from the user record the service sends. Each feature provides one through
  * `USER_RECORD_SLICES`; the user store loops over them and knows no feature's store.

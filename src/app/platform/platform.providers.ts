@@ -23,27 +23,46 @@ import {
   SandboxErrorReporting,
   SentryErrorReporting,
 } from './error-reporting/error-reporting';
-import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
+import {
+  BrowserNetworkStatus,
+  CapacitorNetworkStatus,
+  NETWORK_STATUS,
+} from './network/network-status';
 import { OneSignalPush, PUSH, SandboxPush } from './push/push';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { WebSplashScreen } from './splash-screen/web-splash-screen';
 import { LAUNCH_STORE, SessionLaunchStore } from './storage/launch-store';
-import { PERSISTENT_STORE, PreferencesPersistentStore } from './storage/persistent-store';
+import {
+  BrowserPersistentStore,
+  PERSISTENT_STORE,
+  PreferencesPersistentStore,
+} from './storage/persistent-store';
 import { Capacitor } from '@capacitor/core';
 
 const native = () => inject(BRAND).adapters === 'native';
 
 /**
  * The outside facilities, real or sandbox as the build's brand settings choose. Storage, network and device
- * run everywhere through Capacitor (its web layer covers the browser), so they have no sandbox twin; the
+ * run everywhere through Capacitor, so they have no sandbox twin; in the browser, storage and network use the
+ * browser's own as Capacitor's web layer does, but directly, so the start waits for no plugin code. The
  * browser's splash is the page's own. The card-payment and seat-map services are provided by their own tokens
  * (CARD_PAYMENTS, SEAT_MAP), chosen the same way, so that nothing of them is in the first download.
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: PERSISTENT_STORE, useFactory: () => new PreferencesPersistentStore() },
+    {
+      provide: PERSISTENT_STORE,
+      useFactory: () =>
+        Capacitor.isNativePlatform()
+          ? new PreferencesPersistentStore()
+          : new BrowserPersistentStore(),
+    },
     { provide: LAUNCH_STORE, useFactory: () => new SessionLaunchStore() },
-    { provide: NETWORK_STATUS, useFactory: () => new CapacitorNetworkStatus() },
+    {
+      provide: NETWORK_STATUS,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus(),
+    },
     {
       provide: SPLASH_SCREEN,
       useFactory: () =>

@@ -20,6 +20,13 @@ import {
   registerOfflineWorker,
 } from '../platform/offline-worker/offline-worker';
 import { PUSH } from '../platform/push/push';
+import { NetworkService } from '../core/ui/network.service';
+import { prepareFirstScreen } from './startup/first-screen';
+
+/** Runs `task` once the frame being prepared has been painted. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -35,6 +42,8 @@ function removeWebSplash(): void {
 })
 export class App {
   constructor() {
+    const injector = inject(Injector);
+    prepareFirstScreen(injector);
     const env = inject(ENVIRONMENT);
     const destroyRef = inject(DestroyRef);
 
@@ -65,15 +74,19 @@ export class App {
       inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
     );
 
-    // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
-    // real-time channel. That code (the stores, the offline dialog) loads in its own chunk so the first
-    // download stays small; the start-up gate waits for this same run before it decides.
-    const injector = inject(Injector);
     // Started offline: the offline dialog will be the first thing on screen, so fetch its code alongside
     // the start-up code instead of after it.
+    const network = inject(NetworkService);
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-      void import('./offline/offline-modal.component').catch(() => undefined);
+      void network.preloadOfflineModal().catch(() => undefined);
+      // That dialog covers the whole app and is the first screen; the tab shell follows under it. (A dialog
+      // of a start that is only waiting keeps the splash under it, for when the answer comes.)
+      document.addEventListener('ionModalDidPresent', removeWebSplash, { once: true });
     }
+
+    // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
+    // real-time channel. That code (the stores, the flows) loads in its own chunk so the first download
+    // stays small; the start-up gate waits for this same run before it decides.
     void import('./startup/startup-services')
       .then(({ AppStartup }) => {
         const startup = injector.get(AppStartup);
@@ -87,6 +100,11 @@ export class App {
     const appRef = inject(ApplicationRef);
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
+    // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
+    // screen has been painted without the splash (which goes in the frame after the first navigation).
+    void firstNavigation.then(() =>
+      requestAnimationFrame(() => afterNextPaint(() => network.firstScreenShown())),
+    );
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

@@ -4,7 +4,7 @@ import { SIGNED_IN_GUARD } from '../core/navigation/signed-in-guard';
 import { OFFLINE_DIALOG } from '../core/ui/offline-dialog';
 import { USER_RECORD_SLICES, UserRecordSliceLoader } from '../core/user-record';
 
-const services = () => import('./startup/startup-services');
+const slices = () => import('./startup/user-slices');
 
 /** The features taking part of the user record, in the order they take it: cards, tickets (then the
  * transfers waiting), reservation and orders, discounts. */
@@ -27,6 +27,6 @@ export const SHELL_PROVIDERS: Provider[] = [
   ...SLICES.map((name): Provider => ({
     provide: USER_RECORD_SLICES,
     multi: true,
-    useValue: (() => services().then((m) => m[name])) satisfies UserRecordSliceLoader,
+    useValue: (() => slices().then((m) => m[name])) satisfies UserRecordSliceLoader,
   })),
 ];

@@ -1,9 +1,7 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonicSafeString } from '@ionic/core/components';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
-import { openRichTextLink } from '../display/rich-text-links';
-import { sanitizeHtml } from '../display/sanitize';
 
 export interface AlertButtonSpec {
   text: string;
@@ -15,11 +13,42 @@ export interface AlertButtonSpec {
 
 export type AlertButtonInput = string | AlertButtonSpec;
 
+interface AlertKit {
+  alerts: AlertController;
+  sanitizeHtml: typeof import('../display/sanitize').sanitizeHtml;
+  openRichTextLink: typeof import('../display/rich-text-links').openRichTextLink;
+}
+
 /** The app's alerts. Messages may hold simple HTML from the service; active content is removed. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly browser = inject(SYSTEM_BROWSER, { optional: true });
+  private kit: Promise<AlertKit> | null = null;
+
+  /**
+   * The alert component and the HTML cleaner load with the first alert: the start shows none, so their
+   * code stays out of the first download.
+   */
+  private alertKit(): Promise<AlertKit> {
+    this.kit ??= Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('../display/sanitize'),
+      import('../display/rich-text-links'),
+    ]).then(
+      ([{ AlertController }, { sanitizeHtml }, { openRichTextLink }]) => ({
+        alerts: this.injector.get(AlertController),
+        sanitizeHtml,
+        openRichTextLink,
+      }),
+      (error: unknown) => {
+        // A later alert may try again (the network may be back).
+        this.kit = null;
+        throw error;
+      },
+    );
+    return this.kit;
+  }
 
   /** Resolves once the alert is presented, not when it is answered. */
   async showMessage(
@@ -28,7 +57,8 @@ export class AlertService {
     buttons: AlertButtonInput[] = ['OK'],
     backdropDismiss = true,
   ): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
+    const { alerts, sanitizeHtml, openRichTextLink } = await this.alertKit();
+    const alert = await alerts.create({
       header,
       // Cleaned here and marked as such: Ionic's own cleaner drops a whole message that merely reads like
       // a handler ("Marta onload=ok"), which would leave the alert blank.

@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
 import { exposeAppWhenNoOverlay } from './overlay-visibility';
 
@@ -24,7 +24,8 @@ export class LoadingHandle {
 
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<LoadingController> | null = null;
   private readonly splash = inject(SPLASH_SCREEN);
 
   showSplashScreen(): Promise<void> {
@@ -37,8 +38,20 @@ export class LoadingService {
 
   /** Creates the overlay and starts presenting it; resolves with its handle without waiting for it to appear. */
   async show(message = 'Loading...'): Promise<LoadingHandle> {
-    const overlay = await this.loadings.create({ message });
+    const overlay = await (await this.loadingController()).create({ message });
     return new LoadingHandle(overlay, overlay.present());
+  }
+
+  /** The overlay's code loads with the first overlay, so the start (which shows none) does without it. */
+  private loadingController(): Promise<LoadingController> {
+    this.controller ??= import('@ionic/angular/loading-controller').then(
+      ({ LoadingController }) => this.injector.get(LoadingController),
+      (error: unknown) => {
+        this.controller = null;
+        throw error;
+      },
+    );
+    return this.controller;
   }
 
   hide(handle: LoadingHandle | null | undefined): Promise<void> {

@@ -9,6 +9,7 @@ import { NetworkService } from './network.service';
 import { OFFLINE_DIALOG, OFFLINE_DIALOG_CLOSER } from './offline-dialog';
 
 interface CreateOptions {
+  animated?: boolean;
   backdropDismiss?: boolean;
   canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
 }
@@ -104,6 +105,19 @@ describe('NetworkService', () => {
     await third;
     expect(modals.modals).toHaveLength(2);
     expect(service.modalOpen).toBe(true);
+  });
+
+  it('shows the dialog of an offline start at once, and slides it in over a screen', async () => {
+    void service.showOfflineModal();
+    await settle();
+    expect(modals.modals[0].options.animated).toBe(false);
+    modals.modals[0].finish();
+    service.hideOfflineModal();
+    await settle();
+    service.firstScreenShown();
+    void service.showOfflineModal();
+    await settle();
+    expect(modals.modals[1].options.animated).toBe(true);
   });
 
   it('refuses the backdrop and the back gesture', async () => {

@@ -14,6 +14,7 @@ export class NetworkService {
   private componentLoad: Promise<Type<unknown>> | null = null;
 
   private readonly open = signal(false);
+  private screenShown = false;
   private modal: HTMLIonModalElement | null = null;
   /** A close requested while the dialog is still being created; honoured once it is presented. */
   private closeRequested = false;
@@ -38,8 +39,6 @@ export class NetworkService {
 
   constructor() {
     inject(OFFLINE_DIALOG_CLOSER).close = () => this.hideOfflineModal();
-    // Created at app start: fetch the dialog's code once the first screen is on its way.
-    setTimeout(() => void this.preloadOfflineModal().catch(() => undefined), 0);
   }
 
   get modalOpen(): boolean {
@@ -61,6 +60,8 @@ export class NetworkService {
         component: await this.dialogComponent(),
         cssClass: 'offline-modal',
         htmlAttributes: { 'aria-label': 'You are offline' },
+        // Opened before any screen (an offline start), it is simply there when the splash goes.
+        animated: this.screenShown,
         backdropDismiss: false,
         canDismiss: async () => dismissAllowed,
       });
@@ -76,8 +77,17 @@ export class NetworkService {
   }
 
   /**
-   * Loads the dialog's code ahead of need, while the network is still there (started when the service is created).
-   * The dialog stays out of the first download, yet is in memory before the device can go offline.
+   * The first screen is on display: from now on the dialog slides in over the screens, and its code is
+   * fetched now, while the network is there.
+   */
+  firstScreenShown(): void {
+    this.screenShown = true;
+    void this.preloadOfflineModal().catch(() => undefined);
+  }
+
+  /**
+   * Loads the dialog's code ahead of need, while the network is still there. The dialog stays out of the first
+   * download, yet is in memory before the device can go offline.
    */
   preloadOfflineModal(): Promise<Type<unknown>> {
     const load = this.loadDialog;

@@ -35,3 +35,26 @@ export class CapacitorNetworkStatus implements NetworkStatus {
     };
   }
 }
+
+/**
+ * The browser's connectivity (navigator.onLine and its events), for the web build: Capacitor Network reads
+ * the same there, but fetches its browser code on first use, which the start would wait for.
+ */
+export class BrowserNetworkStatus implements NetworkStatus {
+  constructor(private readonly win: Window = window) {}
+
+  async isOnline(): Promise<boolean> {
+    return this.win.navigator.onLine;
+  }
+
+  onChange(handler: (online: boolean) => void): () => void {
+    const online = () => handler(true);
+    const offline = () => handler(false);
+    this.win.addEventListener('online', online);
+    this.win.addEventListener('offline', offline);
+    return () => {
+      this.win.removeEventListener('online', online);
+      this.win.removeEventListener('offline', offline);
+    };
+  }
+}

@@ -8,6 +8,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { environment } from '../../../environments/environment';
 import { AppStartup } from './app-startup.service';
+import { EarlyDiscover } from './early-discover';
 import { StartupGate } from './startup-gate.service';
 
 function deferred<T>() {
@@ -143,6 +144,33 @@ describe('StartupGate', () => {
     restore.resolve();
     await expect(decided).resolves.toBe(true);
     expect(discover.discover).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the answer of the call sent at start, deciding only once the held state is back', async () => {
+    restore = deferred<void>();
+    discover.discover.mockImplementation(answerWith('2.3.6'));
+    TestBed.inject(EarlyDiscover).start();
+    expect(discover.discover).toHaveBeenCalledTimes(1);
+    const decided = gate().decide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([]);
+    restore.resolve();
+    await expect(decided).resolves.toBe(true);
+    expect(calls).toEqual(['splash:show', 'getUser', 'splash:hide']);
+    expect(discover.discover).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the offline dialog for a failed call sent at start only once the held tickets are back', async () => {
+    restore = deferred<void>();
+    discover.discover.mockResolvedValue(undefined);
+    TestBed.inject(EarlyDiscover).start();
+    const decided = gate().decide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(showOfflineModal).not.toHaveBeenCalled();
+    restore.resolve();
+    await expect(decided).resolves.toBe(true);
+    expect(showOfflineModal).toHaveBeenCalledTimes(1);
+    expect(getUser).not.toHaveBeenCalled();
   });
 
   it('opens the offline dialog at 10 s while discover is late, and decides when it answers', async () => {

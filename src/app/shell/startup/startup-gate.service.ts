@@ -6,6 +6,7 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { AppStartup } from './app-startup.service';
+import { EarlyDiscover } from './early-discover';
 import { fetchRememberedUser } from './remembered-user';
 import { isVersionAllowed } from './version';
 
@@ -21,6 +22,7 @@ export class StartupGate {
   private readonly env = inject(ENVIRONMENT);
   private readonly startup = inject(AppStartup);
   private readonly discoverService = inject(DiscoverService);
+  private readonly earlyDiscover = inject(EarlyDiscover);
   private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly network = inject(NetworkService);
@@ -51,7 +53,7 @@ export class StartupGate {
       if (!fetched) void this.network.showOfflineModal();
     }, STARTUP_WATCHDOG_MS);
 
-    const answer = await this.discoverService.discover();
+    const answer = await this.earlyDiscover.answer();
     const data = answer?.data;
     if (data && typeof data === 'object') {
       this.data = data;

@@ -3,17 +3,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './ion-tabs.component';
 import { addIcons } from 'ionicons';
-import {
-  homeOutline,
-  personOutline,
-  qrCodeOutline,
-  trophyOutline,
-  walletOutline,
-} from 'ionicons/icons';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_SEGMENTS } from '../../core/navigation/tab-paths';
+
+/** The tab bar's icons, served from the build's svg/ folder. */
+export const TAB_ICONS = [
+  'home-outline',
+  'trophy-outline',
+  'qr-code-outline',
+  'wallet-outline',
+  'person-outline',
+] as const;
 
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({
@@ -77,6 +79,8 @@ export class TabsPage {
   protected readonly credit = this.modules.hasModule('credit');
 
   constructor() {
-    addIcons({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline });
+    // The bar's icons come as their own small files (kept by the offline worker): the icon set of the
+    // package is one module holding every icon any screen uses, far too much for the first screen.
+    addIcons(Object.fromEntries(TAB_ICONS.map((name) => [name, `svg/${name}.svg`])));
   }
 }

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { loginGuard, tabsGuard } from '../../account/sign-in.guards';
+import { loadFirstTabScreen } from './first-tab';
 import { TabsPage } from './tabs.page';
 import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 
@@ -16,11 +17,7 @@ export const TABS_ROUTES: Routes = [
       {
         path: TAB_SEGMENTS.discover,
         children: [
-          {
-            path: '',
-            loadComponent: () =>
-              import('../../content/discover/discover.page').then((m) => m.DiscoverPage),
-          },
+          { path: '', loadComponent: loadFirstTabScreen },
           {
             path: 'news',
             loadChildren: () => import('../../content/news.routes').then((m) => m.NEWS_ROUTES),

@@ -31,6 +31,8 @@ import { BasketLinePopoverComponent } from './basket-line-popover.component';
 @Component({
   selector: 'app-shop-basket',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The app sets Ionic up without popovers (their code stays out of the start); the line menu brings them.
+  providers: [PopoverController],
   imports: [
     IonHeader,
     IonToolbar,

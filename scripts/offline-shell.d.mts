@@ -1,0 +1,3 @@
+export const SHELL_ENTRIES: readonly string[];
+export function shellScripts(root: string): Set<string>;
+export function narrowPrefetch(root: string): { shell: string[]; lazy: string[] };

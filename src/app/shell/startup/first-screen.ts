@@ -1,0 +1,44 @@
+import { Injector } from '@angular/core';
+import { NetworkService } from '../../core/ui/network.service';
+import { LOGGED_IN_KEY } from '../../core/user-record';
+import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
+import { loadFirstTabScreen } from '../tabs/first-tab';
+import { EarlyDiscover } from './early-discover';
+
+const preload = (load: () => Promise<unknown>) => void load().catch(() => undefined);
+
+/**
+ * Asks at once for everything the first screen waits on: the discover call, and the code of the start-up
+ * gate, the sign-in check, the tab shell and the first tab's screen (on a first launch also the landing
+ * screen the first tab sends the visitor to). The router still runs the gate and the guards in their
+ * order; it finds their code loaded or on its way instead of asking for it one piece after another.
+ */
+export function prepareFirstScreen(injector: Injector): void {
+  // A failed call means the offline dialog comes next: its code is asked for at once.
+  void injector
+    .get(EarlyDiscover)
+    .answer()
+    .then((answer) => {
+      if (!answer)
+        void injector
+          .get(NetworkService)
+          .preloadOfflineModal()
+          .catch(() => undefined);
+    });
+  preload(() => import('./startup-gate.service'));
+  preload(() => import('../../account/sign-in.checks'));
+  preload(() => import('../tabs/tabs.routes'));
+  preload(loadFirstTabScreen);
+  injector
+    .get(PERSISTENT_STORE)
+    .get(LOGGED_IN_KEY)
+    .then((decision) => {
+      // A signed-in user's record is fetched at start and handed to the features' slices.
+      if (decision === 'y') preload(() => import('./user-slices'));
+      if (decision === null) {
+        preload(() => import('../../account/auth.routes'));
+        preload(() => import('../../account/landing/landing.page'));
+      }
+    })
+    .catch(() => undefined);
+}
