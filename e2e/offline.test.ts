@@ -200,6 +200,9 @@ test.describe('nothing of the app stays hidden from assistive technology once th
     await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
     // Running: the app has fetched what it keeps at hand once the first screen is up (the offline dialog).
     await page.waitForLoadState('networkidle');
+    // The guest's shirt-size prompt is answered first (the fixture's handler does it while this waits): an
+    // alert still open under the dialog would rightly keep the app hidden afterwards.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await context.setOffline(true);
     await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
     await context.setOffline(false);

@@ -11,6 +11,7 @@ import { FeatureModule } from '../../core/config/environment.model';
 import { defaultDiscoverData } from '../../core/discover/discover.model';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { NetworkService } from '../../core/ui/network.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { Ticket } from '../../tickets/ticket.model';
@@ -33,6 +34,7 @@ describe('app-discover', () => {
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let resume: () => void;
   let doneAuth: boolean;
+  const network = { modalOpen: false };
 
   async function render(modules: FeatureModule[]): Promise<{
     fixture: ComponentFixture<DiscoverPage>;
@@ -60,7 +62,8 @@ describe('app-discover', () => {
             discover: vi.fn(),
           },
         },
-        { provide: AlertService, useValue: { showMessage } },
+        { provide: AlertService, useValue: { showMessage, prepare: async () => undefined } },
+        { provide: NetworkService, useValue: network },
         { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: LoadingService, useValue: { show: vi.fn(), hide: vi.fn() } },
         { provide: Router, useValue: { navigateByUrl, navigate: vi.fn() } },
@@ -114,6 +117,7 @@ describe('app-discover', () => {
     ])('is shown to %s', async (_who, record, shown) => {
       user.next(record);
       await render(['merchandise']);
+      if (shown) await vi.waitFor(() => expect(showMessage).toHaveBeenCalled());
       expect(showMessage).toHaveBeenCalledTimes(shown ? 1 : 0);
       if (shown) {
         const [message, header, buttons] = showMessage.mock.calls[0];
@@ -135,6 +139,16 @@ describe('app-discover', () => {
       await render(['merchandise']);
       expect(showMessage).not.toHaveBeenCalled();
       expect(navigateByUrl).toHaveBeenCalledWith('/auth');
+    });
+
+    it('is not put over the offline dialog', async () => {
+      network.modalOpen = true;
+      try {
+        await render(['merchandise']);
+        expect(showMessage).not.toHaveBeenCalled();
+      } finally {
+        network.modalOpen = false;
+      }
     });
   });
 

@@ -44,6 +44,7 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { TicketService } from '../../tickets/ticket.service';
@@ -103,6 +104,7 @@ export class DiscoverPage implements OnInit {
   private readonly discover = inject(DiscoverService);
   private readonly modules = inject(ModuleService);
   private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkService);
   private readonly modals = inject(ModalController);
   private readonly env = inject(ENVIRONMENT);
   private readonly zone = this.env.eventTimezone;
@@ -266,6 +268,12 @@ export class DiscoverPage implements OnInit {
   }
 
   private async askShirtSize(): Promise<void> {
+    // Never over the offline dialog: a fan who went offline meanwhile needs the held tickets first.
+    const ready = await this.alerts.prepare().then(
+      () => true,
+      () => false,
+    );
+    if (!ready || this.network.modalOpen) return;
     await this.alerts
       .showMessage(SHIRT_SIZE_MESSAGE, '', [
         { text: 'I will do it later', role: 'cancel' },

@@ -50,6 +50,11 @@ export class AlertService {
     return this.kit;
   }
 
+  /** Loads what alerts need, for a caller that decides at the last moment whether to show one. */
+  async prepare(): Promise<void> {
+    await this.alertKit();
+  }
+
   /** Resolves once the alert is presented, not when it is answered. */
   async showMessage(
     message: string,
