@@ -10,7 +10,8 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NewsArticle } from '../content.model';
 import { NewsArticleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
-import { fetchQuietly, routeId } from '../detail';
+import { fetchQuietly } from '../../core/ui/fetch-quietly';
+import { routeId } from '../detail';
 
 /** One news article with its picture, its text and an attached document when there is one. */
 @Component({

@@ -14,7 +14,8 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
-import { fetchQuietly, routeId } from '../detail';
+import { fetchQuietly } from '../../core/ui/fetch-quietly';
+import { routeId } from '../detail';
 
 /** One show or activity: when and where, what it is, and its document when there is one. */
 @Component({
