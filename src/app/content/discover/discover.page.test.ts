@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
@@ -64,7 +64,7 @@ describe('app-discover', () => {
         },
         { provide: AlertService, useValue: { showMessage, prepare: async () => undefined } },
         { provide: NetworkService, useValue: network },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: Modals, useValue: { create: vi.fn() } },
         { provide: LoadingService, useValue: { show: vi.fn(), hide: vi.fn() } },
         { provide: Router, useValue: { navigateByUrl, navigate: vi.fn() } },
         {

@@ -25,7 +25,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
 import {
   americanFootball,
@@ -105,7 +105,7 @@ export class DiscoverPage implements OnInit {
   private readonly modules = inject(ModuleService);
   private readonly alerts = inject(AlertService);
   private readonly network = inject(NetworkService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly env = inject(ENVIRONMENT);
   private readonly zone = this.env.eventTimezone;
 
