@@ -41,6 +41,7 @@ describe('app-discover', () => {
     el: HTMLElement;
   }> {
     TestBed.configureTestingModule({
+      imports: [DiscoverPage],
       providers: [
         { provide: ENVIRONMENT, useValue: { ...environment, modules } },
         {
@@ -78,6 +79,8 @@ describe('app-discover', () => {
         },
       ],
     });
+    // The page defers part of its template.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DiscoverPage);
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement };
