@@ -1,12 +1,16 @@
 // Measures the initial JavaScript of a build as sent over the wire: every script and module preload
 // that index.html loads, and every chunk those import statically (not through a dynamic import()),
-// gzip-compressed at level 9.
+// gzip-compressed at level 9. The lazy modules of the first screen that the start preload asks for early
+// (scripts/start-preload.mjs) are not initial: the bench counts them in the JavaScript before the first screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export function initialJavaScript(root = 'dist/app/browser') {
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const html = readFileSync(join(root, 'index.html'), 'utf8').replace(
+    /<!--start-preload-->.*<!--\/start-preload-->/s,
+    '',
+  );
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(match[1]);
   for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(match[1]);

@@ -3,6 +3,7 @@
 // (`<link rel="modulepreload">`), so the start never waits on a chain of lazy chunks discovered one after
 // another. Which screen comes first depends on the sign-in decision the web build keeps in localStorage:
 // a first launch goes through the discover screen to the landing screen, later launches stay on the tabs.
+// The start's scripts also carry V8's compile hint, so they are compiled off the main thread while they load.
 // Run after `ng build` and after the offline shell is narrowed (npm run build does); the worker's manifest
 // is brought up to date, as the worker checks every file it caches against it.
 import { createHash } from 'node:crypto';
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import { chunkFile, pageScripts, staticImport } from './offline-shell.mjs';
 
 export const PRELOAD_FILE = 'start-preload.js';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The lazy pieces (named after their source files) each kind of start runs before its first screen. */
 export const START_PIECES = {
@@ -92,6 +94,13 @@ const sha1 = (text) => createHash('sha1').update(text).digest('hex');
  */
 export function writeStartPreload(root) {
   const scripts = readdirSync(root).filter((name) => name.endsWith('.js'));
+  const indexPath = join(root, 'index.html');
+  // What an earlier run added is taken out first, so the page's own scripts are the build's.
+  let html = readFileSync(indexPath, 'utf8').replace(
+    /<!--start-preload-->.*<!--\/start-preload-->/s,
+    '',
+  );
+  writeFileSync(indexPath, html);
   const page = new Set(pageScripts(root));
   const lists = Object.fromEntries(
     Object.entries(START_PIECES).map(([kind, entries]) => [
@@ -105,14 +114,23 @@ export function writeStartPreload(root) {
   const script = preloadScript(lists);
   writeFileSync(join(root, PRELOAD_FILE), script);
 
-  const indexPath = join(root, 'index.html');
-  let html = readFileSync(indexPath, 'utf8');
   // The modules of every start are named in the page, where the browser finds them before any script runs.
-  if (!html.includes(PRELOAD_FILE)) {
-    const links = lists.every.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-    html = html.replace('</head>', `<script src="${PRELOAD_FILE}" async></script>${links}</head>`);
-  }
+  const links = lists.every.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  html = html.replace(
+    '</head>',
+    `<!--start-preload--><script src="${PRELOAD_FILE}" async></script>${links}<!--/start-preload--></head>`,
+  );
   writeFileSync(indexPath, html);
+
+  // Every function of the start's scripts runs as the app starts: V8 is told to compile them all at once on
+  // a background thread while they load, instead of one by one on the main thread when first called.
+  const hinted = {};
+  for (const file of [...page, ...Object.values(lists).flat()]) {
+    const path = join(root, file);
+    let code = readFileSync(path, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, (code = `${COMPILE_HINT}\n${code}`));
+    hinted[`/${file}`] = sha1(code);
+  }
 
   const manifestPath = join(root, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
@@ -120,6 +138,11 @@ export function writeStartPreload(root) {
   if (!shell.urls.includes(`/${PRELOAD_FILE}`)) shell.urls.push(`/${PRELOAD_FILE}`);
   manifest.hashTable = {
     ...manifest.hashTable,
+    ...Object.fromEntries(
+      Object.keys(hinted)
+        .filter((url) => url in (manifest.hashTable ?? {}))
+        .map((url) => [url, hinted[url]]),
+    ),
     '/index.html': sha1(html),
     [`/${PRELOAD_FILE}`]: sha1(script),
   };

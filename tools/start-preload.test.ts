@@ -36,8 +36,16 @@ beforeEach(() => {
       );
   write(
     'ngsw.json',
-    JSON.stringify({ assetGroups: [{ name: 'shell', urls: ['/index.html'] }], hashTable: {} }),
+    JSON.stringify({
+      assetGroups: [{ name: 'shell', urls: ['/index.html'] }],
+      hashTable: {
+        '/main-MAINMAIN.js': 'old',
+        '/chunk-SHARED01.js': 'old',
+        '/chunk-LATER001.js': 'old',
+      },
+    }),
   );
+  write('chunk-LATER001.js', 'export const l=1;');
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -77,9 +85,9 @@ describe('start preload', () => {
     expect(lists.offline).not.toContain('chunk-SHARED01.js');
   });
 
-  it('keeps the worker’s manifest true to the files it changed, and runs once per build', () => {
-    writeStartPreload(root);
-    writeStartPreload(root);
+  it('keeps the worker’s manifest true to the files it changed, and gives the same page when run again', () => {
+    const first = writeStartPreload(root);
+    expect(writeStartPreload(root)).toEqual(first);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'));
     expect(html.match(/start-preload\.js/g)).toHaveLength(1);
@@ -88,6 +96,15 @@ describe('start preload', () => {
     expect(manifest.hashTable[`/${PRELOAD_FILE}`]).toBe(
       sha1(readFileSync(join(root, PRELOAD_FILE), 'utf8')),
     );
+    // The start's scripts, and only they, are marked for eager compilation; the worker knows their new text.
+    for (const file of ['main-MAINMAIN.js', 'chunk-SHARED01.js']) {
+      const code = readFileSync(join(root, file), 'utf8');
+      expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+      expect(code.match(/allFunctionsCalledOnLoad/g)).toHaveLength(1);
+      expect(manifest.hashTable[`/${file}`]).toBe(sha1(code));
+    }
+    expect(readFileSync(join(root, 'chunk-LATER001.js'), 'utf8')).not.toContain('allFunctions');
+    expect(manifest.hashTable['/chunk-LATER001.js']).toBe('old');
   });
 
   it.each([
