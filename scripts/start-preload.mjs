@@ -82,6 +82,15 @@ function preloadScript(lists) {
     image.href = logo.content;
     head.appendChild(image);
   }
+  // The first date the app shows builds the browser's date and time-zone tables, a long task on a phone.
+  // Built here, once the splash is painted, while the app's script is still being compiled.
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      try {
+        new Intl.DateTimeFormat('en-US', { timeZone: 'UTC' }).format(0);
+      } catch (e) {}
+    });
+  });
 })();
 `;
 }

@@ -58,6 +58,7 @@ function runScript(decision: string | null, online = true, native = false) {
       getItem: (key: string) => (key === 'CapacitorStorage.logged_in' ? decision : null),
     },
     navigator: { onLine: online },
+    requestAnimationFrame: () => 0,
     window: native ? { Capacitor: { isNativePlatform: () => true } } : {},
     document: {
       head,
