@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { narrowPrefetch } from './offline-shell.mjs';
+import { writeStartPreload } from './start-preload.mjs';
 
 const [configuration = 'production', outputPath = 'dist/app'] = process.argv.slice(2);
 execFileSync(
@@ -18,4 +19,10 @@ execFileSync(
 const { shell, lazy } = narrowPrefetch(join(outputPath, 'browser'));
 console.log(
   `Offline worker: ${shell.length} scripts of the app shell prefetched, ${lazy.length} kept when first used.`,
+);
+const lists = writeStartPreload(join(outputPath, 'browser'));
+console.log(
+  `Start preload: ${Object.entries(lists)
+    .map(([kind, files]) => `${kind} ${files.length}`)
+    .join(', ')} modules.`,
 );

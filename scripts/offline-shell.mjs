@@ -26,25 +26,29 @@ export const SHELL_ENTRIES = [
 /** Loaded on demand, but never needed to start or to show the held tickets. */
 const NOT_SHELL = /^(?:.*\.(?:routes|page)|sentry-angular|pusher)-[\w-]+\.js$/;
 
-const staticImport =
+export const staticImport =
   /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g;
 const dynamicImport = /\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
+
+/** The scripts index.html loads itself. */
+export function pageScripts(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/** The file of the lazy piece named `entry` (`namedChunks`); fails when the build has none. */
+export function chunkFile(scripts, entry, list = 'The offline shell') {
+  const file = scripts.find(
+    (name) => name.startsWith(`${entry}-`) && /^[\w.-]+-[\w-]{8}\.js$/.test(name),
+  );
+  if (!file) throw new Error(`${list} lists "${entry}", which the build no longer has.`);
+  return file;
+}
 
 /** The shell's scripts in a build's browser folder. */
 export function shellScripts(root) {
   const scripts = readdirSync(root).filter((name) => name.endsWith('.js'));
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
-  for (const entry of SHELL_ENTRIES) {
-    const file = scripts.find(
-      (name) => name.startsWith(`${entry}-`) && /^[\w.-]+-[\w-]{8}\.js$/.test(name),
-    );
-    if (!file)
-      throw new Error(`The offline shell lists "${entry}", which the build no longer has.`);
-    start.push(file);
-  }
+  const start = [...pageScripts(root), ...SHELL_ENTRIES.map((entry) => chunkFile(scripts, entry))];
   const shell = new Set(start);
   const queue = [...start];
   while (queue.length) {

@@ -6,14 +6,14 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 /**
- * Ionic for this app: what `provideIonicAngular` sets up, without its popover controller, whose component
- * code would otherwise be part of the first download. A screen that opens popovers provides
- * `PopoverController` itself (`providers: [PopoverController]`).
+ * Ionic for this app: what `provideIonicAngular` sets up, without its modal and popover controllers, whose
+ * component code would otherwise be part of the first download. Dialogs open through `Modals`, which
+ * fetches the modal code when first needed; a screen that opens popovers provides `PopoverController`
+ * itself (`providers: [PopoverController]`).
  */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean } = {},
@@ -27,6 +27,5 @@ export function provideIonic(
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 
@@ -25,7 +25,7 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
   `,
 })
 export class ChatbotModal {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   // The address is the build's own configuration, never data from the service.
   protected readonly chatUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
     inject(ENVIRONMENT).chatbotUrl,

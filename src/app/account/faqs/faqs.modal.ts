@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { StaticContent } from '../../core/discover/discover.model';
 import { RichTextComponent } from '../../core/display/rich-text';
@@ -17,7 +17,7 @@ import { RichTextComponent } from '../../core/display/rich-text';
   `,
 })
 export class FaqsModal {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly entry = input<StaticContent | null>(null);
 

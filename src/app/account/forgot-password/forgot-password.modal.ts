@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { AuthService } from '../auth.service';
@@ -54,7 +54,7 @@ import { emailValidator } from '../sign-in-navigation';
 })
 export class ForgotPasswordModal {
   private readonly auth = inject(AuthService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly task = busyTask();
 
   protected readonly email = new FormControl('', {

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
@@ -17,7 +17,7 @@ function render<T>(screen: Type<T>, modules: string[], landing: LandingContent):
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: Modals, useValue: { create: vi.fn() } },
       providePlatformFakes(),
       { provide: ENVIRONMENT, useValue: { ...environment, modules, content: { landing } } },
       {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { PolicyModalComponent } from './policy-modal.component';
 import { Policy, POLICY_ACCEPT_TEXTS, POLICY_SUBMIT_ROLE, PolicyAnswer } from './policy.model';
@@ -14,7 +14,7 @@ export interface ShownPolicy {
 /** Shows one policy and yields the user's answer. Sends nothing to the service itself. */
 @Injectable({ providedIn: 'root' })
 export class PolicyService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly alerts = inject(AlertService);
 
   /** Privacy policy and terms in the policy dialog; any other policy as a "Reject" / "Accept" alert. */

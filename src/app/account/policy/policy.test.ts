@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { providePlatformFakes } from '../../../testing/platform-fakes';
 import { AlertService } from '../../core/ui/alert.service';
@@ -56,12 +56,12 @@ describe('PolicyService', () => {
     showMessage = vi.fn(async () => ({ onDidDismiss: async () => ({ role: dismissRole }) }));
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useClass: FakeModalController },
+        { provide: Modals, useClass: FakeModalController },
         { provide: AlertService, useValue: { showMessage } },
       ],
     });
     service = TestBed.inject(PolicyService);
-    modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+    modals = TestBed.inject(Modals) as unknown as FakeModalController;
   });
 
   it('opens the privacy policy in the dialog with its accept text and no close button when asked', async () => {

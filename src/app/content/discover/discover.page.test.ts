@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
@@ -41,6 +41,7 @@ describe('app-discover', () => {
     el: HTMLElement;
   }> {
     TestBed.configureTestingModule({
+      imports: [DiscoverPage],
       providers: [
         { provide: ENVIRONMENT, useValue: { ...environment, modules } },
         {
@@ -64,7 +65,7 @@ describe('app-discover', () => {
         },
         { provide: AlertService, useValue: { showMessage, prepare: async () => undefined } },
         { provide: NetworkService, useValue: network },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: Modals, useValue: { create: vi.fn() } },
         { provide: LoadingService, useValue: { show: vi.fn(), hide: vi.fn() } },
         { provide: Router, useValue: { navigateByUrl, navigate: vi.fn() } },
         {
@@ -78,6 +79,8 @@ describe('app-discover', () => {
         },
       ],
     });
+    // The page defers part of its template.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DiscoverPage);
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement };

@@ -25,20 +25,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import {
-  americanFootball,
-  calendar,
-  happy,
-  person,
-  pricetags,
-  qrCode,
-  shirt,
-  ticket,
-  trophy,
-  wallet,
-} from 'ionicons/icons';
+import { Modals } from '../../core/ui/modals.service';
 import { AuthService } from '../../account/auth.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
@@ -77,7 +64,9 @@ export const SHIRT_SIZE_MESSAGE =
 /**
  * The event's home page: slides, quick tiles into every area, the next event day's tickets and the credit
  * balance, then rows of matches, results, shows, shop, news, experiences and partners. The rows are
- * loaded and drawn once their place comes near the screen, so the first paint waits for none of them.
+ * loaded and drawn once their place comes near the screen, so the first paint waits for none of them;
+ * the pull-to-refresh comes once the page is idle, and the icons are the build's svg/ files, fetched when
+ * shown, so neither is part of the first download.
  */
 @Component({
   selector: 'app-discover',
@@ -105,7 +94,7 @@ export class DiscoverPage implements OnInit {
   private readonly modules = inject(ModuleService);
   private readonly alerts = inject(AlertService);
   private readonly network = inject(NetworkService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly env = inject(ENVIRONMENT);
   private readonly zone = this.env.eventTimezone;
 
@@ -151,18 +140,6 @@ export class DiscoverPage implements OnInit {
   private readonly injector = inject(Injector);
 
   constructor() {
-    addIcons({
-      ticket,
-      trophy,
-      wallet,
-      calendar,
-      shirt,
-      happy,
-      americanFootball,
-      pricetags,
-      person,
-      qrCode,
-    });
     const destroyRef = inject(DestroyRef);
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
     destroyRef.onDestroy(stop);
@@ -186,7 +163,8 @@ export class DiscoverPage implements OnInit {
     // A first launch has made no sign-in decision yet: offer sign-in, registration or guest mode first.
     if (!this.auth.userHasDoneAuth()) void this.router.navigateByUrl('/auth');
     else if (this.modules.hasModule('merchandise') && !this.auth.userSnapshot?.shirt_size) {
-      void this.askShirtSize();
+      // Asked over the drawn screen: the first frame does not wait for the alert's code.
+      afterNextRender(() => void this.askShirtSize(), { injector: this.injector });
     }
   }
 

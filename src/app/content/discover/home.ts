@@ -1,6 +1,6 @@
 import { DiscoverData, StaticContent } from '../../core/discover/discover.model';
 import { FeatureModule } from '../../core/config/environment.model';
-import { formatCalendarDate, formatEventTime } from '../../core/display/event-time';
+import { calendarWeekday, eventDate } from '../../core/display/event-date';
 import { Ticket } from '../../tickets/ticket.model';
 import { numberedContent } from '../numbered-content';
 
@@ -53,7 +53,7 @@ export function homePartners(content: readonly StaticContent[] | null | undefine
 
 /** Today's date in the event's zone, YYYY-MM-DD. */
 export function eventToday(now: Date | number, zone: string): string {
-  return formatEventTime(now, 'yyyy-MM-dd', zone);
+  return eventDate(now, zone);
 }
 
 /** The first of the event's days (in configuration order) that is today or later; null once the event is over. */
@@ -73,14 +73,14 @@ export function ticketsOnDay(
     (ticket?.ticket_performances ?? []).some(
       (entry) =>
         !!entry?.performance &&
-        formatEventTime(entry.performance.start_time, 'yyyy-MM-dd', zone) === day,
+        eventDate(entry.performance.start_time, zone) === day,
     ),
   );
 }
 
 /** "Friday's Tickets" for an event day. */
 export function dayTicketsHeading(day: string): string {
-  return `${formatCalendarDate(day, 'EEEE')}'s Tickets`;
+  return `${calendarWeekday(day)}'s Tickets`;
 }
 
 /** "Available: 1 Ticket", "Available: 3 Tickets". */

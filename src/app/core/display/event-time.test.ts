@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatCalendarDate, formatEventTime } from './event-time';
+import { calendarWeekday, eventDate } from './event-date';
 
 describe('formatEventTime', () => {
   it('reads service texts without a zone mark as UTC and shows them in the event zone', () => {
@@ -96,4 +97,36 @@ describe('formatCalendarDate', () => {
   ])('%s as %s', (value, pattern, expected) => {
     expect(formatCalendarDate(value, pattern)).toBe(expected);
   });
+});
+
+describe('eventDate and calendarWeekday', () => {
+  // The first screen reads days without the formatter: both must agree with it everywhere.
+  const instants: [string | number | Date | null, string | null][] = [
+    ['2027-03-27 23:30:00', 'Europe/Lisbon'],
+    ['2027-03-27 23:30:00', 'Pacific/Kiritimati'],
+    ['2027-03-28 00:30:00', 'America/Los_Angeles'],
+    ['2027-03-28T01:30:00Z', 'Europe/Lisbon'],
+    ['2027-06-01T22:15:00+02:00', 'UTC'],
+    ['2027-06-01 10:00:00', '+14:00'],
+    ['2027-06-01 10:00:00', 'GMT-11'],
+    ['2027-06-01', 'Asia/Tokyo'],
+    [Date.UTC(2027, 11, 31, 23, 59), 'Europe/Lisbon'],
+    [new Date(Date.UTC(2027, 0, 1, 0, 1)), 'America/New_York'],
+    ['0999-01-05T12:00:00Z', 'UTC'],
+    ['2027-06-01 10:00:00', null],
+    ['not a date', 'UTC'],
+    ['', 'UTC'],
+    [null, 'UTC'],
+    ['2027-06-01 10:00:00', 'Not/AZone'],
+  ];
+  it.each(instants)('%s in %s gives the same day as the formatter', (value, zone) => {
+    expect(eventDate(value, zone)).toBe(formatEventTime(value, 'yyyy-MM-dd', zone));
+  });
+
+  it.each(['2027-06-01', '2027-02-29', '2028-02-29', ' 2027-12-31 ', 'x', '', null])(
+    'the weekday of %s is the formatter’s',
+    (day) => {
+      expect(calendarWeekday(day)).toBe(formatCalendarDate(day, 'EEEE'));
+    },
+  );
 });

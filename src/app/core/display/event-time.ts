@@ -1,6 +1,9 @@
 import { TZDate } from '@date-fns/tz';
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { BARE_DATE, EventTimeInput, normaliseZone, toInstant } from './event-date';
+
+export type { EventTimeInput } from './event-date';
 
 /** Named formats callers may pass instead of a pattern (month names and AM/PM in English). */
 const NAMED_FORMATS: Record<string, string> = {
@@ -14,12 +17,6 @@ const NAMED_FORMATS: Record<string, string> = {
   shortTime: 'h:mm a',
   mediumTime: 'h:mm:ss a',
 };
-
-const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const HAS_ZONE = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
-const OFFSET_ZONE = /^(?:GMT|UTC)?\s*([+-])(\d{1,2})(?::?(\d{2}))?$/i;
-
-export type EventTimeInput = string | Date | number | null | undefined;
 
 /**
  * The app's one formatter of event times. Service texts without a zone mark are UTC instants; the result is
@@ -60,44 +57,6 @@ export function formatCalendarDate(value: string | null | undefined, pattern: st
     return '';
   }
 }
-
-function toInstant(value: EventTimeInput, zone: string | undefined): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  if (value instanceof Date) return isValid(value) ? value : null;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  let text = String(value).trim();
-  if (!text) return null;
-  text = text.replace(' ', 'T');
-  const bare = BARE_DATE.exec(text);
-  if (bare) {
-    // A bare date stands for that day's midnight where it is shown.
-    const [year, month, day] = [Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])];
-    return zone ? new TZDate(year, month, day, zone) : new Date(year, month, day);
-  }
-  if (text.includes('T') && !HAS_ZONE.test(text)) text += 'Z';
-  const parsed = parseISO(text);
-  return isValid(parsed) ? parsed : null;
-}
-
-/** IANA names pass through; "+03:00", "+0300", "+3", "GMT+3" become the "+HH:MM" form. */
-function normaliseZone(zone: string): string {
-  const offset = OFFSET_ZONE.exec(zone.trim());
-  if (offset) {
-    const hours = offset[2].padStart(2, '0');
-    const minutes = offset[3] ?? '00';
-    return `${offset[1]}${hours}:${minutes}`;
-  }
-  const name = zone.trim();
-  if (!knownZones.has(name)) {
-    // Throws on an unknown name, which the caller turns into "". Checked once per name: building a
-    // formatter is costly and every time on screen goes through here.
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-    knownZones.add(name);
-  }
-  return name;
-}
-
-const knownZones = new Set<string>();
 
 /** Named formats, and "Y" (week-year in date-fns) read as the calendar year the app means. */
 function toDateFnsPattern(pattern: string): string {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testing/rest-testing';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { FakeNetworkStatus, providePlatformFakes } from '../../../testing/platform-fakes';
+import { Modals } from './modals.service';
 import { NetworkService } from './network.service';
 import { OFFLINE_DIALOG, OFFLINE_DIALOG_CLOSER } from './offline-dialog';
 
@@ -45,6 +45,7 @@ class FakeModal {
 
 class FakeModalController {
   readonly modals: FakeModal[] = [];
+  readonly prepare = vi.fn(async () => this);
 
   async create(options: CreateOptions): Promise<FakeModal> {
     const modal = new FakeModal(options);
@@ -62,12 +63,12 @@ describe('NetworkService', () => {
     TestBed.configureTestingModule({
       providers: [
         providePlatformFakes(),
-        { provide: ModalController, useClass: FakeModalController },
+        { provide: Modals, useClass: FakeModalController },
         { provide: OFFLINE_DIALOG, useValue: async () => class OfflineDialog {} },
       ],
     });
     service = TestBed.inject(NetworkService);
-    modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+    modals = TestBed.inject(Modals) as unknown as FakeModalController;
     status = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
   });
 

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals.service';
 import { distinctUntilChanged, Observable } from 'rxjs';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { OFFLINE_DIALOG, OFFLINE_DIALOG_CLOSER } from './offline-dialog';
@@ -9,7 +9,7 @@ import { exposeAppWhenNoOverlay } from './overlay-visibility';
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly status = inject(NETWORK_STATUS);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly loadDialog = inject(OFFLINE_DIALOG, { optional: true });
   private componentLoad: Promise<Type<unknown>> | null = null;
 
@@ -92,11 +92,14 @@ export class NetworkService {
   preloadOfflineModal(): Promise<Type<unknown>> {
     const load = this.loadDialog;
     if (!load) return Promise.reject(new Error('No offline dialog provided'));
-    this.componentLoad ??= load().catch((error: unknown) => {
-      // Let a later opening try again.
-      this.componentLoad = null;
-      throw error;
-    });
+    // The dialog code and the modal code it opens in, both fetched while the network is there.
+    this.componentLoad ??= Promise.all([load(), this.modals.prepare()])
+      .then(([component]) => component)
+      .catch((error: unknown) => {
+        // Let a later opening try again.
+        this.componentLoad = null;
+        throw error;
+      });
     return this.componentLoad;
   }
 

@@ -20,7 +20,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { LoadingService } from '../../core/ui/loading.service';
 import { combinedFixtures, splitFixtures, teamName } from '../fixture-rules';
@@ -68,7 +68,7 @@ type View = 'teams' | 'fixtures' | 'results';
 export class MyTeamsPage implements OnInit {
   private readonly myTeams = inject(MyTeamsService);
   private readonly loading = inject(LoadingService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly router = inject(Router);
   private readonly zone = inject(ENVIRONMENT).eventTimezone;
 

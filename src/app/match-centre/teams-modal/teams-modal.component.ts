@@ -20,7 +20,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { busyTask } from '../../core/ui/busy-task';
@@ -123,7 +123,7 @@ import { TeamsListComponent } from '../teams-list/teams-list.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TeamsModalComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly myTeams = inject(MyTeamsService);
 
   readonly favourites = input<Team[]>([]);

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { Discount } from '../../offers/discount.model';
@@ -63,7 +63,7 @@ export class CardUploadModal {
   private readonly methods = inject(PaymentMethodService);
   private readonly discounts = inject(DiscountService);
   private readonly alerts = inject(AlertService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly router = inject(Router);
   private readonly flow = cardPaymentFlow('upload');
   private readonly cardField = viewChild.required(CardFieldComponent);

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { Discount } from '../../offers/discount.model';
@@ -56,7 +56,7 @@ export class CardUploadLauncher {
         work: async () => {
           if (!(await askAge(this.alerts))) return;
           const { CardUploadModal } = await import('./card-upload.modal');
-          const modal = await this.injector.get(ModalController).create({
+          const modal = await this.injector.get(Modals).create({
             component: CardUploadModal,
             componentProps: { discountId },
           });

@@ -15,7 +15,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { MoneyPipe } from '../../core/display';
 import { AlertService } from '../../core/ui/alert.service';
@@ -71,7 +71,7 @@ export class ReservationPage {
   private readonly reservations = inject(ReservationService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   readonly currency = inject(ENVIRONMENT).currency;
 
   readonly reservation = signal<Reservation | null>(null);

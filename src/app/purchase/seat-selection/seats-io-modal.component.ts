@@ -15,7 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -93,7 +93,7 @@ export function seatChartSettings(
 export class SeatsIoModalComponent {
   private readonly seatMap = inject(SEAT_MAP);
   private readonly alerts = inject(AlertService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly workspaceKey = inject(ENVIRONMENT).seatsioWorkSpaceKey;
   private readonly eventKey = inject(DiscoverService).data.event?.seatsio_event_key ?? '';

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { TicketCategoryGroup } from '../ticket-types/ticket-selection';
 
@@ -63,7 +63,7 @@ export function plainText(html: string | null | undefined): string {
   `,
 })
 export class TicketInfoModal {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   readonly categories = input<TicketCategoryGroup[]>([]);
   readonly plainText = plainText;

@@ -24,7 +24,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, ticketOutline } from 'ionicons/icons';
 import { AuthService } from '../../account/auth.service';
@@ -86,7 +86,7 @@ export class TicketTypesPage {
   private readonly loading = inject(LoadingService);
   private readonly launchStore = inject(LAUNCH_STORE);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly supportEmail = inject(BRAND).ticketingSupportEmail;
   readonly currency = inject(ENVIRONMENT).currency;
 

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testing/rest-testing';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
@@ -45,7 +45,7 @@ describe('app-offline-modal', () => {
     TestBed.configureTestingModule({
       providers: [
         providePlatformFakes(),
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         {
           provide: TicketService,
           useValue: {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
@@ -48,7 +48,7 @@ describe('app-ticket-categories', () => {
             },
           },
         },
-        { provide: ModalController, useValue: { create } },
+        { provide: Modals, useValue: { create } },
         { provide: Router, useValue: { navigateByUrl } },
       ],
     });

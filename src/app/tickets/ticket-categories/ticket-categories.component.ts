@@ -17,7 +17,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
 import { ticketOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
@@ -51,7 +51,7 @@ import { TicketService } from '../ticket.service';
 })
 export class TicketCategoriesComponent {
   private readonly ticketService = inject(TicketService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly router = inject(Router);
   private readonly zone = inject(ENVIRONMENT).eventTimezone;
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testing/rest-testing';
 import { ApiError } from '../../core/api/api-error';
@@ -45,7 +45,7 @@ describe('app-ticket-transfer-modal', () => {
             hide: async () => void steps.push('hide'),
           },
         },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: IonModalToken, useValue: { dismiss: async () => steps.push('close') } },
       ],
     });

@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { map } from 'rxjs';
 import { AlertService } from '../../core/ui/alert.service';
 import { busyTask } from '../../core/ui/busy-task';
@@ -40,7 +40,7 @@ import { TicketService } from '../ticket.service';
 export class TicketTransferModalComponent {
   private readonly ticketService = inject(TicketService);
   private readonly alerts = inject(AlertService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
   /** The ticket on the tickets modal's current slide. */

@@ -17,7 +17,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/ui/modals.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { allowsTransfer, keepHeldTickets } from '../display/ticket-display';
@@ -52,7 +52,7 @@ function stride(slider: HTMLElement): number {
 })
 export class TicketsModalComponent implements OnInit {
   private readonly ticketService = inject(TicketService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
