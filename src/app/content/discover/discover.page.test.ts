@@ -52,6 +52,7 @@ describe('app-discover', () => {
               return user.value;
             },
             userHasDoneAuth: () => doneAuth,
+            signIn: () => (doneAuth ? 'signedOut' : 'undecided'),
           },
         },
         { provide: TicketService, useValue: { tickets: tickets.asObservable() } },
@@ -139,9 +140,11 @@ describe('app-discover', () => {
       expect(showMessage).not.toHaveBeenCalled();
       TestBed.resetTestingModule();
       doneAuth = false;
-      await render(['merchandise']);
+      const { el } = await render(['merchandise']);
       expect(showMessage).not.toHaveBeenCalled();
       expect(navigateByUrl).toHaveBeenCalledWith('/auth');
+      // The landing screen comes next: nothing of the page is drawn for the visitor in between.
+      expect(el.querySelector('[data-testid=tile]')).toBeNull();
     });
 
     it('is not put over the offline dialog', async () => {

@@ -104,8 +104,14 @@ export class DiscoverPage implements OnInit {
   protected readonly user = toSignal(this.auth.user, { initialValue: this.auth.userSnapshot });
   private readonly tickets = toSignal(inject(TicketService).tickets, { initialValue: [] });
 
+  /**
+   * A first launch is sent on to the landing screen at once: the page draws nothing before a sign-in
+   * decision, so the visitor does not see it come and go and the landing screen is not kept waiting.
+   */
+  protected readonly decided = computed(() => this.auth.signIn() !== 'undecided');
+
   /** Settled when the screen opens, each time it is shown again and when the app returns to the front. */
-  private readonly today = signal(eventToday(Date.now(), this.zone));
+  private readonly today = signal(this.decided() ? eventToday(Date.now(), this.zone) : '');
   protected readonly nextDay = computed(() => nextEventDay(this.env.eventDates, this.today()));
 
   protected readonly slides = computed(() => homeSlides(this.data()?.static_content));

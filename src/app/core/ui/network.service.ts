@@ -16,6 +16,7 @@ export class NetworkService {
   private readonly open = signal(false);
   private screenShown = false;
   private modal: HTMLIonModalElement | null = null;
+  private opening: Promise<void> | null = null;
   /** A close requested while the dialog is still being created; honoured once it is presented. */
   private closeRequested = false;
   /** Lets the open dialog close; only our own dismiss may close it (no back gesture, no backdrop). */
@@ -48,8 +49,16 @@ export class NetworkService {
   /** Read-only signal of `modalOpen` for templates. */
   readonly modalOpenState = this.open.asReadonly();
 
-  async showOfflineModal(): Promise<void> {
-    if (this.open()) return;
+  /**
+   * Opens the dialog; resolves once it is on screen (at once when it already is), so start-up can put the
+   * screens under it only after it.
+   */
+  showOfflineModal(): Promise<void> {
+    if (!this.open()) this.opening = this.openDialog().finally(() => (this.opening = null));
+    return this.opening ?? Promise.resolve();
+  }
+
+  private async openDialog(): Promise<void> {
     this.open.set(true);
     this.closeRequested = false;
     // One flag per dialog: Ionic asks canDismiss only after a few asynchronous steps, by which time a new

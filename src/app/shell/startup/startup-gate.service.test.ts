@@ -127,10 +127,19 @@ describe('StartupGate', () => {
     },
   );
 
-  it('opens the offline dialog at once when discover fails, and still opens the tabs', async () => {
+  it('opens the offline dialog at once when discover fails, and opens the tabs once it is shown', async () => {
     discover.discover.mockResolvedValue(undefined);
-    await expect(gate().decide()).resolves.toBe(true);
-    expect(showOfflineModal).toHaveBeenCalledTimes(1);
+    let shown!: () => void;
+    showOfflineModal.mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+    let decided = false;
+    const decision = gate()
+      .decide()
+      .then((allowed) => ((decided = true), allowed));
+    await vi.waitFor(() => expect(showOfflineModal).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(decided).toBe(false);
+    shown();
+    await expect(decision).resolves.toBe(true);
     expect(getUser).not.toHaveBeenCalled();
   });
 

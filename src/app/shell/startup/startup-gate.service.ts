@@ -59,7 +59,8 @@ export class StartupGate {
       this.data = data;
       this.allowedState.set(isVersionAllowed(data.min_app_version, this.env.appVersion));
     } else {
-      void this.network.showOfflineModal();
+      // The dialog with the held tickets is what the user needs: the screens under it are built after it.
+      await this.network.showOfflineModal();
     }
 
     if (this.data && this.auth.userLoggedIn() && this.allowedState()) {

@@ -1,0 +1,122 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { environment } from '../src/environments/environment.production';
+import { PRELOAD_FILE, START_PIECES, writeStartPreload } from '../scripts/start-preload.mjs';
+
+// A miniature build: the page's script, a chunk every start shares, and one piece per kind of start.
+let root: string;
+const write = (name: string, code: string) => writeFileSync(join(root, name), code);
+const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+const fileOf = (entry: string) => `${entry}-${'A'.repeat(8)}.js`;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'start-preload-'));
+  write(
+    'index.html',
+    '<html><head><meta name="landing-image" content="assets/logo.png"></head><body><script src="main-MAINMAIN.js" type="module"></script></body></html>',
+  );
+  write('main-MAINMAIN.js', 'export const m=1;');
+  write('chunk-SHARED01.js', 'import{m}from"./main-MAINMAIN.js";export const s=1;');
+  write('chunk-DEEP0001.js', 'export const d=1;');
+  write(
+    'chunk-OFFLINE1.js',
+    'import"./chunk-SHARED01.js";const later=()=>import("./chunk-LATER001.js");',
+  );
+  for (const [kind, entries] of Object.entries(START_PIECES))
+    for (const entry of entries)
+      write(
+        fileOf(entry),
+        kind === 'offline'
+          ? 'import"./chunk-OFFLINE1.js";'
+          : 'import{s}from"./chunk-SHARED01.js";import"./chunk-DEEP0001.js";',
+      );
+  write(
+    'ngsw.json',
+    JSON.stringify({ assetGroups: [{ name: 'shell', urls: ['/index.html'] }], hashTable: {} }),
+  );
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+/** Runs the written script as a browser would, and returns the links it added to the page. */
+function runScript(decision: string | null, online = true, native = false) {
+  const added: { rel: string; href: string; as?: string }[] = [];
+  const head = { appendChild: (link: { rel: string; href: string }) => added.push(link) };
+  runInNewContext(readFileSync(join(root, PRELOAD_FILE), 'utf8'), {
+    localStorage: {
+      getItem: (key: string) => (key === 'CapacitorStorage.logged_in' ? decision : null),
+    },
+    navigator: { onLine: online },
+    window: native ? { Capacitor: { isNativePlatform: () => true } } : {},
+    document: {
+      head,
+      createElement: () => ({}),
+      querySelector: () => ({ content: 'assets/logo.png' }),
+    },
+  });
+  return added;
+}
+
+describe('start preload', () => {
+  it('names every start’s modules in the page, static imports included, the page’s own script left out', () => {
+    const lists = writeStartPreload(root);
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    expect(lists.every).toEqual(
+      expect.arrayContaining([fileOf('tabs.routes'), 'chunk-SHARED01.js', 'chunk-DEEP0001.js']),
+    );
+    expect(lists.every).not.toContain('main-MAINMAIN.js');
+    for (const file of lists.every)
+      expect(html).toContain(`<link rel="modulepreload" href="${file}">`);
+    expect(html).toContain(`<script src="${PRELOAD_FILE}" async></script>`);
+    // A lazy import inside the offline dialog's code waits until it is asked for.
+    expect(lists.offline).toContain('chunk-OFFLINE1.js');
+    expect(lists.offline).not.toContain('chunk-LATER001.js');
+    expect(lists.offline).not.toContain('chunk-SHARED01.js');
+  });
+
+  it('keeps the worker’s manifest true to the files it changed, and runs once per build', () => {
+    writeStartPreload(root);
+    writeStartPreload(root);
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'));
+    expect(html.match(/start-preload\.js/g)).toHaveLength(1);
+    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', `/${PRELOAD_FILE}`]);
+    expect(manifest.hashTable['/index.html']).toBe(sha1(html));
+    expect(manifest.hashTable[`/${PRELOAD_FILE}`]).toBe(
+      sha1(readFileSync(join(root, PRELOAD_FILE), 'utf8')),
+    );
+  });
+
+  it.each([
+    ['a first launch', null, true, false, ['firstLaunch'], true],
+    ['a guest', 'n', true, false, [], false],
+    ['a signed-in user', 'y', true, false, ['signedIn'], false],
+    ['a signed-in user offline', 'y', false, false, ['signedIn', 'offline'], false],
+    ['the native app', null, true, true, ['signedIn'], false],
+  ])('asks for the extra modules of %s', (_who, decision, online, native, kinds, logo) => {
+    const lists = writeStartPreload(root);
+    const added = runScript(decision, online, native);
+    const expected = (kinds as (keyof typeof lists)[]).flatMap((kind) => lists[kind]);
+    expect(added.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toEqual([
+      ...new Set(expected),
+    ]);
+    expect(added.some((link) => link.rel === 'preload' && link.href === 'assets/logo.png')).toBe(
+      logo,
+    );
+  });
+
+  it('fails when a piece it lists is not in the build', () => {
+    rmSync(join(root, fileOf('discover.page')));
+    expect(() => writeStartPreload(root)).toThrow('"discover.page"');
+  });
+
+  it('fetches early the very logo the landing screen shows', () => {
+    const page = readFileSync(join(__dirname, '..', 'src', 'index.html'), 'utf8');
+    const meta = /<meta name="landing-image" content="([^"]+)"/.exec(page)?.[1];
+    const shown = new URL(environment.content.landing.logo ?? '', 'https://app.test/auth');
+    expect(new URL(meta ?? '', 'https://app.test/').pathname).toBe(shown.pathname);
+  });
+});
