@@ -13,6 +13,7 @@ import {
   typeNewCard,
   typesScreen,
 } from './purchase';
+import { answerAlert, CARDS, typeCard } from './cards';
 import { decodeQr } from './qr';
 import { arrive, MC, SCREENS, settled } from './screens';
 import * as shop from './shop';
@@ -180,6 +181,24 @@ test.describe('dialogs', () => {
     });
   }
 
+  test('the card upload dialog, opened from the keyboard after the age question', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    const add = page.getByRole('button', { name: 'Add Payment Method Upload a card' });
+    await add.focus();
+    await add.press('Enter');
+    await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
+    const dialog = page.locator('app-card-upload-modal');
+    await expect(dialog.getByRole('heading', { name: 'Card Details' })).toBeVisible();
+    await expect.poll(() => focusInside(page, 'app-card-upload-modal')).toBe(true);
+    await typeCard(dialog, CARDS.paysAtOnce);
+    await expectAccessible(page, 'card upload dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(add).toBeFocused();
+  });
+
   test('the alert of received tickets', async ({ page, sandbox }) => {
     // The fixtures' transfer to the demo user, which the other tests here leave out.
     sandbox.state.reset();
@@ -287,8 +306,17 @@ test('shop: an item, the basket, the payment and the confirmation', async ({ pag
   await expectAccessible(page, 'shop item');
   await page.goBack();
   await shop.addToBasket(page, 'Festival Hoodie', { color: 'Sand', size: 'M' }, 'Checkout Now');
-  await expect(shop.basketScreen(page).getByTestId('basket-line')).toHaveCount(1);
+  const line = shop.basketScreen(page).getByTestId('basket-line');
+  await expect(line).toHaveCount(1);
   await expectAccessible(page, 'shop basket');
+  await line.click();
+  const menu = page.getByRole('dialog', { name: 'Festival Hoodie' });
+  await expect(menu.getByRole('group', { name: 'Quantity' })).toBeVisible();
+  await expect.poll(() => focusInside(page, 'ion-popover')).toBe(true);
+  await expectAccessible(page, 'basket line menu');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(line.locator('button')).toBeFocused();
   await shop.proceedToPayment(page);
   await expect(page.getByTestId('card-total')).toBeVisible();
   await expectAccessible(page, 'shop payment');
@@ -299,19 +327,37 @@ test('shop: an item, the basket, the payment and the confirmation', async ({ pag
   await expectAccessible(page, 'shop confirmation');
 });
 
+test('cards in the sideways sliders keep their whole shadow', async ({ page }) => {
+  await openWallet(page);
+  expect(await clippedShadows(page.locator('app-wallet'))).toEqual([]);
+  const modal = await openTickets(page, 'Weekend Pass');
+  expect(await clippedShadows(modal)).toEqual([]);
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await page.goto('/tabs/tab1');
+  await expect(page.getByTestId('tile').first()).toBeVisible();
+  await expect(page.getByTestId('row-partners').getByTestId('card').first()).toBeVisible();
+  expect(await clippedShadows(page.locator('app-discover'))).toEqual([]);
+});
+
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test("the collection code's circling segment stands still", async ({ page }) => {
-    await signIn(page);
-    await page.goto('/shop/order/9004');
-    const frame = page.locator('app-shop-order').getByTestId('qr-frame');
-    await expect(frame).toHaveClass(/animated/);
-    const animation = () => frame.evaluate((el) => getComputedStyle(el, '::before').animationName);
-    expect(await animation()).toBe('none');
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    expect(await animation()).not.toBe('none');
-  });
+  for (const { code, path, tag } of [
+    { code: 'credit', path: '/tabs/tabQr', tag: 'app-tabqr' },
+    { code: 'collection', path: '/shop/order/9004', tag: 'app-shop-order' },
+  ]) {
+    test(`the ${code} code's circling segment stands still`, async ({ page }) => {
+      await signIn(page);
+      await page.goto(path);
+      const frame = page.locator(tag).getByTestId('qr-frame');
+      await expect(frame).toHaveClass(/animated/);
+      const animation = () =>
+        frame.evaluate((el) => getComputedStyle(el, '::before').animationName);
+      expect(await animation()).toBe('none');
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      expect(await animation()).not.toBe('none');
+    });
+  }
 });
 
 test.describe('screen-reader announcements', () => {
@@ -373,6 +419,60 @@ test.describe('screen-reader announcements', () => {
     expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(0);
   });
 });
+
+/**
+ * The cards inside the sideways sliders of `scope` whose shadow the slider cuts off: a slider clips whatever
+ * overflows it, so it needs room above, below and before its first card for their shadows.
+ */
+function clippedShadows(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const all = (node: Element | ShadowRoot, into: Element[] = []): Element[] => {
+      for (const child of node.children) {
+        into.push(child);
+        if (child.shadowRoot) all(child.shadowRoot, into);
+        all(child, into);
+      }
+      return into;
+    };
+    /** How far a box shadow reaches past each side of its box. */
+    const reach = (shadow: string) => {
+      const sides = { top: 0, bottom: 0, left: 0 };
+      if (shadow === 'none') return sides;
+      for (const layer of shadow.split(/,(?![^(]*\))/)) {
+        if (layer.includes('inset')) continue;
+        const [x = 0, y = 0, blur = 0, spread = 0] = (
+          layer.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g) ?? []
+        ).map(parseFloat);
+        sides.top = Math.max(sides.top, blur + spread - y);
+        sides.bottom = Math.max(sides.bottom, blur + spread + y);
+        sides.left = Math.max(sides.left, blur + spread - x);
+      }
+      return sides;
+    };
+    const cut: string[] = [];
+    for (const slider of all(root)) {
+      if (!/(auto|scroll)/.test(getComputedStyle(slider).overflowX)) continue;
+      if (slider.scrollWidth <= slider.clientWidth) continue;
+      const frame = slider.getBoundingClientRect();
+      for (const card of all(slider)) {
+        const shadow = reach(getComputedStyle(card).boxShadow);
+        const box = card.getBoundingClientRect();
+        const room = {
+          top: box.top - frame.top,
+          bottom: frame.bottom - box.bottom,
+          // Only a card in view at the slider's start edge can lose its shadow there.
+          left: box.left >= frame.left ? box.left - frame.left : Infinity,
+        };
+        for (const side of ['top', 'bottom', 'left'] as const)
+          if (shadow[side] > 0 && room[side] < shadow[side] - 0.5)
+            cut.push(
+              `${card.localName}.${[...card.classList].slice(0, 2).join('.')} loses ${side} ${shadow[side] - room[side]}px`,
+            );
+      }
+    }
+    return [...new Set(cut)];
+  });
+}
 
 /** Whether the keyboard focus is inside the dialog that holds the element with this tag (through shadow roots). */
 function focusInside(page: Page, tag: string): Promise<boolean> {

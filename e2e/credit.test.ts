@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, signIn, DEMO_EMAIL } from './fixtures';
+import { test, expect, control, signIn, DEMO_EMAIL, EMPTY_EMAIL } from './fixtures';
 import { answerAlert, authenticateInPopup, CARDS, typeCard } from './cards';
 import { decodeQr } from './qr';
-
-const EMPTY_EMAIL = 'empty@corvane.test';
 
 test.beforeEach(async ({ sandbox }) => {
   sandbox.state.reset();

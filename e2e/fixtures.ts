@@ -89,6 +89,8 @@ export { expect };
 /** The password of every sandbox user. */
 export const PASSWORD = 'Tessaro2027!';
 export const DEMO_EMAIL = 'demo@corvane.test';
+/** A new account that holds nothing. */
+export const EMPTY_EMAIL = 'empty@corvane.test';
 
 /**
  * The sign-in decision the app finds stored at start ("y" or "n"). With `firstLoadOnly`, only the first page

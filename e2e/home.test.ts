@@ -208,13 +208,24 @@ test.describe('for a guest', () => {
     expect(await slider.evaluate((track) => track.scrollLeft)).toBe(0);
   });
 
-  test('with reduced motion the slider does not move on by itself', async ({ page }) => {
+  test('with reduced motion the slider does not move on by itself, the setting followed while shown', async ({
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openHome(page);
     const slider = home(page).getByTestId('hero-slider');
     await expect(home(page).getByTestId('slide')).toHaveCount(4);
     await page.clock.runFor(20_000);
     expect(await slider.evaluate((track) => track.scrollLeft)).toBe(0);
+
+    const shown = () =>
+      slider.evaluate((track) => Math.round(track.scrollLeft / track.clientWidth));
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.clock.runFor(8_400);
+    await expect.poll(shown).toBe(1);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.runFor(20_000);
+    expect(await shown()).toBe(1);
   });
 
   test('a single slide stands still', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { answerAlert, CARDS, typeCard } from './cards';
 import { expect, signIn, storeSignInFlag, test } from './fixtures';
 import { expectReadable, largeText } from './large-text';
 import { CARD_PAYS, payment, reserve, toPayment, typeNewCard } from './purchase';
@@ -61,6 +62,16 @@ test('the card form on the payment screen at 200 % text', async ({ page }) => {
   await expectReadable(page, screen, 'card form');
   await screen.getByTestId('process-payment').scrollIntoViewIfNeeded();
   await expectReadable(page, screen, 'card form, scrolled to the button');
+});
+
+test('the card upload dialog at 200 % text', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/tabs/tab2');
+  await page.getByRole('button', { name: 'Add Payment Method Upload a card' }).click();
+  await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
+  const dialog = page.locator('ion-modal').filter({ has: page.locator('app-card-upload-modal') });
+  await typeCard(dialog, CARDS.threeDSecure);
+  await expectReadable(page, dialog, 'card upload dialog');
 });
 
 test.describe('every screen at 200 % text', () => {

@@ -9,7 +9,8 @@ export async function largeText(page: Page): Promise<void> {
 
 /**
  * What is wrong with the layout of `screen` as a person sees it: the page or the screen's content scrolling
- * sideways, and buttons cut by the screen's edge, by their card in a slider, or too small for their text.
+ * sideways, buttons cut by the screen's edge, by their card in a slider, or too small for their text, and
+ * text cut short or not grown with the text size.
  */
 function layoutProblems(screen: Locator): Promise<string[]> {
   return screen.evaluate((root) => {
@@ -65,6 +66,40 @@ function layoutProblems(screen: Locator): Promise<string[]> {
           `${describe(button)} is too small for its text (${inner.scrollWidth}x${inner.scrollHeight} in ${inner.clientWidth}x${inner.clientHeight})`,
         );
     }
+
+    // Text cut short (shortened with an ellipsis, or clipped by a box too narrow for it), and text that keeps
+    // a fixed size instead of growing with the person's text size. Boxes with no text of their own (a
+    // picture's frame; the inner box of Ionic's toolbar title, which shortens long titles by design) are not
+    // read, nor are the tab and segment bars, whose labels Ionic keeps at one size as the platforms do.
+    const smallest = 0.6 * parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const walk = (node: Element | ShadowRoot) => {
+      for (const el of node.children) {
+        if (el.localName === 'ion-tab-bar' || el.localName === 'ion-segment') continue;
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        const shown = box.width > 1 && style.visibility !== 'hidden';
+        const clips = /(hidden|clip)/.test(style.overflowX) || style.textOverflow === 'ellipsis';
+        const field = el.localName === 'input' || el.localName === 'textarea';
+        const typed = field && (el as HTMLInputElement).value;
+        if (
+          shown &&
+          (clips || typed) &&
+          el.scrollWidth > el.clientWidth + 1 &&
+          (el.textContent?.trim() || typed)
+        )
+          problems.push(
+            `${describe(el)} is cut short (${el.scrollWidth} wide in ${el.clientWidth})`,
+          );
+        const ownText = [...el.childNodes].some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+        );
+        if (shown && (ownText || field) && parseFloat(style.fontSize) < smallest)
+          problems.push(`${describe(el)} stays small (${style.fontSize})`);
+        if (el.shadowRoot) walk(el.shadowRoot);
+        walk(el);
+      }
+    };
+    walk(root);
     return problems;
   });
 }

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, EMPTY_EMAIL } from './fixtures';
 import { answerAlert, authenticateInPopup, CARDS, typeCard } from './cards';
 
-const EMPTY_EMAIL = 'empty@corvane.test';
 const EMPTY_ID = 2;
 
 test.beforeEach(async ({ sandbox }) => {

@@ -16,10 +16,10 @@ export function typePanel(page: Page, name: string): Locator {
   return typesScreen(page).getByTestId('ticket-type').filter({ hasText: name });
 }
 
-/** Opens the type's panel (if closed) and presses plus `count` times. */
+/** Opens the type's panel (if closed) and presses plus `count` times, finding it by what a reader says. */
 export async function choose(page: Page, name: string, count: number): Promise<void> {
   const panel = typePanel(page, name);
-  const plus = panel.getByTestId('plus');
+  const plus = panel.getByRole('button', { name: `Add one ${name}`, exact: true });
   if (!(await plus.isVisible())) await panel.locator('ion-item[slot="header"]').click();
   for (let i = 0; i < count; i++) await plus.click();
 }

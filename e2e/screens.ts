@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, storeSignInFlag } from './fixtures';
+import { EMPTY_EMAIL, expect, signIn, storeSignInFlag } from './fixtures';
 
-export type Visitor = 'first launch' | 'guest' | 'demo';
+export type Visitor = 'first launch' | 'guest' | 'demo' | 'new user';
 
 export interface Screen {
   name: string;
@@ -224,6 +224,34 @@ export const SCREENS: Screen[] = [
     ready: (s) => s.locator('ion-item').first(),
   },
   {
+    name: 'credit payment',
+    visitor: 'demo',
+    path: '/credit/purchase/20',
+    tag: 'app-credit-purchase',
+    ready: (s) => s.getByTestId('saved-card').first(),
+  },
+  {
+    name: 'credit confirmation',
+    visitor: 'demo',
+    path: '/credit/confirmation/9006',
+    tag: 'app-credit-confirmation',
+    ready: (s) => s.getByTestId('credit-confirmation-amount'),
+  },
+  {
+    name: 'credit top-up details',
+    visitor: 'demo',
+    path: '/credit/orders/9006',
+    tag: 'app-credit-order',
+    ready: (s) => s.getByTestId('credit-order'),
+  },
+  {
+    name: 'credit purchase details',
+    visitor: 'demo',
+    path: '/credit/invoices/in_sbx_outlet_5001',
+    tag: 'app-credit-invoice',
+    ready: (s) => s.getByTestId('invoice-item').first(),
+  },
+  {
     name: 'offers',
     visitor: 'demo',
     path: '/discounts',
@@ -235,10 +263,39 @@ export const SCREENS: Screen[] = [
     path: '/discounts/discount',
     tag: 'app-discount-details',
   },
+  {
+    name: 'offer confirmation',
+    visitor: 'demo',
+    path: '/discounts/discount-confirmation/3',
+    tag: 'app-discount-confirmation',
+    ready: (s) => s.getByTestId('offer-confirmation'),
+  },
+  {
+    name: 'registration success',
+    visitor: 'demo',
+    path: '/registration-success',
+    tag: 'app-registration-success',
+    ready: (s) => s.getByRole('heading', { name: 'Account successfully created!' }),
+  },
+  {
+    name: 'wallet (new user)',
+    visitor: 'new user',
+    path: '/tabs/tab2',
+    tag: 'app-wallet',
+    ready: (s) => s.getByText('Tap here to add one'),
+  },
+  {
+    name: 'credit QR tab (new user)',
+    visitor: 'new user',
+    path: '/tabs/tabQr',
+    tag: 'app-tabqr',
+    ready: (s) => s.getByText('You have never purchased event credit'),
+  },
 ];
 
 export async function arrive(page: Page, visitor: Visitor): Promise<void> {
   if (visitor === 'demo') await signIn(page);
+  else if (visitor === 'new user') await signIn(page, EMPTY_EMAIL);
   else if (visitor === 'guest') await storeSignInFlag(page, 'n');
 }
 

@@ -18,7 +18,7 @@ import { ReservationTimer } from './reservation.model';
     .countdown {
       margin: 6px 0 2px;
       text-align: center;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
 })

@@ -20,8 +20,8 @@ const SCROLL_SETTLE_MS = 120;
 
 /**
  * Full-width promotional slides. With more than one, the first follows the last (a copy of the first sits at
- * the end and gives way to the real one), and the slider moves on every 8 seconds. Whether it moves on by
- * itself is decided once, when it is created (never when the system asks for reduced motion).
+ * the end and gives way to the real one), and the slider moves on every 8 seconds, except while the system
+ * asks for reduced motion (read at every turn, so a change of the setting counts at once).
  */
 @Component({
   selector: 'app-hero-slider',
@@ -117,9 +117,10 @@ export class HeroSliderComponent {
   constructor() {
     afterNextRender(() => {
       // No moving on by itself when the system asks for less motion; a swipe still moves it.
-      const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-      if (this.slides().length > 1 && !still)
-        this.timer = setInterval(() => this.next(), SLIDE_INTERVAL_MS);
+      if (this.slides().length > 1)
+        this.timer = setInterval(() => {
+          if (!reducedMotion()) void this.next();
+        }, SLIDE_INTERVAL_MS);
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -165,11 +166,13 @@ export class HeroSliderComponent {
   }
 }
 
+const reducedMotion = () =>
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
 /** Scrolls `element` to `left` over `duration` ms with an ease-out; at once when motion is reduced. */
 function glide(element: HTMLElement, left: number, duration: number): Promise<void> {
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   const from = element.scrollLeft;
-  if (reduced || duration <= 0 || from === left) {
+  if (reducedMotion() || duration <= 0 || from === left) {
     element.scrollLeft = left;
     return Promise.resolve();
   }

@@ -105,7 +105,7 @@ import { CreditService } from '../credit.service';
       margin: 0;
     }
     .label {
-      font-size: 13px;
+      font-size: 0.8125rem;
       letter-spacing: 0.08em;
       color: var(--ion-color-medium);
     }

@@ -102,10 +102,10 @@ import { staticEntry } from '../credit-view';
       gap: 4px;
     }
     .price small {
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .value {
-      font-size: 40px;
+      font-size: 2.5rem;
       font-weight: 700;
     }
     .buy {

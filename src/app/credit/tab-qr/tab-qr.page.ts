@@ -89,12 +89,12 @@ import { creditQrView, staticEntry } from '../credit-view';
       margin: 0;
     }
     .label {
-      font-size: 13px;
+      font-size: 0.8125rem;
       letter-spacing: 0.08em;
       color: var(--ion-color-medium);
     }
     .amount {
-      font-size: 44px;
+      font-size: 2.75rem;
       font-weight: 700;
       line-height: 1.1;
     }
@@ -119,7 +119,7 @@ import { creditQrView, staticEntry } from '../credit-view';
     }
     .instruction {
       margin-top: 12px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-medium);
     }
   `,

@@ -41,7 +41,7 @@ import { MATCH_CENTRE } from '../match-centre.paths';
               </div>
             }
           </div>
-          <div class="aside details">
+          <div class="aside details" [class.scores]="completed()">
             @if (completed()) {
               @for (side of sides(); track $index) {
                 <div class="score" data-testid="score">{{ side.score }}</div>
@@ -67,18 +67,24 @@ import { MATCH_CENTRE } from '../match-centre.paths';
     .match-card {
       margin: 8px 0;
     }
+    /* Three quarters and one quarter; with text too large for that, the quarter goes under the rest. */
     .row {
       display: flex;
-      gap: 8px;
+      flex-wrap: wrap;
+      column-gap: 8px;
     }
     .main {
-      flex: 3 1 0;
+      flex: 3 1 12em;
       min-width: 0;
     }
     .aside {
-      flex: 1 1 0;
+      flex: 1 1 4em;
       min-width: 0;
       text-align: right;
+    }
+    /* The scores stay beside their teams at any text size. */
+    .aside.scores {
+      flex: 0 0 auto;
     }
     .muted {
       color: var(--ion-color-medium, #6b737c);

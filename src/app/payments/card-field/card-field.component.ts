@@ -35,7 +35,7 @@ import { CARD_PAYMENTS, CardEntryField } from '../../platform/card-payments/card
     }
     .failed {
       margin: 8px 0 0;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: var(--ion-color-danger);
     }
   `,

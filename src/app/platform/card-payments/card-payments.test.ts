@@ -198,15 +198,17 @@ describe('StripeCardPayments', () => {
     const element = {
       on: vi.fn((event: string, handler: () => void) => (handlers[event] = handler)),
       mount: vi.fn(),
+      update: vi.fn(),
       destroy: vi.fn(),
     };
+    const create = vi.fn((..._args: unknown[]) => element);
     const stripe = {
-      elements: () => ({ create: vi.fn(() => element) }),
+      elements: () => ({ create }),
       createToken: vi.fn(),
       retrievePaymentIntent: vi.fn(),
       retrieveSetupIntent: vi.fn(),
     };
-    return { stripe, element, handlers };
+    return { stripe, element, handlers, create };
   }
 
   it('mounts the service field, follows its ready signal and maps its answers', async () => {
@@ -232,6 +234,38 @@ describe('StripeCardPayments', () => {
     expect((await payments.retrieveSetupIntent('seti_1_secret')).intent?.status).toBe('succeeded');
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith('pk_test_1');
+  });
+
+  it("draws in the page's text colour and size, and again when the theme changes", async () => {
+    const { stripe, element, create } = fakeStripe();
+    const theme = new EventTarget();
+    vi.stubGlobal('matchMedia', () => theme);
+    const host = document.createElement('div');
+    host.style.color = 'rgb(20, 20, 20)';
+    host.style.fontSize = '32px';
+    document.body.append(host);
+    try {
+      const field = await new StripeCardPayments(
+        'pk_test_1',
+        async () => stripe as unknown as Stripe,
+      ).createCardField(host);
+      expect(create).toHaveBeenCalledWith('card', {
+        hidePostalCode: true,
+        style: { base: { color: 'rgb(20, 20, 20)', fontSize: '32px' } },
+      });
+
+      host.style.color = 'rgb(240, 240, 240)';
+      theme.dispatchEvent(new Event('change'));
+      expect(element.update).toHaveBeenCalledWith({
+        style: { base: { color: 'rgb(240, 240, 240)', fontSize: '32px' } },
+      });
+      field.destroy();
+      theme.dispatchEvent(new Event('change'));
+      expect(element.update).toHaveBeenCalledTimes(1);
+    } finally {
+      host.remove();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('without a key or a library, shows a field that never becomes ready', async () => {

@@ -11,6 +11,7 @@ import {
 
 const FIELD_STYLE: Partial<CSSStyleDeclaration> = {
   display: 'flex',
+  flexWrap: 'wrap',
   gap: '8px',
   alignItems: 'center',
   padding: '10px 12px',
@@ -25,7 +26,7 @@ const INPUT_STYLE: Partial<CSSStyleDeclaration> = {
   background: 'transparent',
   color: 'var(--ion-text-color, #000)',
   font: 'inherit',
-  fontSize: '16px',
+  fontSize: '1rem',
   minWidth: '0',
 };
 
@@ -77,9 +78,10 @@ class SandboxCardField implements CardEntryField {
       this.root.appendChild(element);
       return element;
     };
-    this.number = input('cardnumber', 'Card number', '1234 1234 1234 1234', '1 1 auto');
-    this.expiry = input('exp-date', 'Expiry date', 'MM / YY', '0 0 72px');
-    this.cvc = input('cvc', 'Security code', 'CVC', '0 0 48px');
+    // Sized in the text's own units: with large text the number takes a row of its own.
+    this.number = input('cardnumber', 'Card number', '1234 1234 1234 1234', '1 1 11em');
+    this.expiry = input('exp-date', 'Expiry date', 'MM / YY', '0 0 4.5em');
+    this.cvc = input('cvc', 'Security code', 'CVC', '0 0 3em');
     this.number.addEventListener(
       'input',
       () => (this.number.value = formatNumber(this.number.value)),

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { Stripe, StripeCardElement } from '@stripe/stripe-js';
+import type { Stripe, StripeCardElement, StripeElementStyle } from '@stripe/stripe-js';
 // The pure entry adds the library's script only when loadStripe is called, not when this file loads.
 import { loadStripe } from '@stripe/stripe-js/pure';
 import {
@@ -14,18 +14,34 @@ import {
   unavailableField,
 } from './card-payments';
 
+/**
+ * The field draws in its own frame, in dark text at 16 pixels unless told otherwise: it takes the colour and
+ * size of the text around it, so it reads in the dark theme and grows with the person's text size.
+ */
+function fieldStyle(host: HTMLElement): StripeElementStyle {
+  const { color, fontSize } = getComputedStyle(host);
+  return { base: { color, fontSize } };
+}
+
 class StripeCardField implements CardEntryField {
   private readonly readyState = signal(false);
   private readonly failedState = signal(false);
   readonly ready = this.readyState.asReadonly();
   readonly failed = this.failedState.asReadonly();
+  private readonly theme = globalThis.matchMedia?.('(prefers-color-scheme: dark)');
+  private readonly restyle = () => this.element.update({ style: fieldStyle(this.host) });
 
-  constructor(readonly element: StripeCardElement) {
+  constructor(
+    readonly element: StripeCardElement,
+    private readonly host: HTMLElement,
+  ) {
     element.on('ready', () => this.readyState.set(true));
     element.on('loaderror', () => this.failedState.set(true));
+    this.theme?.addEventListener('change', this.restyle);
   }
 
   destroy(): void {
+    this.theme?.removeEventListener('change', this.restyle);
     this.element.destroy();
   }
 }
@@ -61,8 +77,10 @@ export class StripeCardPayments implements CardPayments {
   async createCardField(host: HTMLElement): Promise<CardEntryField> {
     const stripe = await this.stripe();
     if (!stripe) return unavailableField();
-    const element = stripe.elements().create('card', { hidePostalCode: true });
-    const field = new StripeCardField(element);
+    const element = stripe
+      .elements()
+      .create('card', { hidePostalCode: true, style: fieldStyle(host) });
+    const field = new StripeCardField(element, host);
     element.mount(host);
     return field;
   }

@@ -75,7 +75,7 @@ export function seatChartSettings(
     .hint {
       margin: 12px 16px 4px;
       text-align: center;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .failed {
       margin: 16px;

@@ -162,6 +162,8 @@ export class ShopBasketPage {
         component: BasketLinePopoverComponent,
         componentProps: { merchantKey: this.key, priceId: line.price_id },
         event,
+        // Ionic marks the pop-up modal but gives it no role; a reader then hears a dialog named by its line.
+        htmlAttributes: { role: 'dialog', 'aria-label': line.name },
       });
       await popover.present();
     } catch {

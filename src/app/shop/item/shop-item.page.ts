@@ -153,17 +153,17 @@ import {
   styles: `
     .name {
       margin: 0 0 4px;
-      font-size: 22px;
+      font-size: 1.375rem;
     }
     .price {
       margin: 0;
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 600;
     }
     .category {
       margin: 4px 0 0;
       text-transform: uppercase;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .stepper {
       display: flex;

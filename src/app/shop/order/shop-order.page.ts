@@ -140,7 +140,7 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
     }
     .code p {
       margin: 12px 0 0;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .instructions {
       display: block;
