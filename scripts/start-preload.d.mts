@@ -1,5 +1,5 @@
 export const PRELOAD_FILE: string;
-export const START_PIECES: Readonly<Record<'every' | 'signedIn' | 'firstLaunch' | 'offline', readonly string[]>>;
+export const START_PIECES: Readonly<Record<'every' | 'returning' | 'signedIn' | 'firstLaunch' | 'offline', readonly string[]>>;
 export function writeStartPreload(
   root: string,
-): Record<'every' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;
+): Record<'every' | 'returning' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;

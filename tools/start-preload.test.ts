@@ -58,7 +58,9 @@ function runScript(decision: string | null, online = true, native = false) {
       getItem: (key: string) => (key === 'CapacitorStorage.logged_in' ? decision : null),
     },
     navigator: { onLine: online },
-    requestAnimationFrame: () => 0,
+    requestAnimationFrame: (task: () => void) => task(),
+    setTimeout: (task: () => void) => task(),
+    Intl,
     window: native ? { Capacitor: { isNativePlatform: () => true } } : {},
     document: {
       head,
@@ -70,20 +72,25 @@ function runScript(decision: string | null, online = true, native = false) {
 }
 
 describe('start preload', () => {
-  it('names every start’s modules in the page, static imports included, the page’s own script left out', () => {
+  it('lists each start’s modules with their static imports, the page’s own script left out', () => {
     const lists = writeStartPreload(root);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
+    expect(lists.returning).toContain(fileOf('tabs.routes'));
     expect(lists.every).toEqual(
-      expect.arrayContaining([fileOf('tabs.routes'), 'chunk-SHARED01.js', 'chunk-DEEP0001.js']),
+      expect.arrayContaining([
+        fileOf('startup-gate.service'),
+        'chunk-SHARED01.js',
+        'chunk-DEEP0001.js',
+      ]),
     );
-    expect(lists.every).not.toContain('main-MAINMAIN.js');
-    for (const file of lists.every)
-      expect(html).toContain(`<link rel="modulepreload" href="${file}">`);
+    expect(Object.values(lists).flat()).not.toContain('main-MAINMAIN.js');
     expect(html).toContain(`<script src="${PRELOAD_FILE}" async></script>`);
     // A lazy import inside the offline dialog's code waits until it is asked for.
     expect(lists.offline).toContain('chunk-OFFLINE1.js');
     expect(lists.offline).not.toContain('chunk-LATER001.js');
-    expect(lists.offline).not.toContain('chunk-SHARED01.js');
+    // What every start asks for is not listed again for the particular kinds.
+    expect(lists.every).toContain('chunk-SHARED01.js');
+    expect([...lists.returning, ...lists.offline]).not.toContain('chunk-SHARED01.js');
   });
 
   it('keeps the worker’s manifest true to the files it changed, and gives the same page when run again', () => {
@@ -110,17 +117,17 @@ describe('start preload', () => {
 
   it.each([
     ['a first launch', null, true, false, ['firstLaunch'], true],
-    ['a guest', 'n', true, false, [], false],
-    ['a signed-in user', 'y', true, false, ['signedIn'], false],
-    ['a signed-in user offline', 'y', false, false, ['signedIn', 'offline'], false],
-    ['the native app', null, true, true, ['signedIn'], false],
-  ])('asks for the extra modules of %s', (_who, decision, online, native, kinds, logo) => {
+    ['a guest', 'n', true, false, ['returning'], false],
+    ['a signed-in user', 'y', true, false, ['returning', 'signedIn'], false],
+    ['a signed-in user offline', 'y', false, false, ['returning', 'signedIn', 'offline'], false],
+    ['the native app', null, true, true, ['returning', 'signedIn'], false],
+  ])('asks for the modules of %s', (_who, decision, online, native, kinds, logo) => {
     const lists = writeStartPreload(root);
     const added = runScript(decision, online, native);
-    const expected = (kinds as (keyof typeof lists)[]).flatMap((kind) => lists[kind]);
-    expect(added.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toEqual([
-      ...new Set(expected),
-    ]);
+    const expected = ['every', ...kinds].flatMap((kind) => lists[kind as keyof typeof lists]);
+    expect(added.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toEqual(
+      expected,
+    );
     expect(added.some((link) => link.rel === 'preload' && link.href === 'assets/logo.png')).toBe(
       logo,
     );

@@ -1,17 +1,22 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from './account/sign-in.guards';
-import { versionAccepted, versionRefused } from './shell/startup/version.guards';
+import {
+  homeAfterSignInDecision,
+  versionAccepted,
+  versionRefused,
+} from './shell/startup/version.guards';
 
 const upgradePage = () => import('./shell/upgrade/upgrade.page').then((m) => m.UpgradePage);
 
 /**
  * The map of every screen. The first navigation runs the start-up gate (through the root groups'
- * match guards); a refused build matches only the update-required screen at the root.
+ * match guards); a refused build matches only the update-required screen at the root, and a first launch
+ * asking for the home screen is sent to the landing screen.
  */
 export const routes: Routes = [
   {
     path: '',
-    canMatch: [versionAccepted],
+    canMatch: [versionAccepted, homeAfterSignInDecision],
     loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
   },
   { path: '', pathMatch: 'full', canMatch: [versionRefused], loadComponent: upgradePage },

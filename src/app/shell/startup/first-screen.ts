@@ -9,8 +9,8 @@ const preload = (load: () => Promise<unknown>) => void load().catch(() => undefi
 
 /**
  * Asks at once for everything the first screen waits on: the discover call, and the code of the start-up
- * gate, the sign-in check, the tab shell and the first tab's screen (on a first launch also the landing
- * screen the first tab sends the visitor to). The router still runs the gate and the guards in their
+ * gate, the sign-in check, the tab shell and the first tab's screen (on a first launch the landing screen
+ * instead). The router still runs the gate and the guards in their
  * order; it finds their code loaded or on its way instead of asking for it one piece after another.
  */
 export function prepareFirstScreen(injector: Injector): void {
@@ -26,19 +26,21 @@ export function prepareFirstScreen(injector: Injector): void {
           .catch(() => undefined);
     });
   preload(() => import('./startup-gate.service'));
-  preload(() => import('../../account/sign-in.checks'));
-  preload(() => import('../tabs/tabs.routes'));
-  preload(loadFirstTabScreen);
   injector
     .get(PERSISTENT_STORE)
     .get(LOGGED_IN_KEY)
     .then((decision) => {
-      // A signed-in user's record is fetched at start and handed to the features' slices.
-      if (decision === 'y') preload(() => import('./user-slices'));
       if (decision === null) {
+        // A first launch goes to the landing screen, not through the tab shell.
         preload(() => import('../../account/auth.routes'));
         preload(() => import('../../account/landing/landing.page'));
+        return;
       }
+      preload(() => import('../../account/sign-in.checks'));
+      preload(() => import('../tabs/tabs.routes'));
+      preload(loadFirstTabScreen);
+      // A signed-in user's record is fetched at start and handed to the features' slices.
+      if (decision === 'y') preload(() => import('./user-slices'));
     })
     .catch(() => undefined);
 }

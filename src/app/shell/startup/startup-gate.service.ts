@@ -34,6 +34,11 @@ export class StartupGate {
   /** Whether this build may be used; true until the discover record says otherwise. */
   readonly allowed = this.allowedState.asReadonly();
 
+  /** Whether the visitor has signed in or chosen guest mode (read once the gate has decided). */
+  signInDecided(): boolean {
+    return this.auth.userHasDoneAuth();
+  }
+
   /** Runs the gate on first call; later calls get the same decision without asking again. */
   decide(): Promise<boolean> {
     this.running ??= this.run();

@@ -1,5 +1,6 @@
 import { inject, Injector } from '@angular/core';
-import { CanMatchFn } from '@angular/router';
+import { CanMatchFn, Router } from '@angular/router';
+import { TAB_PATHS } from '../../core/navigation/tab-paths';
 
 // The gate is loaded on first use, so the first paint does not wait for its code.
 const loadGate = () => import('./startup-gate.service').then((m) => m.StartupGate);
@@ -14,4 +15,21 @@ export const versionAccepted: CanMatchFn = async () => {
 export const versionRefused: CanMatchFn = async () => {
   const injector = inject(Injector);
   return !(await injector.get(await loadGate()).decide());
+};
+
+/** Where the home screen would be shown: the root, the tab shell's root and the first tab's own screen. */
+const HOME_PATHS = new Set(['/', '/tabs', TAB_PATHS.discover]);
+
+/**
+ * A first launch (no sign-in decision yet) opening the home screen goes straight to the landing screen,
+ * where the home screen would only have sent it on: neither the tab shell nor the home screen is built
+ * for a visitor who is about to leave them.
+ */
+export const homeAfterSignInDecision: CanMatchFn = async (_route, segments) => {
+  const injector = inject(Injector);
+  const router = inject(Router);
+  const gate = injector.get(await loadGate());
+  await gate.decide();
+  const path = `/${segments.map((segment) => segment.path).join('/')}`;
+  return gate.signInDecided() || !HOME_PATHS.has(path) || router.parseUrl('/auth');
 };
