@@ -13,6 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/config.tokens';
+import { afterFirstScreen } from '../core/ui/after-first-screen';
 import { exposeAppAfterEveryOverlay } from '../core/ui/overlay-visibility';
 import { ANALYTICS } from '../platform/analytics/analytics';
 import {
@@ -23,10 +24,6 @@ import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
 import { prepareFirstScreen } from './startup/first-screen';
 
-/** Runs `task` once the frame being prepared has been painted. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -101,10 +98,8 @@ export class App {
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
     // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
-    // screen has been painted without the splash (which goes in the frame after the first navigation).
-    void firstNavigation.then(() =>
-      requestAnimationFrame(() => afterNextPaint(() => network.firstScreenShown())),
-    );
+    // screen is shown and the browser has a moment, so it never competes with the first screen's own work.
+    afterFirstScreen(() => network.firstScreenShown());
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -20,7 +21,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -33,6 +33,8 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
+import { afterFirstScreen } from '../../core/ui/after-first-screen';
+import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { TicketService } from '../../tickets/ticket.service';
 import { HeroSliderComponent } from './hero-slider.component';
@@ -47,16 +49,6 @@ import {
   nextEventDay,
   ticketsOnDay,
 } from './home';
-
-/** Runs `task` once the browser is idle (soon, where it cannot tell); returns the function that cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
-}
 
 export const SHIRT_SIZE_MESSAGE =
   'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';
@@ -81,9 +73,10 @@ export const SHIRT_SIZE_MESSAGE =
     IonCard,
     IonCardContent,
     IonButton,
-    IonIcon,
     HeroSliderComponent,
   ],
+  // Plain <ion-icon> elements, defined once the first screen is drawn (defineIconsWhenIdle).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './discover.page.html',
   styleUrls: ['./home.scss', './discover.page.scss'],
 })
@@ -150,9 +143,10 @@ export class DiscoverPage implements OnInit {
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
     destroyRef.onDestroy(stop);
     afterNextRender(() => {
+      defineIconsWhenIdle();
       // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.
       let stopWatching = () => undefined as void;
-      const idle = whenIdle(() => {
+      const idle = afterFirstScreen(() => {
         stopWatching = this.whenRowsNear(() => {
           this.nearRows = true;
           void this.showRows();
@@ -169,8 +163,9 @@ export class DiscoverPage implements OnInit {
     // A first launch has made no sign-in decision yet: offer sign-in, registration or guest mode first.
     if (!this.auth.userHasDoneAuth()) void this.router.navigateByUrl('/auth');
     else if (this.modules.hasModule('merchandise') && !this.auth.userSnapshot?.shirt_size) {
-      // Asked over the drawn screen: the first frame does not wait for the alert's code.
-      afterNextRender(() => void this.askShirtSize(), { injector: this.injector });
+      // Asked over the screen once it is shown and the browser is idle: the first screen does not wait for
+      // the alert's code, nor share the network with it.
+      this.injector.get(DestroyRef).onDestroy(afterFirstScreen(() => void this.askShirtSize()));
     }
   }
 

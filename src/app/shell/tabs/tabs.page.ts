@@ -1,12 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
-import { addIcons } from 'ionicons';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_SEGMENTS } from '../../core/navigation/tab-paths';
+import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
 
 /** The tab bar's icons, served from the build's svg/ folder. */
 export const TAB_ICONS = [
@@ -20,7 +25,9 @@ export const TAB_ICONS = [
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  // Plain <ion-icon> elements, defined once the first screen is drawn (defineIconsWhenIdle).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
@@ -51,6 +58,11 @@ export const TAB_ICONS = [
     </ion-tabs>
   `,
   styles: `
+    ion-icon:not(:defined) {
+      display: inline-block;
+      width: 1em;
+      height: 1em;
+    }
     ion-tab-bar.tabs-with-credit {
       overflow: visible;
       contain: none;
@@ -79,8 +91,8 @@ export class TabsPage {
   protected readonly credit = this.modules.hasModule('credit');
 
   constructor() {
-    // The bar's icons come as their own small files (kept by the offline worker): the icon set of the
-    // package is one module holding every icon any screen uses, far too much for the first screen.
-    addIcons(Object.fromEntries(TAB_ICONS.map((name) => [name, `svg/${name}.svg`])));
+    // The bar's icons are their own small files in svg/ (kept by the offline worker), drawn once the icon
+    // component is defined after the first frame.
+    afterNextRender(() => defineIconsWhenIdle());
   }
 }

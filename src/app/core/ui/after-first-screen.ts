@@ -1,0 +1,38 @@
+let entered: Promise<void> | null = null;
+const FIRST_SCREEN_LATEST_MS = 5000;
+
+/** Resolves once the first screen of the launch has finished entering (Ionic's `ionViewDidEnter`). */
+function firstScreenEntered(): Promise<void> {
+  entered ??= new Promise<void>((resolve) => {
+    if (typeof document === 'undefined') return resolve();
+    // The lifecycle events do not bubble: caught on their way down. A launch whose first screen is a
+    // dialog gets there a little later, under it; a few seconds is the latest in any case.
+    document.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true });
+    setTimeout(resolve, FIRST_SCREEN_LATEST_MS);
+  });
+  return entered;
+}
+
+/**
+ * Runs `task` once the first screen is on display and the browser is idle, so work that can wait (code for
+ * later, a question over the screen) never delays the frames that show it. Returns the function that
+ * cancels it.
+ */
+export function afterFirstScreen(task: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = () => undefined as void;
+  void firstScreenEntered().then(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => task(), { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(task, 0);
+      cancelIdle = () => clearTimeout(handle);
+    }
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
