@@ -13,6 +13,7 @@ import { chunkFile, pageScripts, staticImport } from './offline-shell.mjs';
 
 export const PRELOAD_FILE = 'start-preload.js';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const HINT_MIN_BYTES = 4000;
 
 /** The lazy pieces (named after their source files) each kind of start runs before its first screen. */
 export const START_PIECES = {
@@ -56,10 +57,15 @@ function preloadScript(lists) {
   var cap = window.Capacitor;
   var native = !!(cap && cap.isNativePlatform && cap.isNativePlatform());
   var files = lists.every.slice();
-  if (native || decision !== null) files = files.concat(lists.returning);
-  if (native || decision === 'y') files = files.concat(lists.signedIn);
-  if (!native && decision === null) files = files.concat(lists.firstLaunch);
-  if (navigator.onLine === false) files = files.concat(lists.offline);
+  if (navigator.onLine === false) {
+    // Without a network the offline dialog comes first and the code comes from the worker's cache: only
+    // the dialog's modules, the screens under it follow as they are asked for.
+    files = files.concat(lists.offline);
+  } else {
+    if (native || decision !== null) files = files.concat(lists.returning);
+    if (native || decision === 'y') files = files.concat(lists.signedIn);
+    if (!native && decision === null) files = files.concat(lists.firstLaunch);
+  }
   var asked = {};
   var head = document.head;
   function preload() {
@@ -138,6 +144,8 @@ export function writeStartPreload(root) {
   for (const file of [...page, ...Object.values(lists).flat()]) {
     const path = join(root, file);
     let code = readFileSync(path, 'utf8');
+    // A small module compiles in no time either way: the hint would only add to its download.
+    if (code.length < HINT_MIN_BYTES) continue;
     if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, (code = `${COMPILE_HINT}\n${code}`));
     hinted[`/${file}`] = sha1(code);
   }

@@ -19,8 +19,11 @@ beforeEach(() => {
     'index.html',
     '<html><head><meta name="landing-image" content="assets/logo.png"></head><body><script src="main-MAINMAIN.js" type="module"></script></body></html>',
   );
-  write('main-MAINMAIN.js', 'export const m=1;');
-  write('chunk-SHARED01.js', 'import{m}from"./main-MAINMAIN.js";export const s=1;');
+  write('main-MAINMAIN.js', `export const m=1;${' '.repeat(5000)}`);
+  write(
+    'chunk-SHARED01.js',
+    `import{m}from"./main-MAINMAIN.js";export const s=1;${' '.repeat(5000)}`,
+  );
   write('chunk-DEEP0001.js', 'export const d=1;');
   write(
     'chunk-OFFLINE1.js',
@@ -112,6 +115,8 @@ describe('start preload', () => {
       expect(manifest.hashTable[`/${file}`]).toBe(sha1(code));
     }
     expect(readFileSync(join(root, 'chunk-LATER001.js'), 'utf8')).not.toContain('allFunctions');
+    // A start module too small to gain from it is left as it is.
+    expect(readFileSync(join(root, 'chunk-DEEP0001.js'), 'utf8')).not.toContain('allFunctions');
     expect(manifest.hashTable['/chunk-LATER001.js']).toBe('old');
   });
 
@@ -119,7 +124,7 @@ describe('start preload', () => {
     ['a first launch', null, true, false, ['firstLaunch'], true],
     ['a guest', 'n', true, false, ['returning'], false],
     ['a signed-in user', 'y', true, false, ['returning', 'signedIn'], false],
-    ['a signed-in user offline', 'y', false, false, ['returning', 'signedIn', 'offline'], false],
+    ['a signed-in user offline', 'y', false, false, ['offline'], false],
     ['the native app', null, true, true, ['returning', 'signedIn'], false],
   ])('asks for the modules of %s', (_who, decision, online, native, kinds, logo) => {
     const lists = writeStartPreload(root);

@@ -1,4 +1,3 @@
-import { TZDate } from '@date-fns/tz';
 import { isValid, parseISO } from 'date-fns';
 
 // The reading of event times without the formatter, so a screen that only needs a day's date does not
@@ -12,20 +11,59 @@ export type EventTimeInput = string | Date | number | null | undefined;
 
 /**
  * The calendar date ("YYYY-MM-DD") in `zone` at the instant `value` stands for, read the way
- * `formatEventTime` reads it; "" when it cannot be read.
+ * `formatEventTime` reads it; "" when it cannot be read. The zone's offset comes from the browser's own
+ * time-zone data, without the date library's zoned dates.
  */
 export function eventDate(value: EventTimeInput, zone?: string | null): string {
   try {
     const zoneName = zone ? normaliseZone(zone) : undefined;
-    const instant = toInstant(value, zoneName);
-    if (!instant) return '';
-    const when = zoneName ? new TZDate(instant.getTime(), zoneName) : instant;
-    if (Number.isNaN(when.getTime())) return '';
-    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-    return `${pad(when.getFullYear(), 4)}-${pad(when.getMonth() + 1)}-${pad(when.getDate())}`;
+    const read = readEventTime(value);
+    if (!read) return '';
+    if ('bare' in read) {
+      // A bare date is that day wherever it is shown (an impossible day rolls over, as a Date does).
+      const [year, month, day] = read.bare;
+      const date = new Date(Date.UTC(year, month, day));
+      return ymd(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+    }
+    const time = read.instant.getTime();
+    if (!zoneName) {
+      const local = read.instant;
+      return ymd(local.getFullYear(), local.getMonth() + 1, local.getDate());
+    }
+    const offset = OFFSET_ZONE.exec(zoneName);
+    if (offset) {
+      const minutes =
+        (Number(offset[2]) * 60 + Number(offset[3] ?? 0)) * (offset[1] === '-' ? -1 : 1);
+      const shifted = new Date(time + minutes * 60_000);
+      return ymd(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
+    }
+    const parts = dayFormatter(zoneName).formatToParts(read.instant);
+    const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
+    return ymd(part('year'), part('month'), part('day'));
   } catch {
     return '';
   }
+}
+
+function ymd(year: number, month: number, day: number): string {
+  if (![year, month, day].every(Number.isFinite)) return '';
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+function dayFormatter(zone: string): Intl.DateTimeFormat {
+  let formatter = dayFormatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    dayFormatters.set(zone, formatter);
+  }
+  return formatter;
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -41,22 +79,25 @@ export function calendarWeekday(value: string | null | undefined): string {
   return WEEKDAYS[date.getDay()];
 }
 
-export function toInstant(value: EventTimeInput, zone: string | undefined): Date | null {
+/**
+ * A service time as read by the app: a bare calendar date ([year, month index, day]), or an instant (texts
+ * without a zone mark are UTC); null when it cannot be read.
+ */
+export function readEventTime(
+  value: EventTimeInput,
+): { bare: [number, number, number] } | { instant: Date } | null {
   if (value === null || value === undefined || value === '') return null;
-  if (value instanceof Date) return isValid(value) ? value : null;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  if (value instanceof Date) return isValid(value) ? { instant: value } : null;
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? { instant: new Date(value) } : null;
   let text = String(value).trim();
   if (!text) return null;
   text = text.replace(' ', 'T');
   const bare = BARE_DATE.exec(text);
-  if (bare) {
-    // A bare date stands for that day's midnight where it is shown.
-    const [year, month, day] = [Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])];
-    return zone ? new TZDate(year, month, day, zone) : new Date(year, month, day);
-  }
+  if (bare) return { bare: [Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])] };
   if (text.includes('T') && !HAS_ZONE.test(text)) text += 'Z';
   const parsed = parseISO(text);
-  return isValid(parsed) ? parsed : null;
+  return isValid(parsed) ? { instant: parsed } : null;
 }
 
 /** IANA names pass through; "+03:00", "+0300", "+3", "GMT+3" become the "+HH:MM" form. */

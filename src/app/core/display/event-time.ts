@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { BARE_DATE, EventTimeInput, normaliseZone, toInstant } from './event-date';
+import { BARE_DATE, EventTimeInput, normaliseZone, readEventTime } from './event-date';
 
 export type { EventTimeInput } from './event-date';
 
@@ -56,6 +56,15 @@ export function formatCalendarDate(value: string | null | undefined, pattern: st
   } catch {
     return '';
   }
+}
+
+function toInstant(value: EventTimeInput, zone: string | undefined): Date | null {
+  const read = readEventTime(value);
+  if (!read) return null;
+  if ('instant' in read) return read.instant;
+  // A bare date stands for that day's midnight where it is shown.
+  const [year, month, day] = read.bare;
+  return zone ? new TZDate(year, month, day, zone) : new Date(year, month, day);
 }
 
 /** Named formats, and "Y" (week-year in date-fns) read as the calendar year the app means. */
