@@ -269,6 +269,8 @@ test.describe('for a guest', () => {
       'PATCH',
     );
     const fetched = page.waitForRequest(/\/api\/v2\/events\/1\/discover(\?|$)/);
+    // The pull-to-refresh comes once the page has drawn and the browser is idle.
+    await expect(home(page).locator('ion-refresher')).toBeAttached();
     await pullDown(page, home(page).locator('ion-content'));
     await fetched;
     await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);

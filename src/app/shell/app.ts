@@ -13,7 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/config.tokens';
-import { afterFirstScreen } from '../core/ui/after-first-screen';
+import { whenFirstScreenShown } from '../core/ui/after-first-screen';
 import { exposeAppAfterEveryOverlay } from '../core/ui/overlay-visibility';
 import { ANALYTICS } from '../platform/analytics/analytics';
 import {
@@ -23,7 +23,6 @@ import {
 import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
 import { prepareFirstScreen } from './startup/first-screen';
-
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -98,8 +97,8 @@ export class App {
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
     // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
-    // screen is shown and the browser has a moment, so it never competes with the first screen's own work.
-    afterFirstScreen(() => network.firstScreenShown());
+    // screen is shown, so it never competes with the first screen's own work.
+    whenFirstScreenShown(() => network.firstScreenShown());
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

@@ -3,7 +3,7 @@ import { isValid, parseISO } from 'date-fns';
 // The reading of event times without the formatter, so a screen that only needs a day's date does not
 // load the date formatting code and its English texts.
 
-export const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HAS_ZONE = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
 const OFFSET_ZONE = /^(?:GMT|UTC)?\s*([+-])(\d{1,2})(?::?(\d{2}))?$/i;
 
@@ -68,15 +68,21 @@ function dayFormatter(zone: string): Intl.DateTimeFormat {
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** The English weekday of a bare calendar date ("YYYY-MM-DD"); "" when it is not one. */
-export function calendarWeekday(value: string | null | undefined): string {
+/** A bare calendar date ("YYYY-MM-DD") as that day's local midnight; null when it is not a real day. */
+export function calendarDay(value: string | null | undefined): Date | null {
   const match = BARE_DATE.exec(String(value ?? '').trim());
-  if (!match) return '';
+  if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
-    return '';
-  return WEEKDAYS[date.getDay()];
+    return null;
+  return date;
+}
+
+/** The English weekday of a bare calendar date ("YYYY-MM-DD"); "" when it is not one. */
+export function calendarWeekday(value: string | null | undefined): string {
+  const date = calendarDay(value);
+  return date ? WEEKDAYS[date.getDay()] : '';
 }
 
 /**

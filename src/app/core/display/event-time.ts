@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { BARE_DATE, EventTimeInput, normaliseZone, readEventTime } from './event-date';
+import { calendarDay, EventTimeInput, normaliseZone, readEventTime } from './event-date';
 
 export type { EventTimeInput } from './event-date';
 
@@ -46,13 +46,8 @@ export function formatEventTime(
  */
 export function formatCalendarDate(value: string | null | undefined, pattern: string): string {
   try {
-    const match = BARE_DATE.exec(String(value ?? '').trim());
-    if (!match) return '';
-    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const date = new Date(year, month - 1, day);
-    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
-      return '';
-    return format(date, toDateFnsPattern(pattern), { locale: enUS });
+    const date = calendarDay(value);
+    return date ? format(date, toDateFnsPattern(pattern), { locale: enUS }) : '';
   } catch {
     return '';
   }

@@ -47,6 +47,16 @@ describe('AlertService', () => {
     ]);
   });
 
+  it('names a dialog without a header by the text of its message', async () => {
+    const { service, created } = setUp();
+    await service.showMessage('<p>Pick your <b>shirt</b>\n size</p><img src="x">', '');
+    await service.showMessage('Saved', 'Success');
+    expect((created[0] as { htmlAttributes?: unknown }).htmlAttributes).toEqual({
+      'aria-label': 'Pick your shirt size',
+    });
+    expect((created[1] as { htmlAttributes?: unknown }).htmlAttributes).toBeUndefined();
+  });
+
   it('runs a button handler and strips active content from the message', async () => {
     const { service, created } = setUp();
     const handler = vi.fn();

@@ -63,11 +63,14 @@ export class AlertService {
     backdropDismiss = true,
   ): Promise<HTMLIonAlertElement> {
     const { alerts, sanitizeHtml, openRichTextLink } = await this.alertKit();
+    const cleaned = sanitizeHtml(message);
     const alert = await alerts.create({
       header,
+      // A dialog without a header is named by its message, so a screen reader still announces what it is.
+      htmlAttributes: header ? undefined : { 'aria-label': plainText(cleaned) },
       // Cleaned here and marked as such: Ionic's own cleaner drops a whole message that merely reads like
       // a handler ("Marta onload=ok"), which would leave the alert blank.
-      message: new IonicSafeString(sanitizeHtml(message)),
+      message: new IonicSafeString(cleaned),
       backdropDismiss,
       buttons: buttons.map((button) =>
         typeof button === 'string'
@@ -115,4 +118,10 @@ export class AlertService {
   showError(message: string, header = 'Error'): void {
     void this.showMessage(message, header).catch(() => undefined);
   }
+}
+
+/** The text of cleaned message HTML, as one line (read in an inert document: nothing in it loads). */
+function plainText(html: string): string {
+  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  return text.replace(/\s+/g, ' ').trim();
 }
