@@ -249,41 +249,49 @@ test.describe('for a guest', () => {
     await expect(row(page, 'partners')).toHaveCount(0);
   });
 
-  test('pulling the page down fetches the discover record again', async ({ page, sandbox }) => {
-    await openHome(page);
-    await expect(home(page).getByTestId('slide').first()).toContainText('Three days');
-    await control(
-      page,
-      'discover',
-      {
-        static_content: [
-          {
-            id: 1,
-            short_code: 'slide_1_title',
-            type: 'slide',
-            title: '',
-            content: 'Gates open soon',
-          },
-        ],
-      },
-      'PATCH',
-    );
-    const fetched = page.waitForRequest(/\/api\/v2\/events\/1\/discover(\?|$)/);
-    // The pull-to-refresh comes once the page has drawn and the browser is idle.
-    await expect(home(page).locator('ion-refresher')).toBeAttached();
-    await pullDown(page, home(page).locator('ion-content'));
-    await fetched;
-    await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
-    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  test.describe('pull to refresh', () => {
+    // The size prompt comes over the page once it is shown: answered here, before the gesture.
+    test.use({ shirtSizePrompt: 'keep' });
 
-    // A failed refresh says nothing and keeps what is shown.
-    sandbox.faults.add({ path: 'events/1/discover', status: 500, body: { message: 'Down' } });
-    const failed = page.waitForResponse((r) => /\/events\/1\/discover/.test(r.url()));
-    await pullDown(page, home(page).locator('ion-content'));
-    expect((await failed).status()).toBe(500);
-    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
-    await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    test('pulling the page down fetches the discover record again', async ({ page, sandbox }) => {
+      await openHome(page);
+      const prompt = page.locator('ion-alert').filter({ hasText: SHIRT_SIZE_PROMPT });
+      await prompt.getByRole('button', { name: 'I will do it later' }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect(home(page).getByTestId('slide').first()).toContainText('Three days');
+      await control(
+        page,
+        'discover',
+        {
+          static_content: [
+            {
+              id: 1,
+              short_code: 'slide_1_title',
+              type: 'slide',
+              title: '',
+              content: 'Gates open soon',
+            },
+          ],
+        },
+        'PATCH',
+      );
+      const fetched = page.waitForRequest(/\/api\/v2\/events\/1\/discover(\?|$)/);
+      // The pull-to-refresh comes once the page has drawn and the browser is idle.
+      await expect(home(page).locator('ion-refresher')).toBeAttached();
+      await pullDown(page, home(page).locator('ion-content'));
+      await fetched;
+      await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
+      await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+
+      // A failed refresh says nothing and keeps what is shown.
+      sandbox.faults.add({ path: 'events/1/discover', status: 500, body: { message: 'Down' } });
+      const failed = page.waitForResponse((r) => /\/events\/1\/discover/.test(r.url()));
+      await pullDown(page, home(page).locator('ion-content'));
+      expect((await failed).status()).toBe(500);
+      await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+      await expect(home(page).getByTestId('slide')).toHaveText(['Gates open soon']);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
   });
 });
 

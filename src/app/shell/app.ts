@@ -13,7 +13,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../core/config/config.tokens';
-import { whenFirstScreenShown } from '../core/ui/after-first-screen';
 import { exposeAppAfterEveryOverlay } from '../core/ui/overlay-visibility';
 import { ANALYTICS } from '../platform/analytics/analytics';
 import {
@@ -97,8 +96,12 @@ export class App {
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
     // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
-    // screen is shown, so it never competes with the first screen's own work.
-    whenFirstScreenShown(() => network.firstScreenShown());
+    // screen has been painted without the splash (which goes in the frame after the first navigation).
+    void firstNavigation.then(() =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => setTimeout(() => network.firstScreenShown())),
+      ),
+    );
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

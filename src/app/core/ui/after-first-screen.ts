@@ -1,13 +1,23 @@
 let entered: Promise<void> | null = null;
 const FIRST_SCREEN_LATEST_MS = 5000;
 
-/** Resolves once the first screen of the launch has finished entering (Ionic's `ionViewDidEnter`). */
+/**
+ * Resolves once the first screen of the launch is on display: Ionic has shown its pages (the first
+ * `ionViewDidEnter`, then no page left waiting to be shown) and that frame has been painted.
+ */
 function firstScreenEntered(): Promise<void> {
   entered ??= new Promise<void>((resolve) => {
     if (typeof document === 'undefined') return resolve();
+    const started = Date.now();
+    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    const shown = () => {
+      // The tab shell enters before the tab's own screen: wait until no page is still held invisible.
+      if (!document.querySelector('.ion-page-invisible') || Date.now() - started > 2000) painted();
+      else requestAnimationFrame(shown);
+    };
     // The lifecycle events do not bubble: caught on their way down. A launch whose first screen is a
     // dialog gets there a little later, under it; a few seconds is the latest in any case.
-    document.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true });
+    document.addEventListener('ionViewDidEnter', shown, { capture: true, once: true });
     setTimeout(resolve, FIRST_SCREEN_LATEST_MS);
   });
   return entered;

@@ -1,4 +1,4 @@
-import { formatEventTime } from '../../core/display';
+import { formatEventTime } from '../../core/display/event-time';
 import { DayBadge } from './ticket-display';
 
 /** Short weekday and day/month of a performance start, in the event's time zone. */

@@ -30,7 +30,8 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { ModuleService } from '../../core/config/module.service';
-import { formatEventTime, MoneyPipe } from '../../core/display';
+import { MoneyPipe } from '../../core/display/display.pipes';
+import { formatEventTime } from '../../core/display/event-time';
 import { AlertService } from '../../core/ui/alert.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { AuthService } from '../../account/auth.service';
