@@ -212,6 +212,8 @@ test.describe('dialogs', () => {
 
   test('the offline dialog with its tickets', async ({ page, context }) => {
     await openWallet(page);
+    // The dialog's code comes just after the first screen (these tests run without the offline worker).
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     const dialog = page.locator('app-offline-modal');
     await expect(dialog.getByRole('heading', { name: 'You are offline' })).toBeVisible();
