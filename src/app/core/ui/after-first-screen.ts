@@ -38,7 +38,7 @@ export function whenFirstScreenShown(task: () => void): () => void {
 
 /**
  * Runs `task` once the first screen is on display and the browser is idle, so work that can wait (code for
- * later, a question over the screen) never delays the frames that show it. Returns the function that
+ * later, content below the fold) never delays the frames that show it. Returns the function that
  * cancels it.
  */
 export function afterFirstScreen(task: () => void): () => void {
