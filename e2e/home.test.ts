@@ -64,6 +64,19 @@ test.describe('for a guest', () => {
     await storeSignInFlag(page, 'n');
   });
 
+  test('the tab bar and the page draw their icons', async ({ page }) => {
+    await openHome(page);
+    // The icon component comes after the first frame; every icon is drawn once it has.
+    const icons = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('app-tabs ion-tab-bar ion-icon, app-discover ion-icon')].map(
+          (icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect'),
+        ),
+      );
+    await expect.poll(async () => (await icons()).filter(Boolean).length).toBeGreaterThan(8);
+    expect((await icons()).every(Boolean)).toBe(true);
+  });
+
   test('slides, tiles in their order, the event block and every row', async ({ page }) => {
     await openHome(page);
     const slides = home(page).getByTestId('slide');

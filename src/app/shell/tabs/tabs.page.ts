@@ -32,26 +32,26 @@ export const TAB_ICONS = [
     <ion-tabs>
       <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
         <ion-tab-button [attr.tab]="tabs.discover">
-          <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
+          <ion-icon src="svg/home-outline.svg" aria-hidden="true"></ion-icon>
           <ion-label>Discover</ion-label>
         </ion-tab-button>
         @if (matchCentre) {
           <ion-tab-button [attr.tab]="tabs.matchCentre">
-            <ion-icon name="trophy-outline" aria-hidden="true"></ion-icon>
+            <ion-icon src="svg/trophy-outline.svg" aria-hidden="true"></ion-icon>
             <ion-label>Fixtures</ion-label>
           </ion-tab-button>
         }
         @if (credit) {
           <ion-tab-button [attr.tab]="tabs.creditQr" class="tab-qr" aria-label="Credit QR code">
-            <ion-icon name="qr-code-outline" aria-hidden="true"></ion-icon>
+            <ion-icon src="svg/qr-code-outline.svg" aria-hidden="true"></ion-icon>
           </ion-tab-button>
         }
         <ion-tab-button [attr.tab]="tabs.wallet">
-          <ion-icon name="wallet-outline" aria-hidden="true"></ion-icon>
+          <ion-icon src="svg/wallet-outline.svg" aria-hidden="true"></ion-icon>
           <ion-label>Wallet</ion-label>
         </ion-tab-button>
         <ion-tab-button [attr.tab]="tabs.account">
-          <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
+          <ion-icon src="svg/person-outline.svg" aria-hidden="true"></ion-icon>
           <ion-label>Account</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
