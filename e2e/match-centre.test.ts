@@ -322,15 +322,20 @@ test.describe('teams', () => {
     await expect(items).toHaveCount(1);
     await expect(items).toContainText('Braga & Minho RFC');
 
+    // Each search shows "Getting teams...", which holds the focus while it is up: the next one waits for it.
+    const settled = () => expect(page.locator('ion-loading')).toHaveCount(0);
+    await settled();
     await field.fill('são miguel');
     await field.press('Enter');
     await expect(items).toHaveText([/São Miguel Strikers/]);
 
+    await settled();
     await field.fill('Évora');
     await field.press('Enter');
     await expect(items).toHaveText([/Évora Eagles/]);
     await segment(view.getByTestId('category-bar'), 'Cricket').click();
     await expect(view.getByText('There are no teams matching this search')).toBeVisible();
+    await settled();
     await field.fill('');
     await field.press('Enter');
     await expect(items).toHaveCount(8);
