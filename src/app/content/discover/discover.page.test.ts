@@ -84,8 +84,6 @@ describe('app-discover', () => {
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DiscoverPage);
     fixture.detectChanges();
-    // What waits for the first screen (the size prompt) follows its entering.
-    document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     return { fixture, el: fixture.nativeElement as HTMLElement };
   }
 

@@ -33,7 +33,7 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
-import { afterFirstScreen, whenFirstScreenShown } from '../../core/ui/after-first-screen';
+import { afterFirstScreen } from '../../core/ui/after-first-screen';
 import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { TicketService } from '../../tickets/ticket.service';
@@ -163,9 +163,7 @@ export class DiscoverPage implements OnInit {
     // A first launch has made no sign-in decision yet: offer sign-in, registration or guest mode first.
     if (!this.auth.userHasDoneAuth()) void this.router.navigateByUrl('/auth');
     else if (this.modules.hasModule('merchandise') && !this.auth.userSnapshot?.shirt_size) {
-      // Asked over the screen once it is shown: the first screen does not wait for the alert's code, nor
-      // share the network with it.
-      this.injector.get(DestroyRef).onDestroy(whenFirstScreenShown(() => void this.askShirtSize()));
+      void this.askShirtSize();
     }
   }
 

@@ -24,19 +24,6 @@ function firstScreenEntered(): Promise<void> {
 }
 
 /**
- * Runs `task` as soon as the first screen is on display (at once when it already is): for work the user may
- * need at any moment after it (a question over the screen, the offline dialog's code). Returns the function
- * that cancels it.
- */
-export function whenFirstScreenShown(task: () => void): () => void {
-  let cancelled = false;
-  void firstScreenEntered().then(() => {
-    if (!cancelled) task();
-  });
-  return () => (cancelled = true);
-}
-
-/**
  * Runs `task` once the first screen is on display and the browser is idle, so work that can wait (code for
  * later, content below the fold) never delays the frames that show it. Returns the function that
  * cancels it.
