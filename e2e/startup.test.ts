@@ -101,6 +101,32 @@ test('the tab bar, its tabs and screen names; an unknown address lands on the fi
   expect(screens.slice(-2)).toEqual(['/tabs/tab1', '/tabs/tab3']);
 });
 
+test.describe('the discover call at start', () => {
+  for (const [who, start] of [
+    ['a first launch', async () => undefined],
+    ['a guest', returningVisitor],
+    ['a signed-in user', (page: Page) => signIn(page)],
+  ] as const) {
+    test(`leaves with the page's first script, once, for ${who}`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      const senders: string[] = [];
+      cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+        if (!request.url.includes('/events/1/discover')) return;
+        const frames = initiator.stack?.callFrames ?? [];
+        senders.push(
+          frames.map((frame) => new URL(frame.url).pathname).join(' ') || initiator.type,
+        );
+      });
+      await start(page);
+      await page.goto('/');
+      await expect(page.locator('app-landing, app-discover ion-title').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(senders).toEqual([expect.stringMatching(/^\/start-preload\.js/)]);
+    });
+  }
+});
+
 test('a first launch goes on to the landing screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth$/);

@@ -11,7 +11,8 @@
 // The time is taken after that frame's paint.
 // The app is the sandbox build served with the sandbox on one origin, every text file also gzip-compressed
 // beside it so it goes over the wire compressed, as a production host sends it.
-// Options: --skip-build reuses dist/bench and dist/bench-prod; --skip-lighthouse; RUNS=n (default 7).
+// Options: --skip-build reuses dist/bench and dist/bench-prod; --skip-lighthouse; RUNS=n (default 7);
+// BENCH_ROOT=dir measures another sandbox build (its browser/ folder), to compare two builds side by side.
 // Exits 1 when a figure misses its target.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,7 +30,8 @@ const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
 const skipBuild = process.argv.includes('--skip-build');
 const skipLighthouse = process.argv.includes('--skip-lighthouse');
 const phone = devices['Pixel 7'];
-const WEB_ROOT = 'dist/bench/browser';
+const BENCH_ROOT = process.env.BENCH_ROOT ?? 'dist/bench';
+const WEB_ROOT = `${BENCH_ROOT}/browser`;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -380,7 +382,7 @@ async function main() {
   ensureDependencies();
   const executablePath = ensureChromium();
   build('production', 'dist/bench-prod');
-  build('sandbox', 'dist/bench');
+  build('sandbox', BENCH_ROOT);
   compressTextFiles(WEB_ROOT);
 
   const port = await freePort();

@@ -1,16 +1,17 @@
-// The web build: node scripts/build.mjs <configuration> [output path] (npm run build, npm run build:sandbox).
+// The web build: node scripts/build.mjs <configuration> [output path] [ng build options]
+// (npm run build, npm run build:sandbox).
 // Angular's chunk optimiser merges the start's many small files into one first script, so the browser has
 // no second wave of module requests before it can run the app; afterwards the offline worker's prefetch is
 // narrowed to the app shell (scripts/offline-shell.mjs).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { narrowPrefetch } from './offline-shell.mjs';
-import { writeStartPreload } from './start-preload.mjs';
+import { discoverRequest, writeStartPreload } from './start-preload.mjs';
 
-const [configuration = 'production', outputPath = 'dist/app'] = process.argv.slice(2);
+const [configuration = 'production', outputPath = 'dist/app', ...ngOptions] = process.argv.slice(2);
 execFileSync(
   'npx',
-  ['ng', 'build', '--configuration', configuration, '--output-path', outputPath],
+  ['ng', 'build', '--configuration', configuration, '--output-path', outputPath, ...ngOptions],
   {
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -20,7 +21,7 @@ const { shell, lazy } = narrowPrefetch(join(outputPath, 'browser'));
 console.log(
   `Offline worker: ${shell.length} scripts of the app shell prefetched, ${lazy.length} kept when first used.`,
 );
-const lists = writeStartPreload(join(outputPath, 'browser'));
+const lists = writeStartPreload(join(outputPath, 'browser'), discoverRequest(configuration));
 console.log(
   `Start preload: ${Object.entries(lists)
     .map(([kind, files]) => `${kind} ${files.length}`)

@@ -1,5 +1,11 @@
 export const PRELOAD_FILE: string;
 export const START_PIECES: Readonly<Record<'every' | 'returning' | 'signedIn' | 'firstLaunch' | 'offline', readonly string[]>>;
+export interface StartRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+export function discoverRequest(configuration: string): StartRequest;
 export function writeStartPreload(
   root: string,
+  request?: StartRequest | null,
 ): Record<'every' | 'returning' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;

@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../src/environments/environment.production';
-import { PRELOAD_FILE, START_PIECES, writeStartPreload } from '../scripts/start-preload.mjs';
+import { environment as sandbox } from '../src/environments/environment.sandbox';
+import {
+  discoverRequest,
+  PRELOAD_FILE,
+  START_PIECES,
+  writeStartPreload,
+} from '../scripts/start-preload.mjs';
 
 // A miniature build: the page's script, a chunk every start shares, and one piece per kind of start.
 let root: string;
@@ -54,9 +60,22 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 /** Runs the written script as a browser would, and returns the links it added to the page. */
 function runScript(decision: string | null, online = true, native = false) {
+  return runPage(decision, online, native).added;
+}
+
+/** The same, with the calls it sent and what it left on `window` for the app. */
+function runPage(decision: string | null, online = true, native = false) {
   const added: { rel: string; href: string; as?: string }[] = [];
   const head = { appendChild: (link: { rel: string; href: string }) => added.push(link) };
+  const sent: [string, unknown][] = [];
+  const window: Record<string, unknown> = native
+    ? { Capacitor: { isNativePlatform: () => true } }
+    : {};
   runInNewContext(readFileSync(join(root, PRELOAD_FILE), 'utf8'), {
+    fetch: (url: string, init: unknown) => {
+      sent.push([url, init]);
+      return Promise.resolve({ url });
+    },
     localStorage: {
       getItem: (key: string) => (key === 'CapacitorStorage.logged_in' ? decision : null),
     },
@@ -64,14 +83,14 @@ function runScript(decision: string | null, online = true, native = false) {
     requestAnimationFrame: (task: () => void) => task(),
     setTimeout: (task: () => void) => task(),
     Intl,
-    window: native ? { Capacitor: { isNativePlatform: () => true } } : {},
+    window,
     document: {
       head,
       createElement: () => ({}),
       querySelector: () => ({ content: 'assets/logo.png' }),
     },
   });
-  return added;
+  return { added, sent, window };
 }
 
 describe('start preload', () => {
@@ -136,6 +155,39 @@ describe('start preload', () => {
     expect(added.some((link) => link.rel === 'preload' && link.href === 'assets/logo.png')).toBe(
       logo,
     );
+  });
+
+  it('sends the discover call with the first script on the web while online, for the app to take', async () => {
+    const request = { url: '/api/v2/events/1/discover?', headers: { 'X-Platform-Token': 't' } };
+    writeStartPreload(root, request);
+    for (const [decision, online, native] of [
+      [null, false, false],
+      ['y', true, true],
+    ] as const)
+      expect(runPage(decision, online, native).sent).toEqual([]);
+    for (const decision of [null, 'n', 'y']) {
+      const { sent, window } = runPage(decision);
+      expect(sent).toEqual([[request.url, { headers: request.headers, credentials: 'include' }]]);
+      const requests = window['__startRequests'] as Record<string, Promise<unknown>>;
+      expect(Object.keys(requests)).toEqual([request.url]);
+      expect(await requests[request.url]).toEqual({ url: request.url });
+    }
+    writeStartPreload(root);
+    expect(runPage('y').sent).toEqual([]);
+  });
+
+  it.each([
+    ['sandbox', sandbox],
+    ['production', environment],
+  ])('takes the %s build’s discover call from its own environment', (configuration, env) => {
+    expect(discoverRequest(configuration)).toEqual({
+      url: `${env.apiUrl}/events/${env.eventId}/discover?`,
+      headers: {
+        'X-Platform-Token': env.platformToken,
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      },
+    });
   });
 
   it('fails when a piece it lists is not in the build', () => {

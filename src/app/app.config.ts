@@ -5,6 +5,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
+import { answerFromStartRequest } from './core/api/start-request.interceptor';
 import { ReportingErrorHandler } from './platform/error-reporting/error-reporting';
 import { providePlatform } from './platform/platform.providers';
 import { closeOfflineDialogOnAnswer } from './shell/offline/offline-dialog.interceptor';
@@ -19,7 +20,12 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withFetch(), withInterceptors([closeOfflineDialogOnAnswer])),
+    // The start-up call the page sent with the first script is answered last, so the interceptors before it
+    // see its answer as any other.
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([closeOfflineDialogOnAnswer, answerFromStartRequest]),
+    ),
     providePlatform(),
     ...SHELL_PROVIDERS,
     { provide: ErrorHandler, useClass: ReportingErrorHandler },

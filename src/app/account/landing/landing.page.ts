@@ -6,14 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
-import { RichTextComponent } from '../../core/display/rich-text';
+import { RichTextLinksDirective } from '../../core/display/rich-text-links';
 import { busyTask } from '../../core/ui/busy-task';
 import { AuthService } from '../auth.service';
 
 @Component({
   selector: 'app-landing',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, RouterLink, RichTextComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, RouterLink, RichTextLinksDirective],
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
 })

@@ -246,7 +246,7 @@ export class DiscoverPage implements OnInit {
 
   private async askShirtSize(): Promise<void> {
     // Never over the offline dialog: a fan who went offline meanwhile needs the held tickets first.
-    const ready = await this.alerts.prepare().then(
+    const ready = await this.alerts.prepare(SHIRT_SIZE_MESSAGE).then(
       () => true,
       () => false,
     );

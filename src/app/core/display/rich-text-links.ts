@@ -1,4 +1,5 @@
-import { SystemBrowser } from '../../platform/browser/system-browser';
+import { Directive, ElementRef, HostListener, inject } from '@angular/core';
+import { SYSTEM_BROWSER, SystemBrowser } from '../../platform/browser/system-browser';
 
 /**
  * Handles a tap on a link inside service HTML: outside addresses open in the system browser, mail and phone
@@ -13,4 +14,16 @@ export function openRichTextLink(event: Event, container: Element, browser: Syst
   event.preventDefault();
   // Only outside addresses leave the app; a relative link would point into the app's own files.
   if (/^(https?:)?\/\//i.test(href.trim())) void browser.open(link.href);
+}
+
+/** Opens links inside rich text in the system browser instead of replacing the app. */
+@Directive({ selector: '[appRichTextLinks]' })
+export class RichTextLinksDirective {
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  @HostListener('click', ['$event'])
+  onClick(event: MouseEvent): void {
+    openRichTextLink(event, this.host.nativeElement, this.browser);
+  }
 }

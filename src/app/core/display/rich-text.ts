@@ -1,17 +1,9 @@
-import {
-  Component,
-  Directive,
-  ElementRef,
-  HostListener,
-  inject,
-  input,
-  Pipe,
-  PipeTransform,
-} from '@angular/core';
+import { Component, inject, input, Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
-import { openRichTextLink } from './rich-text-links';
+import { RichTextLinksDirective } from './rich-text-links';
 import { sanitizeHtml } from './sanitize';
+
+export { RichTextLinksDirective };
 
 /**
  * `[innerHTML]="html | richText"`: service HTML with active content removed by DOMPurify. The cleaned markup
@@ -23,18 +15,6 @@ export class RichTextPipe implements PipeTransform {
 
   transform(html: string | null | undefined): SafeHtml {
     return this.sanitizer.bypassSecurityTrustHtml(sanitizeHtml(html));
-  }
-}
-
-/** Opens links inside rich text in the system browser instead of replacing the app. */
-@Directive({ selector: '[appRichTextLinks]' })
-export class RichTextLinksDirective {
-  private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-
-  @HostListener('click', ['$event'])
-  onClick(event: MouseEvent): void {
-    openRichTextLink(event, this.host.nativeElement, this.browser);
   }
 }
 

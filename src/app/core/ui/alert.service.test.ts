@@ -87,6 +87,21 @@ describe('AlertService', () => {
     expect(created[0].message.value).toBe('<small>Ticket from Marta onload=ok</small>');
   });
 
+  it('shows a message without tags or entities as it stands, and cleans one with either', async () => {
+    const { service, created } = setUp();
+    await service.prepare('Plain');
+    await service.showMessage(' Fans say "onload=ok" > 3 times ', '');
+    await service.showMessage('Fish &amp; chips<script>alert(1)</script>', '');
+    expect(created[0].message.value).toBe(' Fans say "onload=ok" > 3 times ');
+    expect((created[0] as { htmlAttributes?: unknown }).htmlAttributes).toEqual({
+      'aria-label': 'Fans say "onload=ok" > 3 times',
+    });
+    expect(created[1].message.value).toBe('Fish &amp; chips');
+    expect((created[1] as { htmlAttributes?: unknown }).htmlAttributes).toEqual({
+      'aria-label': 'Fish & chips',
+    });
+  });
+
   it('opens links of the message in the system browser instead of replacing the app', async () => {
     // A stand-in for the alert element: the message is rendered into ".alert-message".
     const element = document.createElement('div');

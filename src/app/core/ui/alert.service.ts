@@ -13,46 +13,59 @@ export interface AlertButtonSpec {
 
 export type AlertButtonInput = string | AlertButtonSpec;
 
-interface AlertKit {
-  alerts: AlertController;
+interface MarkupKit {
   sanitizeHtml: typeof import('../display/sanitize').sanitizeHtml;
   openRichTextLink: typeof import('../display/rich-text-links').openRichTextLink;
 }
+
+/** A message with neither tags nor entities: plain text, shown as it stands. */
+const hasMarkup = (message: string): boolean => /[<&]/.test(message);
 
 /** The app's alerts. Messages may hold simple HTML from the service; active content is removed. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(Injector);
   private readonly browser = inject(SYSTEM_BROWSER, { optional: true });
-  private kit: Promise<AlertKit> | null = null;
+  private controller: Promise<AlertController> | null = null;
+  private markup: Promise<MarkupKit> | null = null;
 
   /**
-   * The alert component and the HTML cleaner load with the first alert: the start shows none, so their
-   * code stays out of the first download.
+   * The alert component loads with the first alert, the HTML cleaner with the first message that holds
+   * markup: the start shows none, and the home screen's question is plain text, so neither is in the first
+   * download.
    */
-  private alertKit(): Promise<AlertKit> {
-    this.kit ??= Promise.all([
-      import('@ionic/angular/alert-controller'),
-      import('../display/sanitize'),
-      import('../display/rich-text-links'),
-    ]).then(
-      ([{ AlertController }, { sanitizeHtml }, { openRichTextLink }]) => ({
-        alerts: this.injector.get(AlertController),
-        sanitizeHtml,
-        openRichTextLink,
-      }),
+  private alertController(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then(
+      ({ AlertController }) => this.injector.get(AlertController),
       (error: unknown) => {
         // A later alert may try again (the network may be back).
-        this.kit = null;
+        this.controller = null;
         throw error;
       },
     );
-    return this.kit;
+    return this.controller;
   }
 
-  /** Loads what alerts need, for a caller that decides at the last moment whether to show one. */
-  async prepare(): Promise<void> {
-    await this.alertKit();
+  private markupKit(): Promise<MarkupKit> {
+    this.markup ??= Promise.all([
+      import('../display/sanitize'),
+      import('../display/rich-text-links'),
+    ]).then(
+      ([{ sanitizeHtml }, { openRichTextLink }]) => ({ sanitizeHtml, openRichTextLink }),
+      (error: unknown) => {
+        this.markup = null;
+        throw error;
+      },
+    );
+    return this.markup;
+  }
+
+  /**
+   * Loads what an alert with this message needs, for a caller that decides at the last moment whether to
+   * show one.
+   */
+  async prepare(message: string): Promise<void> {
+    await Promise.all([this.alertController(), hasMarkup(message) ? this.markupKit() : null]);
   }
 
   /** Resolves once the alert is presented, not when it is answered. */
@@ -62,14 +75,20 @@ export class AlertService {
     buttons: AlertButtonInput[] = ['OK'],
     backdropDismiss = true,
   ): Promise<HTMLIonAlertElement> {
-    const { alerts, sanitizeHtml, openRichTextLink } = await this.alertKit();
-    const cleaned = sanitizeHtml(message);
+    const markup = hasMarkup(message);
+    const [alerts, kit] = await Promise.all([
+      this.alertController(),
+      markup ? this.markupKit() : null,
+    ]);
+    const cleaned = kit ? kit.sanitizeHtml(message) : message;
     const alert = await alerts.create({
       header,
       // A dialog without a header is named by its message, so a screen reader still announces what it is.
-      htmlAttributes: header ? undefined : { 'aria-label': plainText(cleaned) },
+      htmlAttributes: header
+        ? undefined
+        : { 'aria-label': markup ? plainText(cleaned) : message.trim() },
       // Cleaned here and marked as such: Ionic's own cleaner drops a whole message that merely reads like
-      // a handler ("Marta onload=ok"), which would leave the alert blank.
+      // a handler ("Marta onload=ok"), which would leave the alert blank. Plain text has nothing to clean.
       message: new IonicSafeString(cleaned),
       backdropDismiss,
       buttons: buttons.map((button) =>
@@ -86,11 +105,11 @@ export class AlertService {
       ),
     });
     const browser = this.browser;
-    if (browser) {
+    if (browser && kit) {
       // Links in a message open in the system browser, as everywhere else service HTML is shown.
       alert.addEventListener('click', (event) => {
         const message = alert.querySelector('.alert-message');
-        if (message) openRichTextLink(event, message, browser);
+        if (message) kit.openRichTextLink(event, message, browser);
       });
     }
     await alert.present();
