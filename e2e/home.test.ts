@@ -208,7 +208,8 @@ test.describe('for a guest', () => {
     await openHome(page);
     const slider = home(page).getByTestId('hero-slider');
     await expect(home(page).getByTestId('slide')).toHaveCount(4);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // A little ahead of the page's clock, so that on a busy machine the moment has not passed when it arrives.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const shown = () =>
       slider.evaluate((track) => Math.round(track.scrollLeft / track.clientWidth));
     expect(await shown()).toBe(0);

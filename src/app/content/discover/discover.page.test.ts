@@ -31,6 +31,7 @@ describe('app-discover', () => {
   let user: BehaviorSubject<User | null>;
   let tickets: BehaviorSubject<Ticket[]>;
   let showMessage: ReturnType<typeof vi.fn>;
+  let prepare: () => Promise<void>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let resume: () => void;
   let doneAuth: boolean;
@@ -64,7 +65,7 @@ describe('app-discover', () => {
             discover: vi.fn(),
           },
         },
-        { provide: AlertService, useValue: { showMessage, prepare: async () => undefined } },
+        { provide: AlertService, useValue: { showMessage, prepare: () => prepare() } },
         { provide: NetworkService, useValue: network },
         { provide: Modals, useValue: { create: vi.fn() } },
         { provide: LoadingService, useValue: { show: vi.fn(), hide: vi.fn() } },
@@ -84,6 +85,8 @@ describe('app-discover', () => {
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DiscoverPage);
     fixture.detectChanges();
+    // What waits for the first screen (the size prompt) follows its entering.
+    document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     return { fixture, el: fixture.nativeElement as HTMLElement };
   }
 
@@ -105,6 +108,7 @@ describe('app-discover', () => {
     user = new BehaviorSubject<User | null>(null);
     tickets = new BehaviorSubject<Ticket[]>([]);
     showMessage = vi.fn(async () => ({}));
+    prepare = async () => undefined;
     navigateByUrl = vi.fn(async () => true);
     doneAuth = true;
   });
@@ -145,6 +149,35 @@ describe('app-discover', () => {
       expect(navigateByUrl).toHaveBeenCalledWith('/auth');
       // The landing screen comes next: nothing of the page is drawn for the visitor in between.
       expect(el.querySelector('[data-testid=tile]')).toBeNull();
+    });
+
+    it('waits until no finger is on the screen, and is not put over a screen the visitor went on to', async () => {
+      const held = () => {
+        let ready = () => undefined as void;
+        prepare = () => new Promise<void>((resolve) => (ready = resolve));
+        return () => ready();
+      };
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+      let ready = held();
+      await render(['merchandise']);
+      document.dispatchEvent(new Event('pointerdown'));
+      ready();
+      await pause(600);
+      expect(showMessage).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('pointerup'));
+      await vi.waitFor(() => expect(showMessage).toHaveBeenCalledTimes(1));
+
+      TestBed.resetTestingModule();
+      ready = held();
+      const { fixture } = await render(['merchandise']);
+      // A tap on another tab: the home screen is left before the prompt's code is there.
+      document.dispatchEvent(new Event('pointerdown'));
+      document.dispatchEvent(new Event('pointerup'));
+      (fixture.componentInstance as unknown as { ionViewWillLeave(): void }).ionViewWillLeave();
+      ready();
+      await pause(600);
+      expect(showMessage).toHaveBeenCalledTimes(1);
     });
 
     it('is not put over the offline dialog', async () => {

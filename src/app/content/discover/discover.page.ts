@@ -33,7 +33,8 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
-import { afterFirstScreen } from '../../core/ui/after-first-screen';
+import { afterFirstScreen, whenFirstScreenShown } from '../../core/ui/after-first-screen';
+import { watchPresses, whenHandsOff } from '../../core/ui/hands-off';
 import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { TicketService } from '../../tickets/ticket.service';
@@ -137,6 +138,8 @@ export class DiscoverPage implements OnInit {
   /** Set once the rows' place has come near the screen. */
   private nearRows = false;
   private readonly injector = inject(Injector);
+  /** Whether this is the screen on display (not left for another tab or screen). */
+  private onScreen = true;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -163,11 +166,18 @@ export class DiscoverPage implements OnInit {
     // A first launch has made no sign-in decision yet: offer sign-in, registration or guest mode first.
     if (!this.auth.userHasDoneAuth()) void this.router.navigateByUrl('/auth');
     else if (this.modules.hasModule('merchandise') && !this.auth.userSnapshot?.shirt_size) {
-      void this.askShirtSize();
+      // Asked once the screen is on display: its code comes after the first screen instead of with it.
+      watchPresses();
+      this.injector.get(DestroyRef).onDestroy(whenFirstScreenShown(() => void this.askShirtSize()));
     }
   }
 
+  ionViewWillLeave(): void {
+    this.onScreen = false;
+  }
+
   ionViewWillEnter(): void {
+    this.onScreen = true;
     this.settleToday();
     if (this.nearRows) void this.showRows();
   }
@@ -250,7 +260,11 @@ export class DiscoverPage implements OnInit {
       () => true,
       () => false,
     );
-    if (!ready || this.network.modalOpen) return;
+    if (!ready) return;
+    // Never under a finger (the tap would land on the alert's backdrop and close it), and never over a
+    // screen the visitor has gone on to: then it is asked the next time the home screen is created.
+    await whenHandsOff();
+    if (!this.onScreen || this.network.modalOpen) return;
     await this.alerts
       .showMessage(SHIRT_SIZE_MESSAGE, '', [
         { text: 'I will do it later', role: 'cancel' },

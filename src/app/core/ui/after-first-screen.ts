@@ -24,6 +24,18 @@ function firstScreenEntered(): Promise<void> {
 }
 
 /**
+ * Runs `task` as soon as the first screen is on display (at once when it already is): for what the user may
+ * meet right after it, such as a question over the screen. Returns the function that cancels it.
+ */
+export function whenFirstScreenShown(task: () => void): () => void {
+  let cancelled = false;
+  void firstScreenEntered().then(() => {
+    if (!cancelled) task();
+  });
+  return () => (cancelled = true);
+}
+
+/**
  * Runs `task` once the first screen is on display and the browser is idle, so work that can wait (code for
  * later, content below the fold) never delays the frames that show it. Returns the function that
  * cancels it.
