@@ -12,7 +12,8 @@
 // The app is the sandbox build served with the sandbox on one origin, every text file also gzip-compressed
 // beside it so it goes over the wire compressed, as a production host sends it.
 // Options: --skip-build reuses dist/bench and dist/bench-prod; --skip-lighthouse; RUNS=n (default 7);
-// BENCH_ROOT=dir measures another sandbox build (its browser/ folder), to compare two builds side by side.
+// BENCH_ROOT=dir measures another sandbox build (its browser/ folder), to compare two builds side by side;
+// --list-scripts lists the scripts of the run that fetched the most before the first screen.
 // Exits 1 when a figure misses its target.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ const CPU_SLOWDOWN = 4;
 const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
 const skipBuild = process.argv.includes('--skip-build');
 const skipLighthouse = process.argv.includes('--skip-lighthouse');
+const listScripts = process.argv.includes('--list-scripts');
 const phone = devices['Pixel 7'];
 const BENCH_ROOT = process.env.BENCH_ROOT ?? 'dist/bench';
 const WEB_ROOT = `${BENCH_ROOT}/browser`;
@@ -439,16 +441,24 @@ async function main() {
       '',
       TARGETS.workerRatio,
     );
-    const scripts = allowed[0].scripts;
+    // Which chunks arrive before the first screen can change from run to run: the median run's, with the range.
+    const fetched = allowed
+      .map(({ scripts }) => ({ scripts, gzip: gzipOf(scripts) }))
+      .sort((a, b) => a.gzip - b.gzip);
+    const { scripts, gzip } = fetched[Math.floor(fetched.length / 2)];
     const wire = scripts.reduce((sum, s) => sum + s.bytes, 0);
+    const kb = (bytes) => (bytes / 1000).toFixed(1);
     report(
       'JavaScript fetched before the first screen',
-      Number((gzipOf(scripts) / 1000).toFixed(1)),
+      Number(kb(gzip)),
       ' kB gzip',
       TARGETS.jsBeforeFirstScreenKb,
       'lower',
-      `${scripts.length} files, ${(wire / 1000).toFixed(1)} kB over the wire`,
+      `${scripts.length} files, ${kb(wire)} kB over the wire; runs from ${kb(fetched[0].gzip)} to ${kb(fetched.at(-1).gzip)} kB`,
     );
+    if (listScripts)
+      for (const { path } of fetched.at(-1).scripts.toSorted((a, b) => a.path.localeCompare(b.path)))
+        console.log(`       ${kb(gzipOf([{ path }])).padStart(6)} kB  ${path}`);
 
     const returning = await installProfile(executablePath, url, false);
     profiles.push(returning);
