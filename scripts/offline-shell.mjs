@@ -11,9 +11,7 @@ import { join } from 'node:path';
 
 /** Lazy pieces of the start (named after their source files, `namedChunks`), beside the page's own scripts. */
 export const SHELL_ENTRIES = [
-  'startup-services', // the stores and flows the app root starts
   'user-slices', // the features' parts of the user record
-  'startup-gate.service', // the start-up gate
   'sign-in.checks', // the tab shell's guard
   'tabs.routes', // the tab shell
   'discover.page', // the first tab's screen

@@ -1,5 +1,5 @@
 export const PRELOAD_FILE: string;
-export const START_PIECES: Readonly<Record<'every' | 'returning' | 'signedIn' | 'firstLaunch' | 'offline', readonly string[]>>;
+export const START_PIECES: Readonly<Record<'returning' | 'signedIn' | 'firstLaunch' | 'offline', readonly string[]>>;
 export interface StartRequest {
   url: string;
   headers: Record<string, string>;
@@ -8,4 +8,4 @@ export function discoverRequest(configuration: string): StartRequest;
 export function writeStartPreload(
   root: string,
   request?: StartRequest | null,
-): Record<'every' | 'returning' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;
+): Record<'returning' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;

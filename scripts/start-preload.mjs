@@ -17,10 +17,11 @@ export const PRELOAD_FILE = 'start-preload.js';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const HINT_MIN_BYTES = 4000;
 
-/** The lazy pieces (named after their source files) each kind of start runs before its first screen. */
+/**
+ * The lazy pieces (named after their source files) each kind of start runs before its first screen. What
+ * every start runs (the start-up gate and services) is in the first script itself.
+ */
 export const START_PIECES = {
-  // Every start: the gate.
-  every: ['startup-services', 'startup-gate.service'],
   // A returning visitor (guest or signed in, and the native apps): the tab shell with its guard, and the
   // first tab's screen.
   returning: ['sign-in.checks', 'tabs.routes', 'discover.page'],
@@ -87,7 +88,7 @@ function preloadScript(lists, request) {
   // The native apps keep the decision in the platform's own storage: take the returning user's start.
   var cap = window.Capacitor;
   var native = !!(cap && cap.isNativePlatform && cap.isNativePlatform());
-  var files = lists.every.slice();
+  var files = [];
   if (navigator.onLine === false) {
     // Without a network the offline dialog comes first and the code comes from the worker's cache: only
     // the dialog's modules, the screens under it follow as they are asked for.
@@ -167,9 +168,6 @@ export function writeStartPreload(root, request = null) {
       closure(root, scripts, entries, page),
     ]),
   );
-  // A file every start needs is not asked for again by the particular kinds.
-  for (const kind of ['returning', 'signedIn', 'firstLaunch', 'offline'])
-    lists[kind] = lists[kind].filter((file) => !lists.every.includes(file));
   const script = preloadScript(lists, request);
   writeFileSync(join(root, PRELOAD_FILE), script);
 

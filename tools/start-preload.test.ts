@@ -97,22 +97,14 @@ describe('start preload', () => {
   it('lists each start’s modules with their static imports, the page’s own script left out', () => {
     const lists = writeStartPreload(root);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
-    expect(lists.returning).toContain(fileOf('tabs.routes'));
-    expect(lists.every).toEqual(
-      expect.arrayContaining([
-        fileOf('startup-gate.service'),
-        'chunk-SHARED01.js',
-        'chunk-DEEP0001.js',
-      ]),
+    expect(lists.returning).toEqual(
+      expect.arrayContaining([fileOf('tabs.routes'), 'chunk-SHARED01.js', 'chunk-DEEP0001.js']),
     );
     expect(Object.values(lists).flat()).not.toContain('main-MAINMAIN.js');
     expect(html).toContain(`<script src="${PRELOAD_FILE}" async></script>`);
     // A lazy import inside the offline dialog's code waits until it is asked for.
     expect(lists.offline).toContain('chunk-OFFLINE1.js');
     expect(lists.offline).not.toContain('chunk-LATER001.js');
-    // What every start asks for is not listed again for the particular kinds.
-    expect(lists.every).toContain('chunk-SHARED01.js');
-    expect([...lists.returning, ...lists.offline]).not.toContain('chunk-SHARED01.js');
   });
 
   it('keeps the worker’s manifest true to the files it changed, and gives the same page when run again', () => {
@@ -148,7 +140,8 @@ describe('start preload', () => {
   ])('asks for the modules of %s', (_who, decision, online, native, kinds, logo) => {
     const lists = writeStartPreload(root);
     const added = runScript(decision, online, native);
-    const expected = ['every', ...kinds].flatMap((kind) => lists[kind as keyof typeof lists]);
+    // A module two kinds share is asked for once.
+    const expected = [...new Set(kinds.flatMap((kind) => lists[kind as keyof typeof lists]))];
     expect(added.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toEqual(
       expected,
     );

@@ -22,6 +22,7 @@ import {
 import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
 import { prepareFirstScreen } from './startup/first-screen';
+import { AppStartup } from './startup/app-startup.service';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
 function removeWebSplash(): void {
@@ -80,15 +81,12 @@ export class App {
     }
 
     // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
-    // real-time channel. That code (the stores, the flows) loads in its own chunk so the first download
-    // stays small; the start-up gate waits for this same run before it decides.
-    void import('./startup/startup-services')
-      .then(({ AppStartup }) => {
-        const startup = injector.get(AppStartup);
-        destroyRef.onDestroy(() => startup.stop());
-        return startup.start();
-      })
-      .catch(() => undefined);
+    // real-time channel; the start-up gate waits for this same run before it decides. Every start runs it,
+    // so it is part of the first script: on its own it was a dozen small modules the start asked for after
+    // that script, each one more request on a slow connection.
+    const startup = injector.get(AppStartup);
+    destroyRef.onDestroy(() => startup.stop());
+    void startup.start().catch(() => undefined);
 
     // The offline worker comes once the first screen is shown and its requests are answered; once it
     // controls the page it keeps the artwork of the held tickets too.

@@ -8,10 +8,10 @@ import { EarlyDiscover } from './early-discover';
 const preload = (load: () => Promise<unknown>) => void load().catch(() => undefined);
 
 /**
- * Asks at once for everything the first screen waits on: the discover call, and the code of the start-up
- * gate, the sign-in check, the tab shell and the first tab's screen (on a first launch the landing screen
- * instead). The router still runs the gate and the guards in their
- * order; it finds their code loaded or on its way instead of asking for it one piece after another.
+ * Asks at once for everything the first screen waits on: the discover call, and the code of the sign-in
+ * check, the tab shell and the first tab's screen (on a first launch the landing screen instead). The
+ * router still runs the gate and the guards in their order; it finds their code loaded or on its way
+ * instead of asking for it one piece after another.
  */
 export function prepareFirstScreen(injector: Injector): void {
   // A failed call means the offline dialog comes next: its code is asked for at once.
@@ -25,7 +25,6 @@ export function prepareFirstScreen(injector: Injector): void {
           .preloadOfflineModal()
           .catch(() => undefined);
     });
-  preload(() => import('./startup-gate.service'));
   injector
     .get(PERSISTENT_STORE)
     .get(LOGGED_IN_KEY)

@@ -1,21 +1,13 @@
-import { inject, Injector } from '@angular/core';
+import { inject } from '@angular/core';
 import { CanMatchFn, Router } from '@angular/router';
 import { TAB_PATHS } from '../../core/navigation/tab-paths';
-
-// The gate is loaded on first use, so the first paint does not wait for its code.
-const loadGate = () => import('./startup-gate.service').then((m) => m.StartupGate);
+import { StartupGate } from './startup-gate.service';
 
 /** The tab shell group exists only for a build the service accepts. */
-export const versionAccepted: CanMatchFn = async () => {
-  const injector = inject(Injector);
-  return injector.get(await loadGate()).decide();
-};
+export const versionAccepted: CanMatchFn = () => inject(StartupGate).decide();
 
 /** The update-required screen stands at the root only for a refused build. */
-export const versionRefused: CanMatchFn = async () => {
-  const injector = inject(Injector);
-  return !(await injector.get(await loadGate()).decide());
-};
+export const versionRefused: CanMatchFn = async () => !(await inject(StartupGate).decide());
 
 /** Where the home screen would be shown: the root, the tab shell's root and the first tab's own screen. */
 const HOME_PATHS = new Set(['/', '/tabs', TAB_PATHS.discover]);
@@ -26,9 +18,8 @@ const HOME_PATHS = new Set(['/', '/tabs', TAB_PATHS.discover]);
  * for a visitor who is about to leave them.
  */
 export const homeAfterSignInDecision: CanMatchFn = async (_route, segments) => {
-  const injector = inject(Injector);
   const router = inject(Router);
-  const gate = injector.get(await loadGate());
+  const gate = inject(StartupGate);
   await gate.decide();
   const path = `/${segments.map((segment) => segment.path).join('/')}`;
   return gate.signInDecided() || !HOME_PATHS.has(path) || router.parseUrl('/auth');
