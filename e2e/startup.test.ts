@@ -127,9 +127,18 @@ test.describe('the discover call at start', () => {
   }
 });
 
-test('a first launch goes on to the landing screen', async ({ page }) => {
+test('a first launch goes on to the landing screen, without fetching the tab shell', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.locator('app-landing .landing-logo')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((path) => /\/(tabs\.routes|discover\.page)-/.test(path))).toEqual([]);
 });
 
 test('a visitor opening the wallet is sent to sign in, with the way back', async ({ page }) => {

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { loginGuard } from './account/sign-in.guards';
 import {
   homeAfterSignInDecision,
+  tabShellAddress,
   versionAccepted,
   versionRefused,
 } from './shell/startup/version.guards';
@@ -16,7 +17,8 @@ const upgradePage = () => import('./shell/upgrade/upgrade.page').then((m) => m.U
 export const routes: Routes = [
   {
     path: '',
-    canMatch: [versionAccepted, homeAfterSignInDecision],
+    // The gate runs for every first navigation, wherever it leads: its guard comes first and is always asked.
+    canMatch: [versionAccepted, homeAfterSignInDecision, tabShellAddress],
     loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
   },
   { path: '', pathMatch: 'full', canMatch: [versionRefused], loadComponent: upgradePage },

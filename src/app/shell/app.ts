@@ -22,6 +22,7 @@ import {
 import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
 import { prepareFirstScreen } from './startup/first-screen';
+import { whenFirstScreenShown } from '../core/ui/after-first-screen';
 import { AppStartup } from './startup/app-startup.service';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
@@ -94,12 +95,8 @@ export class App {
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
     // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
-    // screen has been painted without the splash (which goes in the frame after the first navigation).
-    void firstNavigation.then(() =>
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => setTimeout(() => network.firstScreenShown())),
-      ),
-    );
+    // screen is on display (and painted), not alongside what that screen still needs.
+    destroyRef.onDestroy(whenFirstScreenShown(() => network.firstScreenShown()));
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, UrlSegment, UrlTree, provideRouter } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { StartupGate } from './startup-gate.service';
-import { homeAfterSignInDecision } from './version.guards';
+import { homeAfterSignInDecision, tabShellAddress } from './version.guards';
 
 async function match(path: string, decided: boolean): Promise<string | boolean> {
   TestBed.resetTestingModule();
@@ -42,5 +42,22 @@ describe('the home screen of a first launch', () => {
 
   it('opens once a sign-in decision has been made', async () => {
     expect(await match('/tabs/tab1', true)).toBe(true);
+  });
+});
+
+describe('the tab shell group', () => {
+  it.each([
+    ['/', true],
+    ['/tabs/tab1/news', true],
+    ['/auth', false],
+    ['/auth/login', false],
+    ['/shop/products', false],
+    ['/tabsx', false],
+  ])('%s is tried against it: %s', (path, tried) => {
+    const segments = path
+      .split('/')
+      .filter(Boolean)
+      .map((part) => new UrlSegment(part, {}));
+    expect(tabShellAddress({} as Route, segments)).toBe(tried);
   });
 });

@@ -9,6 +9,13 @@ export const versionAccepted: CanMatchFn = () => inject(StartupGate).decide();
 /** The update-required screen stands at the root only for a refused build. */
 export const versionRefused: CanMatchFn = async () => !(await inject(StartupGate).decide());
 
+/**
+ * The tab shell holds the root and the addresses below "tabs" only. Any other address (the landing screen,
+ * the shop) is not tried against it, so its code is not fetched on the way there.
+ */
+export const tabShellAddress: CanMatchFn = (_route, segments) =>
+  segments.length === 0 || segments[0].path === 'tabs';
+
 /** Where the home screen would be shown: the root, the tab shell's root and the first tab's own screen. */
 const HOME_PATHS = new Set(['/', '/tabs', TAB_PATHS.discover]);
 
