@@ -21,7 +21,6 @@ import { Modals } from '../../core/ui/modals.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { allowsTransfer, keepHeldTickets } from '../display/ticket-display';
-import { TicketTransferModalComponent } from '../ticket-transfer-modal/ticket-transfer-modal.component';
 import { Ticket } from '../ticket.model';
 import { TicketService } from '../ticket.service';
 import { TicketFaceComponent } from './ticket-face.component';
@@ -123,6 +122,9 @@ export class TicketsModalComponent implements OnInit {
     if (!ticket || !this.currentTransferable()) return;
     await this.openingTransfer.run({
       work: async () => {
+        // Its form comes with the first transfer: the held tickets, offline too, are shown without it.
+        const { TicketTransferModalComponent } =
+          await import('../ticket-transfer-modal/ticket-transfer-modal.component');
         const modal = await this.modals.create({
           component: TicketTransferModalComponent,
           htmlAttributes: { 'aria-label': 'Transfer Ticket' },
