@@ -4,6 +4,8 @@
  * and the dialog gone before it was read.
  */
 const QUIET_MS = 400;
+/** A press with no word for this long is taken as over: its release was never seen (a lost pointer). */
+const STALE_MS = 5000;
 
 let pressed = 0;
 let lastMoment = -Infinity;
@@ -34,11 +36,12 @@ export function watchPresses(): void {
 }
 
 /** Resolves once no press is going on and none has ended for a moment. */
-export function whenHandsOff(quietMs = QUIET_MS): Promise<void> {
+export function whenHandsOff(quietMs = QUIET_MS, staleMs = STALE_MS): Promise<void> {
   watchPresses();
   return new Promise((resolve) => {
     const check = () => {
       const quietFor = performance.now() - lastMoment;
+      if (pressed > 0 && quietFor >= staleMs) pressed = 0;
       if (pressed === 0 && quietFor >= quietMs) resolve();
       else setTimeout(check, pressed ? quietMs : quietMs - quietFor);
     };
