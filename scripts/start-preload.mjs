@@ -1,9 +1,10 @@
 // Writes start-preload.js into a web build and loads it from index.html: a small script that runs while the
 // app's first script is still downloading and asks for every module the coming first screen needs at once
 // (`<link rel="modulepreload">`, once the splash is painted), so the start never waits on a chain of lazy
-// chunks discovered one after another. Which screen comes first depends on the sign-in decision the web build keeps in localStorage:
-// a first launch goes through the discover screen to the landing screen, later launches stay on the tabs.
-// The start's scripts also carry V8's compile hint, so they are compiled off the main thread while they load.
+// chunks discovered one after another, and sends the start-up gate's discover call. Which screen comes first
+// depends on the sign-in decision the web build keeps in localStorage: a first launch goes to the landing
+// screen, later launches to the tabs, a start without a network to the offline dialog. The start's scripts
+// also carry V8's compile hint, so they are compiled off the main thread while they load.
 // Run after `ng build` and after the offline shell is narrowed (npm run build does); the worker's manifest
 // is brought up to date, as the worker checks every file it caches against it.
 import { execFileSync } from 'node:child_process';
@@ -92,7 +93,7 @@ function preloadScript(lists, request) {
   if (navigator.onLine === false) {
     // Without a network the offline dialog comes first and the code comes from the worker's cache: only
     // the dialog's modules, the screens under it follow as they are asked for.
-    files = files.concat(lists.offline);
+    files = lists.offline;
   } else {
     if (native || decision !== null) files = files.concat(lists.returning);
     if (native || decision === 'y') files = files.concat(lists.signedIn);
