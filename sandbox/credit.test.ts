@@ -133,7 +133,8 @@ describe('top-up', () => {
       status: 422,
       body: { message: 'The payment has not been authenticated.' },
     });
-    expect((await authenticate(sandbox.app, intent)).status).toBe('succeeded');
+    // Authorised only: the money is taken when the top-up is stored.
+    expect((await authenticate(sandbox.app, intent)).status).toBe('requires_capture');
 
     await control(sandbox.app, 'faults', {
       path: 'credits',

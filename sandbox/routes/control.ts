@@ -108,6 +108,14 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
     return { data: state.discover };
   });
 
+  control.post('/idempotency', async (request, reply) => {
+    const seconds = Number(bodyOf(request)['lifetime_seconds']);
+    if (!Number.isFinite(seconds) || seconds < 0)
+      return unprocessable(reply, 'lifetime_seconds', 'lifetime_seconds must be 0 or more');
+    state.idempotency.lifetimeSeconds = seconds;
+    return { data: { lifetime_seconds: seconds } };
+  });
+
   control.post('/reservations/expiry', async (request, reply) => {
     const body = bodyOf(request);
     const seconds =
