@@ -163,6 +163,7 @@ export function createIntent(
   amount: number,
   reservation: ReservationRecord | null,
 ): IntentRecord {
+  state.expireReservations();
   if (method.outcome === 'decline')
     throw new CardError('Your card was declined.', 'payment_method_id');
   const id = `${kind === 'payment' ? 'pi' : 'seti'}_sbx_${randomId(10)}`;
