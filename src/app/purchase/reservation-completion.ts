@@ -3,6 +3,9 @@ import { Order } from './order.model';
 import { RequiresAction } from './reservation.model';
 import { ReservationService } from './reservation.service';
 
+/** The checkout of tickets: one reservation at a time. */
+export const TICKET_CHECKOUT = 'ticket';
+
 /**
  * Completes the held reservation into its order. An answer that asks for further action is a failure with the
  * answer's message (or the unknown-error text); the reservation stays held.
@@ -10,8 +13,9 @@ import { ReservationService } from './reservation.service';
 export async function completeReservation(
   reservations: ReservationService,
   body: Record<string, unknown>,
+  idempotencyKey?: string,
 ): Promise<Order> {
-  const reply = await reservations.complete(body);
+  const reply = await reservations.complete(body, idempotencyKey);
   const data = reply.data as Order | RequiresAction | null | undefined;
   if (!data || (data as RequiresAction).requires_action) {
     const secret = (data as RequiresAction | null | undefined)?.['client_secret'];

@@ -1,3 +1,4 @@
+import { Observable } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -246,6 +247,7 @@ describe('ReservationService', () => {
       expect(alerts.confirm).toHaveBeenCalledWith(
         'Do you want to cancel this order?',
         'Are you sure',
+        expect.anything(),
       );
       expect(loading.show).toHaveBeenCalledWith('Cancelling your order...');
       rest.expect('POST', 'reservations/12/cancel').flush({ data: null });
@@ -253,6 +255,20 @@ describe('ReservationService', () => {
       expect(service.reservationSnapshot).toBeNull();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/tab1');
       expect(loading.hide).toHaveBeenCalledWith('overlay');
+    });
+
+    it('the question closes as "No" when the reservation runs out while it is asked', async () => {
+      alerts.confirm.mockImplementation(
+        (_m: string, _h: string, options?: { closeWhen?: Observable<unknown> }) =>
+          new Promise<boolean>((resolve) => options?.closeWhen?.subscribe(() => resolve(false))),
+      );
+      service.setReservation(reservation(12, 600));
+      const done = canceller().cancelWithConfirm('/tabs/tab1');
+      await settle();
+      service.setReservation(null);
+      await done;
+      expect(rest.match('POST', 'reservations/12/cancel')).toHaveLength(0);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 
     it('"No" keeps everything', async () => {
