@@ -423,7 +423,7 @@ describe('a charging call whose answer never came', () => {
   ] as const)(
     'after %s, an order the service made is the result: no second call',
     async (_, stage) => {
-      const { flow, refreshUser } = setup('shop');
+      const { flow, refreshUser, events } = setup('shop');
       const {
         steps: s,
         createIntent,
@@ -438,6 +438,8 @@ describe('a charging call whose answer never came', () => {
       expect(recover).toHaveBeenCalledTimes(1);
       expect(createIntent).toHaveBeenCalledTimes(1);
       expect(complete).toHaveBeenCalledTimes(stage === 'intent' ? 0 : 1);
+      // Nothing left on the screen once it has been looked into.
+      expect(events.slice(-2)).toEqual(['show Checking your payment...', 'hide']);
       // Done: the next purchase is a new attempt.
       expect(flow.keptIntent('ticket')).toBeNull();
     },

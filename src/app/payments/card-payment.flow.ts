@@ -227,7 +227,8 @@ export class CardPaymentFlow {
       stage = null;
       return this.succeeded(steps, result);
     } catch (error) {
-      return this.failed(steps, error, stage);
+      // Awaited here, so the overlay is hidden only once the failure has been looked into.
+      return await this.failed(steps, error, stage);
     } finally {
       // Hidden before the screen shows any alert or moves on.
       await this.overlay.hide();
