@@ -292,3 +292,204 @@ function matches(url: string, path: string): boolean {
   const wanted = path.split('/');
   return given.length === wanted.length && wanted.every((s, i) => s === '*' || s === given[i]);
 }
+
+test.describe('taps, reloads and screens left on the way', () => {
+  test('a double tap on "Process Payment" asks once and pays once', async ({ page }) => {
+    const flow = FLOWS['tickets, saved card'];
+    await signIn(page, flow.email);
+    await flow.open(page);
+    const before = await payments(page, flow.email);
+    await page.locator('app-payment').getByTestId('process-payment').dblclick();
+    await confirmPayment(page);
+    await expect(flow.done(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectOnce(page, flow, before);
+  });
+
+  for (const name of ['tickets, saved card', 'experiences, saved card'] as const) {
+    test(`${name}: the answer and the check both lost, then a reload finds the order`, async ({
+      page,
+    }) => {
+      const flow = FLOWS[name];
+      await signIn(page, flow.email, { firstLoadOnly: true });
+      await flow.open(page);
+      const before = await payments(page, flow.email);
+      const path = flow.calls.complete ?? flow.calls.intent!;
+      await control(page, 'faults', { path, method: 'POST', times: 1, after: true, status: 0 });
+      // The check that follows cannot reach the service either.
+      await control(page, 'faults', { path: 'me', method: 'GET', times: 1, status: 0 });
+      await flow.press(page);
+      await answerAlert(page, 'It may have gone through', 'OK');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      await page.reload();
+      await expect(flow.done(page)).toBeVisible();
+      await expectOnce(page, flow, before);
+      if (flow.purpose === 'shop') {
+        await page.goto('/experiences/basket');
+        await expect(page.locator('app-shop-basket')).toContainText(
+          'There are no items in your basket.',
+        );
+      }
+    });
+  }
+
+  test('a 3-D Secure payment left after a failed completion is finished from the basket: one charge', async ({
+    page,
+  }) => {
+    const flow = FLOWS['experiences, 3-D Secure'];
+    authenticateWhenAsked(page);
+    await signIn(page, flow.email);
+    await flow.open(page);
+    const before = await payments(page, flow.email);
+    await control(page, 'faults', {
+      path: 'products/purchase/*/complete',
+      method: 'POST',
+      status: 500,
+      times: 1,
+    });
+    await flow.press(page);
+    await answerAlert(page, 'not been completed yet', 'OK');
+
+    // Back to the basket and on to a new payment screen.
+    await page.goto('/experiences/basket');
+    await page.getByRole('button', { name: 'Proceed To Payment' }).click();
+    await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
+    let bankPages = 0;
+    page.on('popup', () => bankPages++);
+    await flow.press(page);
+    await expect(flow.done(page)).toBeVisible();
+    expect(bankPages).toBe(0);
+    await expectOnce(page, flow, before);
+  });
+
+  test('the payment question closes when the reservation runs out while it is asked', async ({
+    page,
+  }) => {
+    await control(page, 'reservations/expiry', { seconds: 8 });
+    const flow = FLOWS['tickets, saved card'];
+    await signIn(page, flow.email);
+    await flow.open(page);
+    await pressProcess(page);
+    const question = page.locator('ion-alert').filter({ hasText: 'You are about to process' });
+    await expect(question).toBeVisible();
+    await expect(page.locator('ion-alert')).toContainText(
+      'Unfortunately your current reservation has expired. Please try again',
+      { timeout: 15_000 },
+    );
+    await expect(question).toHaveCount(0);
+    await answerAlert(page, 'Unfortunately your current reservation has expired', 'OK');
+    await expect(page).toHaveURL(/\/ticket-types$/);
+  });
+});
+
+test.describe('a service that ignores the idempotency key', () => {
+  const rows: [string, 'intent' | 'complete'][] = [
+    ['tickets, saved card', 'complete'],
+    ['experiences, saved card', 'intent'],
+    ['top-up, saved card', 'complete'],
+  ];
+  for (const [name, step] of rows) {
+    test(`${name}: a lost ${step} answer is still found, paid once`, async ({ page }) => {
+      const flow = FLOWS[name];
+      // What a browser sends when the service's CORS answer does not allow the header.
+      await page.route('**/api/v2/**', (route) => {
+        const headers = { ...route.request().headers() };
+        delete headers['idempotency-key'];
+        return route.continue({ headers });
+      });
+      await signIn(page, flow.email);
+      await flow.open(page);
+      const before = await payments(page, flow.email);
+      await control(page, 'faults', {
+        path: flow.calls[step]!,
+        method: 'POST',
+        times: 1,
+        after: true,
+        status: 0,
+      });
+      await payUntilDone(page, flow);
+      await expectOnce(page, flow, before);
+    });
+  }
+});
+
+test('a basket kept through a reload keeps its fee: a changed line is priced with it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    sessionStorage.setItem(
+      'basket_ravelin',
+      JSON.stringify({
+        total: 32.69,
+        service_fee: 4.69,
+        currency: 'EUR',
+        quantity: 1,
+        items: [
+          {
+            name: 'Match Day T-Shirt',
+            price_id: 'price_sbx_tshirt_white_m',
+            size: 'M',
+            color: 'White',
+            price: '28.00',
+            currency: 'EUR',
+            quantity: 1,
+          },
+        ],
+      }),
+    );
+  });
+  // This launch has not seen the shop's listing: the basket asks for the fee itself.
+  await page.goto('/shop/basket');
+  const basket = page.locator('app-shop-basket');
+  await expect(basket.getByRole('button', { name: 'Proceed To Payment' })).toBeEnabled();
+  await page.reload();
+  await basket.getByTestId('basket-line').click();
+  await page.getByTestId('line-popover').getByRole('button', { name: 'More' }).click();
+  await page.keyboard.press('Escape');
+  // Goods 56.00; fee 5 % + 1.00 = 3.80, plus 23 % tax on it = 4.67.
+  await expect(basket.getByTestId('service-fee')).toContainText('EUR 4.67');
+  await expect(basket.getByTestId('basket-total')).toContainText('EUR 60.67');
+});
+
+test('a basket whose fee cannot be learnt waits for it, says so, and pays once it is known', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  sandbox.faults.add({ path: 'products', method: 'GET', status: 503, times: 1 });
+  await experiencesBasketWithoutRule(page);
+  const basket = page.locator('app-shop-basket');
+  await expect(basket).toContainText('The service fee could not be loaded');
+  await expect(basket.getByRole('button', { name: 'Proceed To Payment' })).toBeDisabled();
+  await basket.getByRole('button', { name: 'Try Again' }).click();
+  await expect(basket.getByRole('button', { name: 'Proceed To Payment' })).toBeEnabled();
+  await expect(basket.getByTestId('basket-total')).toContainText('EUR 43.08');
+});
+
+async function experiencesBasketWithoutRule(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    sessionStorage.setItem(
+      'basket_corvane_tessaro',
+      JSON.stringify({
+        total: 43.08,
+        service_fee: 3.08,
+        currency: 'EUR',
+        quantity: 1,
+        items: [
+          {
+            name: 'Meet the Lions: Pitch-side Tour',
+            price_id: 'price_sbx_pitch-tour',
+            price: '40.00',
+            currency: 'EUR',
+            quantity: 1,
+          },
+        ],
+      }),
+    );
+  });
+  await page.goto('/experiences/basket');
+}

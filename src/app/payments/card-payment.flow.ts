@@ -403,8 +403,14 @@ export class CardPaymentFlow {
 
     await this.overlay.show(overlay.authenticate);
     this.attempts.keepSecret(attempt, answer.client_secret);
-    const intentId = await this.authenticate(answer.client_secret ?? '');
-    return { intentId, paymentMethod, answer, authenticated: true };
+    try {
+      const intentId = await this.authenticate(answer.client_secret ?? '');
+      return { intentId, paymentMethod, answer, authenticated: true };
+    } catch (error) {
+      // The bank refused this intent: the next try is a new request, under a new key.
+      this.attempts.renew(attempt.scope);
+      throw error;
+    }
   }
 
   /** The kept intent once more: the bank's page only while the intent still needs it. */
