@@ -59,31 +59,43 @@ async function ticketFlow(page: Page, card?: string): Promise<void> {
   if (card) await typeCard(page.locator('app-payment'), card);
 }
 
-/** The experiences basket of one pitch-side tour (EUR 40.00, a fee of 2.50 plus 23 % tax), as the shop keeps it. */
+/** One pitch-side tour (EUR 40.00, a fee of 2.50 plus 23 % tax) in the experiences basket, as the shop keeps it. */
+const TOUR_BASKET = {
+  total: 43.08,
+  service_fee: 3.08,
+  currency: 'EUR',
+  quantity: 1,
+  items: [
+    {
+      name: 'Meet the Lions: Pitch-side Tour',
+      price_id: 'price_sbx_pitch-tour',
+      price: '40.00',
+      currency: 'EUR',
+      quantity: 1,
+    },
+  ],
+};
+
+/** Puts a basket (and the fee rule, when given) in the per-launch store of the first page load only. */
+async function seedBasket(
+  page: Page,
+  merchant: string,
+  basket: unknown,
+  rule?: Record<string, number>,
+): Promise<void> {
+  await page.addInitScript(
+    ({ merchant, basket, rule }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      sessionStorage.setItem(`basket_${merchant}`, JSON.stringify(basket));
+      if (rule) sessionStorage.setItem(`service_fee_${merchant}`, JSON.stringify(rule));
+    },
+    { merchant, basket, rule },
+  );
+}
+
 async function experiencesBasket(page: Page, card?: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    sessionStorage.setItem(
-      'basket_corvane_tessaro',
-      JSON.stringify({
-        total: 43.08,
-        service_fee: 3.08,
-        currency: 'EUR',
-        quantity: 1,
-        items: [
-          {
-            name: 'Meet the Lions: Pitch-side Tour',
-            price_id: 'price_sbx_pitch-tour',
-            price: '40.00',
-            currency: 'EUR',
-            quantity: 1,
-          },
-        ],
-      }),
-    );
-    sessionStorage.setItem('service_fee_corvane_tessaro', JSON.stringify({ fixed: 2.5, vat: 23 }));
-  });
+  await seedBasket(page, 'corvane_tessaro', TOUR_BASKET, { fixed: 2.5, vat: 23 });
   await page.goto('/experiences/payment');
   await expect(page.locator('app-shop-payment').getByTestId('card-total')).toContainText('43.08');
   if (card) await typeCard(page.locator('app-shop-payment'), card);
@@ -92,47 +104,68 @@ async function experiencesBasket(page: Page, card?: string): Promise<void> {
 const confirmPayment = (page: Page) =>
   answerAlert(page, 'You are about to process a payment of', 'Yes');
 
+/** A checkout paid with " Process Payment" and "Yes" to the amount, ending on the screen `confirmation`. */
+function checkout(
+  purpose: Purpose,
+  email: string,
+  calls: Flow['calls'],
+  open: Flow['open'],
+  confirmation: string,
+): Flow {
+  return {
+    purpose,
+    email,
+    calls,
+    open,
+    press: async (page) => {
+      await pressProcess(page);
+      await confirmPayment(page);
+    },
+    done: (page) => page.locator(confirmation).getByText('Thank you for your order!'),
+  };
+}
+
+const TICKET_CALLS = {
+  intent: 'reservations/*/payment-intent',
+  complete: 'reservations/*/complete',
+};
+
 const FLOWS: Record<string, Flow> = {
-  'tickets, saved card': {
-    purpose: 'ticket',
-    email: DEMO_EMAIL,
-    calls: { intent: 'reservations/*/payment-intent', complete: 'reservations/*/complete' },
-    open: (page) => ticketFlow(page),
-    press: async (page) => (await pressProcess(page), await confirmPayment(page)),
-    done: (page) => page.locator('app-order-confirmation').getByText('Thank you for your order!'),
-  },
-  'tickets, new card': {
-    purpose: 'ticket',
-    email: EMPTY_EMAIL,
-    calls: { intent: 'reservations/*/payment-intent', complete: 'reservations/*/complete' },
-    open: (page) => ticketFlow(page, CARDS.paysAtOnce),
-    press: async (page) => (await pressProcess(page), await confirmPayment(page)),
-    done: (page) => page.locator('app-order-confirmation').getByText('Thank you for your order!'),
-  },
-  'tickets, 3-D Secure': {
-    purpose: 'ticket',
-    email: EMPTY_EMAIL,
-    calls: { intent: 'reservations/*/payment-intent', complete: 'reservations/*/complete' },
-    open: (page) => ticketFlow(page, CARDS.threeDSecure),
-    press: async (page) => (await pressProcess(page), await confirmPayment(page)),
-    done: (page) => page.locator('app-order-confirmation').getByText('Thank you for your order!'),
-  },
-  'experiences, saved card': {
-    purpose: 'shop',
-    email: DEMO_EMAIL,
-    calls: { intent: 'products/purchase' },
-    open: (page) => experiencesBasket(page),
-    press: async (page) => (await pressProcess(page), await confirmPayment(page)),
-    done: (page) => page.locator('app-shop-confirmation').getByText('Thank you for your order!'),
-  },
-  'experiences, 3-D Secure': {
-    purpose: 'shop',
-    email: EMPTY_EMAIL,
-    calls: { intent: 'products/purchase', complete: 'products/purchase/*/complete' },
-    open: (page) => experiencesBasket(page, CARDS.threeDSecure),
-    press: async (page) => (await pressProcess(page), await confirmPayment(page)),
-    done: (page) => page.locator('app-shop-confirmation').getByText('Thank you for your order!'),
-  },
+  'tickets, saved card': checkout(
+    'ticket',
+    DEMO_EMAIL,
+    TICKET_CALLS,
+    (page) => ticketFlow(page),
+    'app-order-confirmation',
+  ),
+  'tickets, new card': checkout(
+    'ticket',
+    EMPTY_EMAIL,
+    TICKET_CALLS,
+    (page) => ticketFlow(page, CARDS.paysAtOnce),
+    'app-order-confirmation',
+  ),
+  'tickets, 3-D Secure': checkout(
+    'ticket',
+    EMPTY_EMAIL,
+    TICKET_CALLS,
+    (page) => ticketFlow(page, CARDS.threeDSecure),
+    'app-order-confirmation',
+  ),
+  'experiences, saved card': checkout(
+    'shop',
+    DEMO_EMAIL,
+    { intent: 'products/purchase' },
+    (page) => experiencesBasket(page),
+    'app-shop-confirmation',
+  ),
+  'experiences, 3-D Secure': checkout(
+    'shop',
+    EMPTY_EMAIL,
+    { intent: 'products/purchase', complete: 'products/purchase/*/complete' },
+    (page) => experiencesBasket(page, CARDS.threeDSecure),
+    'app-shop-confirmation',
+  ),
   'top-up, saved card': {
     purpose: 'credit',
     email: DEMO_EMAIL,
@@ -418,29 +451,22 @@ test('a basket kept through a reload keeps its fee: a changed line is priced wit
   page,
 }) => {
   await signIn(page);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    sessionStorage.setItem(
-      'basket_ravelin',
-      JSON.stringify({
-        total: 32.69,
-        service_fee: 4.69,
+  await seedBasket(page, 'ravelin', {
+    total: 32.69,
+    service_fee: 4.69,
+    currency: 'EUR',
+    quantity: 1,
+    items: [
+      {
+        name: 'Match Day T-Shirt',
+        price_id: 'price_sbx_tshirt_white_m',
+        size: 'M',
+        color: 'White',
+        price: '28.00',
         currency: 'EUR',
         quantity: 1,
-        items: [
-          {
-            name: 'Match Day T-Shirt',
-            price_id: 'price_sbx_tshirt_white_m',
-            size: 'M',
-            color: 'White',
-            price: '28.00',
-            currency: 'EUR',
-            quantity: 1,
-          },
-        ],
-      }),
-    );
+      },
+    ],
   });
   // This launch has not seen the shop's listing: the basket asks for the fee itself.
   await page.goto('/shop/basket');
@@ -461,7 +487,8 @@ test('a basket whose fee cannot be learnt waits for it, says so, and pays once i
 }) => {
   await signIn(page);
   sandbox.faults.add({ path: 'products', method: 'GET', status: 503, times: 1 });
-  await experiencesBasketWithoutRule(page);
+  await seedBasket(page, 'corvane_tessaro', TOUR_BASKET);
+  await page.goto('/experiences/basket');
   const basket = page.locator('app-shop-basket');
   await expect(basket).toContainText('The service fee could not be loaded');
   await expect(basket.getByRole('button', { name: 'Proceed To Payment' })).toBeDisabled();
@@ -469,27 +496,3 @@ test('a basket whose fee cannot be learnt waits for it, says so, and pays once i
   await expect(basket.getByRole('button', { name: 'Proceed To Payment' })).toBeEnabled();
   await expect(basket.getByTestId('basket-total')).toContainText('EUR 43.08');
 });
-
-async function experiencesBasketWithoutRule(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    sessionStorage.setItem(
-      'basket_corvane_tessaro',
-      JSON.stringify({
-        total: 43.08,
-        service_fee: 3.08,
-        currency: 'EUR',
-        quantity: 1,
-        items: [
-          {
-            name: 'Meet the Lions: Pitch-side Tour',
-            price_id: 'price_sbx_pitch-tour',
-            price: '40.00',
-            currency: 'EUR',
-            quantity: 1,
-          },
-        ],
-      }),
-    );
-  });
-  await page.goto('/experiences/basket');
-}
