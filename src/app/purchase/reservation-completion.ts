@@ -3,9 +3,6 @@ import { Order } from './order.model';
 import { RequiresAction } from './reservation.model';
 import { ReservationService } from './reservation.service';
 
-/** The checkout of tickets: one reservation at a time. */
-export const TICKET_CHECKOUT = 'ticket';
-
 /**
  * Completes the held reservation into its order. An answer that asks for further action is a failure with the
  * answer's message (or the unknown-error text); the reservation stays held.

@@ -9,12 +9,14 @@ import { LoadingService } from '../core/ui/loading.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { OrderService } from './order.service';
 import { reservationCanceller } from './reservation-cancel';
-import { ReservationExpiryFlow } from './reservation-expiry.flow';
+import { EXPIRED_WHILE_UNKNOWN_MESSAGE, ReservationExpiryFlow } from './reservation-expiry.flow';
+import { CheckoutAttempts } from '../payments/checkout-attempts';
 import { Reservation, ReservationTimer } from './reservation.model';
 import {
   parseExpireAt,
   RESERVATION_EXPIRED_MESSAGE,
   ReservationService,
+  TICKET_CHECKOUT,
 } from './reservation.service';
 const NOW = Date.parse('2027-03-01T12:00:00.000Z');
 
@@ -297,12 +299,21 @@ describe('ReservationService', () => {
     });
   });
 
-  it('an expiry tells the user and goes back to the ticket types', () => {
-    const subscription = TestBed.inject(ReservationExpiryFlow).start();
-    service.setReservation(reservation(14, -1));
-    cancelRequests();
-    expect(alerts.showError).toHaveBeenCalledExactlyOnceWith(RESERVATION_EXPIRED_MESSAGE);
-    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/ticket-types');
-    subscription.unsubscribe();
-  });
+  it.each([
+    ['no payment under way', null, RESERVATION_EXPIRED_MESSAGE],
+    ['a payment whose answer was lost', 'complete' as const, EXPIRED_WHILE_UNKNOWN_MESSAGE],
+  ])(
+    'an expiry with %s tells the user and goes back to the ticket types',
+    async (_, inFlight, message) => {
+      const attempts = TestBed.inject(CheckoutAttempts);
+      attempts.begin({ scope: TICKET_CHECKOUT, subject: 's', known: [] });
+      if (inFlight) attempts.update(TICKET_CHECKOUT, { inFlight });
+      const subscription = TestBed.inject(ReservationExpiryFlow).start();
+      service.setReservation(reservation(14, -1));
+      cancelRequests();
+      await vi.waitFor(() => expect(alerts.showError).toHaveBeenCalledExactlyOnceWith(message));
+      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/ticket-types');
+      subscription.unsubscribe();
+    },
+  );
 });

@@ -15,6 +15,8 @@ import {
 /** Per-launch key under which the seat map keeps the hold of an unfinished seat selection. */
 export const SEATSIO_KEY = 'seatsio';
 export const RESERVATION_LOAD = ['items.ticketType.performances'];
+/** The checkout of tickets: one reservation at a time. */
+export const TICKET_CHECKOUT = 'ticket';
 export const RESERVATION_EXPIRED_MESSAGE =
   'Unfortunately your current reservation has expired. Please try again';
 

@@ -3,9 +3,9 @@ import { attemptOrder } from '../../payments/checkout-attempts';
 import { PaymentIntentAnswer } from '../../payments/payment-intent.model';
 import { Order } from '../order.model';
 import { OrderService } from '../order.service';
-import { completeReservation, TICKET_CHECKOUT } from '../reservation-completion';
+import { completeReservation } from '../reservation-completion';
 import { Reservation } from '../reservation.model';
-import { ReservationService } from '../reservation.service';
+import { ReservationService, TICKET_CHECKOUT } from '../reservation.service';
 import { seatHold, SeatingDetails } from '../reservation/order-summary';
 
 /** The seat hold passed from the order summary; unreadable text counts as none. */

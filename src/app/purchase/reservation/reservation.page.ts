@@ -23,10 +23,10 @@ import { busyTask } from '../../core/ui/busy-task';
 import { askAge } from '../../payments/payment-alerts';
 import { CountdownLineComponent } from '../countdown-line.component';
 import { reservationCanceller } from '../reservation-cancel';
-import { completeReservation, TICKET_CHECKOUT } from '../reservation-completion';
+import { completeReservation } from '../reservation-completion';
 import { CheckoutAttempts } from '../../payments/checkout-attempts';
 import { Reservation } from '../reservation.model';
-import { ReservationService } from '../reservation.service';
+import { ReservationService, TICKET_CHECKOUT } from '../reservation.service';
 import { SeatsIoModalComponent } from '../seat-selection/seats-io-modal.component';
 import {
   ChosenSeats,
