@@ -73,4 +73,5 @@ export const brand: BrandSettings = {
   pusherPort: 443,
   pusherTls: true,
   idempotencyKeys: 'native',
+  webAppUrl: 'https://app.corvane-events.com/',
 };

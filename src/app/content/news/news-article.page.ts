@@ -12,6 +12,8 @@ import { NewsArticleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
 import { fetchQuietly } from '../../core/ui/fetch-quietly';
 import { routeId } from '../detail';
+import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
+import { articleShare } from '../content-sharing';
 
 /** One news article with its picture, its text and an attached document when there is one. */
 @Component({
@@ -26,6 +28,7 @@ import { routeId } from '../detail';
     IonButtons,
     IonBackButton,
     IonContent,
+    ShareButtonsComponent,
   ],
   template: `
     <ion-header class="ion-no-border over-picture" [translucent]="true">
@@ -41,6 +44,7 @@ import { routeId } from '../detail';
         <article class="ion-padding">
           <h1>{{ article.title }}</h1>
           <p class="posted">Posted: {{ article.publish_from | eventTime: 'd MMMM' }}</p>
+          <app-share-buttons [share]="share" />
           <app-rich-text [content]="article.text_content" />
           <app-document-card [url]="article.pdf_url" [name]="article.pdf_name" />
         </article>
@@ -55,6 +59,10 @@ export class NewsArticlePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
 
   protected readonly article = signal<NewsArticle | null>(null);
+  protected readonly share = () => {
+    const article = this.article();
+    return article ? articleShare(article) : null;
+  };
 
   async ngOnInit(): Promise<void> {
     const id = routeId(this.route);

@@ -16,6 +16,8 @@ import { ScheduleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
 import { fetchQuietly } from '../../core/ui/fetch-quietly';
 import { routeId } from '../detail';
+import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
+import { showCalendar, showShare } from '../content-sharing';
 
 /** One show or activity: when and where, what it is, and its document when there is one. */
 @Component({
@@ -31,6 +33,7 @@ import { routeId } from '../detail';
     IonBackButton,
     IonContent,
     IonIcon,
+    ShareButtonsComponent,
   ],
   template: `
     <ion-header class="ion-no-border over-picture" [translucent]="true">
@@ -62,6 +65,7 @@ import { routeId } from '../detail';
               </li>
             }
           </ul>
+          <app-share-buttons [calendar]="calendar" [share]="share" />
           <app-rich-text [content]="item.description" />
           <app-document-card [url]="item.pdf_url" [name]="item.pdf_name" />
         </article>
@@ -77,9 +81,16 @@ export class SchedulePage implements OnInit {
 
   protected readonly zone = inject(ENVIRONMENT).eventTimezone;
   protected readonly item = signal<ScheduleItem | null>(null);
+  protected readonly calendar = () => this.withItem(showCalendar);
+  protected readonly share = () => this.withItem(showShare);
 
   constructor() {
     addIcons({ calendarOutline, timeOutline, locationOutline });
+  }
+
+  private withItem<T>(make: (item: ScheduleItem) => T): T | null {
+    const item = this.item();
+    return item ? make(item) : null;
   }
 
   async ngOnInit(): Promise<void> {

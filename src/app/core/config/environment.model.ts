@@ -80,4 +80,6 @@ export interface BrandSettings {
    * origin only when the service's CORS answer allows it).
    */
   idempotencyKeys: 'always' | 'native';
+  /** The web app's own address, for the links the native apps share (their pages live on the device). */
+  webAppUrl: string;
 }

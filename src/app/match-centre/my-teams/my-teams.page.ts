@@ -21,9 +21,11 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../core/ui/modals.service';
+import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { LoadingService } from '../../core/ui/loading.service';
-import { combinedFixtures, splitFixtures, teamName } from '../fixture-rules';
+import { combinedFixtures, splitFixtures, teamName, upcomingOf } from '../fixture-rules';
+import { myTeamsCalendar } from '../fixture-sharing';
 import { MatchCardComponent } from '../match-card/match-card.component';
 import { Team } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
@@ -60,6 +62,7 @@ type View = 'teams' | 'fixtures' | 'results';
     EmptyStateComponent,
     LoadFailedComponent,
     TeamBadgeComponent,
+    ShareButtonsComponent,
   ],
   templateUrl: './my-teams.page.html',
   styleUrls: ['../shared/page-header.scss', './my-teams.page.scss'],
@@ -78,9 +81,11 @@ export class MyTeamsPage implements OnInit {
   protected readonly view = signal<View>('teams');
   protected readonly day = signal<string | 0>(0);
   protected readonly name = teamName;
-  protected readonly lists = computed(() =>
-    splitFixtures(combinedFixtures(this.favourites() ?? []), this.day(), this.zone),
-  );
+  private readonly combined = computed(() => combinedFixtures(this.favourites() ?? []));
+  protected readonly lists = computed(() => splitFixtures(this.combined(), this.day(), this.zone));
+  /** Every coming match of the followed teams, whatever day the list shows. */
+  protected readonly coming = computed(() => upcomingOf(this.combined()));
+  protected readonly calendar = () => myTeamsCalendar(this.coming());
 
   constructor() {
     addIcons({ starOutline });

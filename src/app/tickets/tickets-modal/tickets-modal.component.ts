@@ -24,6 +24,9 @@ import { allowsTransfer, keepHeldTickets } from '../display/ticket-display';
 import { Ticket } from '../ticket.model';
 import { TicketService } from '../ticket.service';
 import { TicketFaceComponent } from './ticket-face.component';
+import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { ticketCalendar } from '../ticket-calendar';
 
 const SLIDE_GAP = 30;
 
@@ -45,6 +48,7 @@ function stride(slider: HTMLElement): number {
     IonFooter,
     IonText,
     TicketFaceComponent,
+    ShareButtonsComponent,
   ],
   templateUrl: './tickets-modal.component.html',
   styleUrl: './tickets-modal.component.scss',
@@ -68,6 +72,12 @@ export class TicketsModalComponent implements OnInit {
   readonly currentTransferable = computed(() =>
     allowsTransfer(this.current()?.ticket_type?.transfer_quantity),
   );
+  private readonly eventName = inject(ENVIRONMENT).appName;
+  /** The days of the ticket on screen. */
+  readonly calendar = () => {
+    const ticket = this.current();
+    return ticket ? ticketCalendar(ticket, this.eventName) : null;
+  };
   readonly pendingEmail = computed(() => this.current()?.transfers?.[0]?.email ?? null);
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
