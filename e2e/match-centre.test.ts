@@ -585,3 +585,27 @@ test.describe('locations', () => {
     await expect(screen(page, 'app-locations').getByTestId('location-card')).toHaveCount(6);
   });
 });
+
+test.describe('times read from another zone', () => {
+  for (const { timezoneId, saturday, sunday } of [
+    { timezoneId: 'America/New_York', saturday: '12:00PM WET', sunday: '11:00AM WEST' },
+    { timezoneId: 'Europe/Lisbon', saturday: '12:00PM', sunday: '11:00AM' },
+  ]) {
+    test.describe(`a phone in ${timezoneId}`, () => {
+      test.use({ timezoneId });
+
+      test('match times say the event zone only when the phone reads another', async ({ page }) => {
+        await asGuest(page);
+        await page.goto(`${TAB}/tournaments/1?name=Tessaro%20Rugby%20Sevens`);
+        const fixtures = screen(page, 'app-tournament').getByTestId('page-fixtures');
+        const time = (id: number) => fixtures.locator(`ion-card[data-fixture-id="${id}"] .time`);
+        await expect(time(117)).toHaveText(saturday);
+        await expect(time(109)).toHaveText(sunday);
+        await time(109).click();
+        await expect(screen(page, 'app-fixture').locator('.details .time')).toHaveText(
+          sunday.replace(/(AM|PM)/, ' $1'),
+        );
+      });
+    });
+  }
+});

@@ -38,11 +38,12 @@ test('the programme by day, in the event zone, with more days as the visitor scr
   const opening = day(page, 'Friday, 26 March').locator('ion-item').first();
   await expect(opening).toContainText('Opening Ceremony');
   await expect(opening).toContainText('26 March');
-  await expect(opening).toContainText('09:30 - 10:00');
+  // The phone is abroad: the times say whose clock they are.
+  await expect(opening).toContainText('09:30 - 10:00 WET');
   await expect(opening).toContainText('Harbour Park Main Pitch');
   // 23:30 in Lisbon on Friday (still winter time): under Friday, its own day.
   await expect(day(page, 'Friday, 26 March').locator('ion-item').last()).toContainText(
-    /Midnight Silent Disco\s*26 March\s*23:30 - 01:00\s*Fan Village Stage/,
+    /Midnight Silent Disco\s*26 March\s*23:30 - 01:00 WET\s*Fan Village Stage/,
   );
 
   await scrollToEnd(page, 'app-schedules');
@@ -60,11 +61,11 @@ test('the programme by day, in the event zone, with more days as the visitor scr
   );
   // Summer time from Sunday: 22:30 UTC is 23:30 in Lisbon, still Sunday; 23:30 UTC is already Monday.
   await expect(day(page, 'Sunday, 28 March').locator('ion-item').last()).toContainText(
-    /Last Dance Afterparty\s*28 March\s*23:30 - 00:30/,
+    /Last Dance Afterparty\s*28 March\s*23:30 - 00:30 WEST/,
   );
   await expect(day(page, 'Monday, 29 March').locator('ion-item')).toHaveCount(1);
   await expect(day(page, 'Monday, 29 March')).toContainText(
-    /After-hours Harbour Jam\s*29 March\s*00:30 - 02:00\s*Harbour Stage/,
+    /After-hours Harbour Jam\s*29 March\s*00:30 - 02:00 WEST\s*Harbour Stage/,
   );
 });
 
@@ -121,7 +122,7 @@ test('a show opens with its times, place, description and document', async ({ pa
     schedule(page).getByRole('heading', { name: 'Family Fun Zone Parade' }),
   ).toBeVisible();
   await expect(schedule(page)).toContainText('27 March');
-  await expect(schedule(page)).toContainText('12:00 - 13:00');
+  await expect(schedule(page)).toContainText('12:00 - 13:00 WET');
   await expect(schedule(page)).toContainText('Family Zone');
   await expect(schedule(page)).toContainText('Mascots, stilt walkers and a marching band');
   const documentCard = schedule(page).locator('app-document-card');

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { EventTimePipe, RichTextComponent } from '../../core/display';
+import { EventTimePipe, EventZonePipe, RichTextComponent } from '../../core/display';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
@@ -25,6 +25,7 @@ import { showCalendar, showShare } from '../content-sharing';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     EventTimePipe,
+    EventZonePipe,
     RichTextComponent,
     DocumentCardComponent,
     IonHeader,
@@ -56,7 +57,7 @@ import { showCalendar, showShare } from '../content-sharing';
             <li>
               <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
               {{ item.start_time | eventTime: 'HH:mm' : zone }} -
-              {{ item.end_time | eventTime: 'HH:mm' : zone }}
+              {{ item.end_time | eventTime: 'HH:mm' : zone }}{{ item.start_time | eventZone: zone }}
             </li>
             @if (item.location) {
               <li>

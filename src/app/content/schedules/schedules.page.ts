@@ -28,7 +28,7 @@ import type { SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { EventTimePipe } from '../../core/display';
+import { EventTimePipe, EventZonePipe } from '../../core/display';
 import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
 import { PagedList } from '../paged-list';
@@ -43,6 +43,7 @@ const ALL_LOCATIONS = 'all';
   imports: [
     RouterLink,
     EventTimePipe,
+    EventZonePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -107,7 +108,8 @@ const ALL_LOCATIONS = 'all';
                   <p>
                     <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
                     {{ item.start_time | eventTime: 'HH:mm' : zone }} -
-                    {{ item.end_time | eventTime: 'HH:mm' : zone }}
+                    {{ item.end_time | eventTime: 'HH:mm' : zone
+                    }}{{ item.start_time | eventZone: zone }}
                   </p>
                   @if (item.location) {
                     <p>

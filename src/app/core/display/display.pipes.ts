@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { EventTimeInput, formatCalendarDate, formatEventTime } from './event-time';
+import { EventTimeInput, eventZoneLabel, formatCalendarDate, formatEventTime } from './event-time';
 import { formatMoney } from './money';
 
 /** `value | eventTime:'HH:mm':zone`; see formatEventTime. */
@@ -7,6 +7,14 @@ import { formatMoney } from './money';
 export class EventTimePipe implements PipeTransform {
   transform(value: EventTimeInput, pattern = 'medium', zone?: string | null): string {
     return formatEventTime(value, pattern, zone);
+  }
+}
+
+/** `value | eventZone:zone` after an event time: " WEST" when the phone's zone reads it otherwise, else "". */
+@Pipe({ name: 'eventZone' })
+export class EventZonePipe implements PipeTransform {
+  transform(value: EventTimeInput, zone?: string | null): string {
+    return eventZoneLabel(value, zone);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatCalendarDate, formatEventTime } from './event-time';
+import { eventZoneLabel, formatCalendarDate, formatEventTime } from './event-time';
 import { calendarWeekday, eventDate } from './event-date';
 
 describe('formatEventTime', () => {
@@ -83,6 +83,29 @@ describe('formatEventTime', () => {
   it('places a bare date at midnight of the zone it is shown in', () => {
     expect(formatEventTime('2027-03-26', 'EEE d MMMM', 'Pacific/Kiritimati')).toBe('Fri 26 March');
     expect(formatEventTime('2027-03-26', 'EEE d MMMM', 'America/Los_Angeles')).toBe('Fri 26 March');
+  });
+});
+
+describe('eventZoneLabel', () => {
+  it.each([
+    // Lisbon in winter and summer time, read from New York: the zone's own short name.
+    ['2027-03-26 10:00:00', 'America/New_York', ' WET'],
+    ['2027-07-26 10:00:00', 'America/New_York', ' WEST'],
+    // London keeps Lisbon's wall time all year: nothing to add.
+    ['2027-03-26 10:00:00', 'Europe/London', ''],
+    ['2027-03-26 10:00:00', 'Europe/Lisbon', ''],
+    // Madrid is an hour ahead, on both sides of the change to summer time.
+    ['2027-03-28 00:30:00', 'Europe/Madrid', ' WET'],
+    ['2027-03-28 01:30:00', 'Europe/Madrid', ' WEST'],
+    ['', 'America/New_York', ''],
+    ['not a time', 'America/New_York', ''],
+  ])('%s in Lisbon, phone in %s: "%s"', (value, device, label) => {
+    expect(eventZoneLabel(value, 'Europe/Lisbon', device)).toBe(label);
+  });
+
+  it('adds nothing without an event zone or for an unknown one', () => {
+    expect(eventZoneLabel('2027-03-26 10:00:00', null, 'America/New_York')).toBe('');
+    expect(eventZoneLabel('2027-03-26 10:00:00', 'Mars/Olympus', 'America/New_York')).toBe('');
   });
 });
 

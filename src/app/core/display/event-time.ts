@@ -41,6 +41,37 @@ export function formatEventTime(
 }
 
 /**
+ * " WEST" (the event zone's short name at that instant, with its leading space) when the phone's own zone
+ * shows `value` at another wall time than the event's, so a visitor abroad reads an event time right;
+ * "" when both read alike, or when the time cannot be read.
+ */
+export function eventZoneLabel(
+  value: EventTimeInput,
+  zone: string | null | undefined,
+  deviceZone?: string,
+): string {
+  if (!zone) return '';
+  const wall = 'yyyy-MM-dd HH:mm';
+  const there = formatEventTime(value, wall, zone);
+  if (!there || there === formatEventTime(value, wall, deviceZone)) return '';
+  try {
+    const read = readEventTime(value);
+    const instant = read && 'instant' in read ? read.instant : null;
+    if (!instant) return '';
+    // British English names the zones of Western Europe ("WET", "WEST"); others fall back to "GMT+1".
+    const name = new Intl.DateTimeFormat('en-GB', {
+      timeZone: normaliseZone(zone),
+      timeZoneName: 'short',
+    })
+      .formatToParts(instant)
+      .find((part) => part.type === 'timeZoneName')?.value;
+    return name ? ` ${name}` : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
  * Formats a bare calendar date ("YYYY-MM-DD", the form of the event's days) as that same date, never shifting
  * it through a time zone.
  */

@@ -1,6 +1,6 @@
-export { formatEventTime, formatCalendarDate } from './event-time';
+export { formatEventTime, formatCalendarDate, eventZoneLabel } from './event-time';
 export type { EventTimeInput } from './event-time';
 export { formatMoney, formatAmount } from './money';
-export { EventTimePipe, CalendarDatePipe, MoneyPipe } from './display.pipes';
+export { EventTimePipe, EventZonePipe, CalendarDatePipe, MoneyPipe } from './display.pipes';
 export { RichTextPipe, RichTextLinksDirective, RichTextComponent } from './rich-text';
 export { sanitizeHtml } from './sanitize';

@@ -4,7 +4,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { EventTimePipe } from '../../core/display';
+import { EventTimePipe, EventZonePipe } from '../../core/display';
 import { COMPLETED, isPlaceholder, sideOf, teamName, UPCOMING } from '../fixture-rules';
 import { Fixture } from '../match-centre.model';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
@@ -13,7 +13,7 @@ import { MATCH_CENTRE } from '../match-centre.paths';
 /** One fixture, compact: its two sides with scores once played, or its day, time and ground before. */
 @Component({
   selector: 'app-match-card',
-  imports: [IonCard, IonCardContent, IonBadge, EventTimePipe, TeamBadgeComponent],
+  imports: [IonCard, IonCardContent, IonBadge, EventTimePipe, EventZonePipe, TeamBadgeComponent],
   template: `
     @let match = fixture();
     <ion-card
@@ -48,7 +48,10 @@ import { MATCH_CENTRE } from '../match-centre.paths';
               }
             } @else if (upcoming()) {
               <div class="day">{{ match.start_time | eventTime: 'EEEE' : zone }}</div>
-              <div class="time">{{ match.start_time | eventTime: 'h:mma' : zone }}</div>
+              <div class="time">
+                {{ match.start_time | eventTime: 'h:mma' : zone
+                }}{{ match.start_time | eventZone: zone }}
+              </div>
               @if (match.location) {
                 <div class="location">{{ match.location.name }}</div>
               }
