@@ -19,6 +19,13 @@ export const SHELL_ENTRIES = [
   'auth.routes',
   'offline-modal.component', // the offline dialog with the held tickets
   'ticket-artwork', // asks the worker for the held tickets' artwork
+  // Where the offline dialog leads: the programme as last loaded and the kept credit code.
+  'match-centre.routes',
+  'match-centre.page',
+  'schedules.routes',
+  'schedules.page',
+  'credit.routes',
+  'tab-qr.page',
 ];
 
 /** Loaded on demand, but never needed to start or to show the held tickets. */

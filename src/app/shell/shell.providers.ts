@@ -12,12 +12,13 @@ import {
 const slices = () => import('./startup/user-slices');
 
 /** The features taking part of the user record, in the order they take it: cards, tickets (then the
- * transfers waiting), reservation and orders, discounts. */
+ * transfers waiting), reservation and orders, discounts, the credit code kept for offline. */
 const SLICES = [
   'PaymentsUserSlice',
   'TicketsUserSlice',
   'PurchaseUserSlice',
   'OffersUserSlice',
+  'CreditUserSlice',
 ] as const;
 
 /** What the shell lends to core and the features: the offline dialog, the sign-in guard, the user record's

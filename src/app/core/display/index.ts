@@ -1,4 +1,4 @@
-export { formatEventTime, formatCalendarDate, eventZoneLabel } from './event-time';
+export { formatEventTime, formatCalendarDate, eventZoneLabel, formatAsOf } from './event-time';
 export type { EventTimeInput } from './event-time';
 export { formatMoney, formatAmount } from './money';
 export { EventTimePipe, EventZonePipe, CalendarDatePipe, MoneyPipe } from './display.pipes';

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +22,10 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
 import { creditQrView, staticEntry } from '../credit-view';
+import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { formatAsOf } from '../../core/display/event-time';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { CreditCodeStore, KeptCreditCode } from '../credit-code';
 
 /** The centre tab: the code an outlet scans to take payment from the user's event credit. */
 @Component({
@@ -49,6 +61,9 @@ import { creditQrView, staticEntry } from '../credit-view';
               <p class="label">YOUR BALANCE</p>
               <p class="amount" data-testid="credit-balance">{{ view.balance }}</p>
               <p class="currency">{{ view.currency }}</p>
+              @if (asOf(); as asOf) {
+                <p class="as-of" data-testid="credit-as-of">as of {{ asOf }}</p>
+              }
             </div>
             <app-qr-frame [payload]="view.identity" label="Your credit QR code">
               @if (view.covered) {
@@ -61,8 +76,11 @@ import { creditQrView, staticEntry } from '../credit-view';
               <p><strong>You have never purchased event credit</strong></p>
             </div>
           }
-          <ion-button expand="block" color="success" routerLink="/credit">Buy Credit </ion-button>
-          @if (view.identity) {
+          <!-- Buying and the history need the service; the code itself is what a till reads. -->
+          @if (online()) {
+            <ion-button expand="block" color="success" routerLink="/credit">Buy Credit </ion-button>
+          }
+          @if (view.identity && online()) {
             <ion-button expand="block" fill="outline" routerLink="/credit/history"
               >Credit History</ion-button
             >
@@ -101,6 +119,11 @@ import { creditQrView, staticEntry } from '../credit-view';
     .currency {
       font-weight: 600;
     }
+    .as-of {
+      margin-top: 4px;
+      font-size: 0.8125rem;
+      color: var(--ion-color-medium);
+    }
     app-qr-frame {
       margin: 12px 0 16px;
     }
@@ -127,13 +150,37 @@ import { creditQrView, staticEntry } from '../credit-view';
 export class TabQrPage {
   private readonly user = toSignal(inject(AuthService).user, { initialValue: null });
   private readonly discover = toSignal(inject(DiscoverService).discoverData);
+  private readonly codes = inject(CreditCodeStore);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly zone = inject(ENVIRONMENT).eventTimezone;
 
-  readonly view = computed(() => creditQrView(this.user()));
+  readonly online = signal(true);
+  /** The code kept on the device with the last record received. */
+  private readonly kept = signal<KeptCreditCode | null>(null);
+
+  /** The signed-in user's record; with no network and no record (a start without signal), the kept code. */
+  readonly view = computed(() => creditQrView(this.user() ?? (this.online() ? null : this.kept())));
+  /** Offline, the balance is the last one known. */
+  readonly asOf = computed(() => {
+    const kept = this.kept();
+    return !this.online() && kept?.saved_at ? formatAsOf(kept.saved_at, this.zone) : null;
+  });
   readonly instruction = computed(() =>
     staticEntry(this.discover()?.static_content, 'credit_qr_instruction'),
   );
 
   constructor() {
     addIcons({ cashOutline });
+    void this.network
+      .isOnline()
+      .then((online) => this.online.set(online))
+      .catch(() => undefined);
+    const stop = this.network.onChange((online) => this.online.set(online));
+    inject(DestroyRef).onDestroy(stop);
+    // Each record received is kept as it is published; read again so "as of" follows it.
+    effect(() => {
+      this.user();
+      void this.codes.read().then((kept) => this.kept.set(kept));
+    });
   }
 }

@@ -16,7 +16,15 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { refreshOutline, wifiOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  qrCodeOutline,
+  refreshOutline,
+  trophyOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { ModuleService } from '../../core/config/module.service';
+import { TAB_PATHS } from '../../core/navigation/tab-paths';
 import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
 import { AuthService } from '../../account/auth.service';
 import { TicketService } from '../../tickets/ticket.service';
@@ -75,6 +83,23 @@ import { fetchRememberedUser } from '../startup/remembered-user';
         </ion-card-header>
         <ion-card-content>Refresh the app to access all features</ion-card-content>
       </ion-card>
+      <!-- What the device kept from its last loads, usable without a network. -->
+      @for (place of places(); track place.path) {
+        <ion-card
+          button
+          class="place"
+          [attr.data-testid]="'offline-' + place.id"
+          (click)="go(place.path)"
+        >
+          <ion-card-header>
+            <ion-card-title>
+              <ion-icon [name]="place.icon" aria-hidden="true"></ion-icon>
+              {{ place.title }}
+            </ion-card-title>
+          </ion-card-header>
+          <ion-card-content>{{ place.text }}</ion-card-content>
+        </ion-card>
+      }
     </ion-content>
   `,
   styles: `
@@ -94,8 +119,9 @@ import { fetchRememberedUser } from '../startup/remembered-user';
       font-weight: 600;
       margin: 24px 0 8px;
     }
-    .refresh {
-      margin: 0;
+    .refresh,
+    .place {
+      margin: 0 0 12px;
     }
     ion-card-title {
       display: flex;
@@ -128,13 +154,53 @@ export class OfflineModalComponent {
   );
 
   private readonly refreshing = busyTask();
+  private readonly modules = inject(ModuleService);
+
+  /** Where a fan can go with no signal: the programme as last loaded, and the credit code kept. */
+  readonly places = computed(() => [
+    ...(this.modules.hasModule('match-center')
+      ? [
+          {
+            id: 'programme',
+            path: TAB_PATHS.matchCentre,
+            icon: 'trophy-outline',
+            title: 'Programme',
+            text: 'Fixtures, results and teams as last loaded',
+          },
+        ]
+      : []),
+    {
+      id: 'entertainment',
+      path: `${TAB_PATHS.discover}/schedules`,
+      icon: 'calendar-outline',
+      title: 'Entertainment',
+      text: 'The shows as last loaded',
+    },
+    ...(this.modules.hasModule('credit') && this.auth.userLoggedIn()
+      ? [
+          {
+            id: 'credit',
+            path: TAB_PATHS.creditQr,
+            icon: 'qr-code-outline',
+            title: 'Credit Code',
+            text: 'Your credit QR code for the tills',
+          },
+        ]
+      : []),
+  ]);
 
   constructor() {
-    addIcons({ wifiOutline, refreshOutline });
+    addIcons({ wifiOutline, refreshOutline, trophyOutline, calendarOutline, qrCodeOutline });
     this.network.appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((online) => {
       this.online.set(online);
       if (!online) this.wasOffline.set(true);
     });
+  }
+
+  /** Steps out of the dialog to a screen; it opens again when the device next goes offline. */
+  async go(path: string): Promise<void> {
+    this.network.hideOfflineModal();
+    await this.router.navigateByUrl(path);
   }
 
   async refresh(): Promise<void> {

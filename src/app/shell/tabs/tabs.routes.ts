@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
-import { loginGuard, tabsGuard } from '../../account/sign-in.guards';
+import { tabsGuard } from '../../account/sign-in.guards';
+import { creditTabGuard } from '../../credit/credit-tab.guard';
 import { loadFirstTabScreen } from './first-tab';
 import { TabsPage } from './tabs.page';
 import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
@@ -53,7 +54,7 @@ export const TABS_ROUTES: Routes = [
       },
       {
         path: TAB_SEGMENTS.creditQr,
-        canActivate: [loginGuard],
+        canActivate: [creditTabGuard],
         loadChildren: () => import('../../credit/credit.routes').then((m) => m.CREDIT_QR_ROUTES),
       },
       {
