@@ -27,12 +27,10 @@ export class ReservationExpiryFlow {
     });
   }
 
-  /** The checkout's record comes only now: the start does without it. */
+  /** What became of the reservation's payment is read only now: the start does without that code. */
   private async message(): Promise<string> {
     try {
-      const { CheckoutAttempts } = await import('../payments/checkout-attempts');
-      const attempt = this.injector.get(CheckoutAttempts).current(TICKET_CHECKOUT);
-      return attempt?.inFlight ? EXPIRED_WHILE_UNKNOWN_MESSAGE : RESERVATION_EXPIRED_MESSAGE;
+      return (await import('./reservation-expiry-message')).expiryMessage(this.injector);
     } catch {
       return RESERVATION_EXPIRED_MESSAGE;
     }
