@@ -2,15 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../core/ui/alert.service';
-import {
-  RESERVATION_EXPIRED_MESSAGE,
-  ReservationService,
-  TICKET_CHECKOUT,
-} from './reservation.service';
-
-/** Said instead when the reservation ran out while its payment's answer was lost: it may be an order already. */
-export const EXPIRED_WHILE_UNKNOWN_MESSAGE =
-  'Your reservation time is up. We could not confirm whether your payment went through: if it did, your order will appear in your wallet, and you will not be charged twice.';
+import { RESERVATION_EXPIRED_MESSAGE, ReservationService } from './reservation.service';
 
 /** Tells the user their reservation ran out and takes them back to the ticket types. */
 @Injectable({ providedIn: 'root' })
