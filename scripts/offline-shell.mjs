@@ -19,6 +19,7 @@ export const SHELL_ENTRIES = [
   'auth.routes',
   'offline-modal.component', // the offline dialog with the held tickets
   'ticket-artwork', // asks the worker for the held tickets' artwork
+  'kept-answers', // the public answers kept for a screen opened without a network
   // Where the offline dialog leads: the programme as last loaded and the kept credit code.
   'match-centre.routes',
   'match-centre.page',

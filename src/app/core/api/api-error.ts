@@ -1,5 +1,13 @@
+import type { KeptAnswer } from './kept-answers';
+
 /** A failed REST call. `message` is ready to show to the user; "401" marks a user the service no longer knows. */
 export class ApiError extends Error {
+  /**
+   * A public read that failed for want of a network carries the last good answer kept on the device, for a
+   * screen to show as such (never as a fresh one).
+   */
+  kept?: KeptAnswer;
+
   constructor(
     message: string,
     /** HTTP status; 0 when no answer arrived at all. */
@@ -32,6 +40,14 @@ export function isUnknownOutcome(error: unknown): boolean {
   const { status } = error;
   // A 2xx failure is an answer that could not be read: something between may have answered for the service.
   return status === 0 || status === 409 || status >= 500 || (status >= 200 && status < 300);
+}
+
+/**
+ * A failure for want of a network: no answer (offline, a dropped connection, a time-out), a server error, or
+ * an answer that is not the service's (a captive portal's page). The service refusing (4xx) is not one.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return isUnknownOutcome(error) && (error as ApiError).status !== 409;
 }
 
 /** How long a call that charges, saves a card or creates an order may take before it counts as unanswered. */

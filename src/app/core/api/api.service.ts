@@ -9,8 +9,11 @@ import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
-import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
+import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
+import { ApiError, isNetworkFailure, UNKNOWN_ERROR_MESSAGE } from './api-error';
 import { ApiResponse, HttpMethod, QueryParams, RequestOptions } from './api.model';
+import type { KeptAnswers } from './kept-answers';
+import { isPublicRead } from './public-reads';
 import { buildQuery } from './query';
 
 export type { ApiResponse, ApiMeta, QueryParams, RequestOptions } from './api.model';
@@ -23,14 +26,65 @@ export class ApiService {
   private readonly sendsIdempotencyKeys =
     inject(BRAND).idempotencyKeys === 'always' || Capacitor.isNativePlatform();
 
+  private readonly persistentStore = inject(PERSISTENT_STORE, { optional: true });
+  private keptAnswers: Promise<KeptAnswers> | null = null;
+  /** Public answers received and not yet written, by request path. */
+  private readonly toKeep = new Map<string, string>();
+
   readonly eventId: number = this.env.eventId;
 
   url(path: string): string {
     return `${this.env.apiUrl}/${path}`;
   }
 
-  get<T = unknown>(path: string, params: QueryParams = {}): Promise<ApiResponse<T>> {
-    return this.request<T>('GET', buildQuery(path, params), {});
+  /**
+   * A public read keeps its answer on the device; when it fails for want of a network, its failure carries
+   * the answer kept last (`ApiError.kept`) for a screen that can say how old it is.
+   */
+  async get<T = unknown>(path: string, params: QueryParams = {}): Promise<ApiResponse<T>> {
+    const requestPath = buildQuery(path, params);
+    if (!this.persistentStore || !isPublicRead(path))
+      return this.request<T>('GET', requestPath, {});
+    try {
+      const answer = await this.request<T>('GET', requestPath, {});
+      this.keepLater(requestPath, answer);
+      return answer;
+    } catch (error) {
+      if (error instanceof ApiError && isNetworkFailure(error))
+        error.kept =
+          (await this.keeping()
+            .then((kept) => kept.read(requestPath))
+            .catch(() => null)) ?? undefined;
+      throw error;
+    }
+  }
+
+  /** Written in an idle moment, so a start does not wait for storage; the text is taken now, as received. */
+  private keepLater(requestPath: string, answer: unknown): void {
+    const first = this.toKeep.size === 0;
+    this.toKeep.set(requestPath, JSON.stringify(answer));
+    if (!first) return;
+    const flush = async () => {
+      const kept = await this.keeping().catch(() => null);
+      const entries = [...this.toKeep];
+      this.toKeep.clear();
+      if (kept) for (const [keptPath, text] of entries) await kept.keep(keptPath, text);
+    };
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => void flush(), { timeout: 2_000 });
+    else setTimeout(() => void flush(), 0);
+  }
+
+  private keeping(): Promise<KeptAnswers> {
+    const store = this.persistentStore!;
+    this.keptAnswers ??= import('./kept-answers').then(
+      ({ KeptAnswers }) => new KeptAnswers(store),
+      (error: unknown) => {
+        this.keptAnswers = null;
+        throw error;
+      },
+    );
+    return this.keptAnswers;
   }
 
   post<T = unknown>(
