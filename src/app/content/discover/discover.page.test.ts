@@ -63,6 +63,7 @@ describe('app-discover', () => {
             data: defaultDiscoverData(),
             discoverData: new BehaviorSubject(defaultDiscoverData()),
             discover: vi.fn(),
+            keptSince: () => null,
           },
         },
         { provide: AlertService, useValue: { showMessage, prepare: () => prepare() } },

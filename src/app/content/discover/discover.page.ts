@@ -30,6 +30,7 @@ import { AuthService } from '../../account/auth.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { DiscoverService } from '../../core/discover/discover.service';
+import { formatAsOf } from '../../core/display/event-date';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
@@ -37,6 +38,7 @@ import { afterFirstScreen, whenFirstScreenShown } from '../../core/ui/after-firs
 import { watchPresses, whenHandsOff } from '../../core/ui/hands-off';
 import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
 import { APP_STATE } from '../../platform/app-state/app-state';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { TicketService } from '../../tickets/ticket.service';
 import { HeroSliderComponent } from './hero-slider.component';
 import {
@@ -130,6 +132,11 @@ export class DiscoverPage implements OnInit {
   protected readonly useCredit = computed(() => balanceOf(this.user()) !== 0);
 
   private readonly opening = busyTask();
+  /** A record kept from an earlier launch is shown as such, with when it was last received. */
+  protected readonly keptLine = computed(() => {
+    const since = this.discover.keptSince();
+    return since ? `Offline: as of ${formatAsOf(since, this.zone)}` : '';
+  });
 
   private readonly rows = viewChild('rows', { read: ViewContainerRef });
   private readonly rowsPlaceholder = viewChild<ElementRef<HTMLElement>>('rowsPlaceholder');
@@ -145,6 +152,12 @@ export class DiscoverPage implements OnInit {
     const destroyRef = inject(DestroyRef);
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
     destroyRef.onDestroy(stop);
+    // Back online with a kept record on screen: ask again (the offline dialog's refresh does so itself).
+    const stopWatching = inject(NETWORK_STATUS, { optional: true })?.onChange((online) => {
+      if (online && this.discover.keptSince() && !this.network.modalOpen)
+        void this.discover.discover();
+    });
+    if (stopWatching) destroyRef.onDestroy(stopWatching);
     afterNextRender(() => {
       defineIconsWhenIdle();
       // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.

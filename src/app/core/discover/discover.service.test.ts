@@ -64,4 +64,36 @@ describe('DiscoverService', () => {
     expect(service.data).toBe(held);
     expect(seen).toEqual([held]);
   });
+
+  describe('without a network', () => {
+    const offline = (kept?: unknown) => {
+      const error = new ApiError('x', 0);
+      if (kept !== undefined) error.kept = { body: kept, saved_at: 5_000 };
+      return error;
+    };
+
+    it('takes the record kept on the device, says since when, and still yields nothing', async () => {
+      get.mockRejectedValue(offline({ data: { news: [{ id: 3 }] } }));
+      await expect(service.discover()).resolves.toBeUndefined();
+      expect(service.data).toEqual({ news: [{ id: 3 }] });
+      expect(service.keptSince()).toBe(5_000);
+
+      get.mockResolvedValue({ data: { news: [] } });
+      await service.discover();
+      expect(service.keptSince()).toBeNull();
+      expect(service.data).toEqual({ news: [] });
+    });
+
+    it('never puts a kept record over one fetched in this launch, nor a kept answer without a record', async () => {
+      get.mockRejectedValueOnce(offline({ data: [1] }));
+      await service.discover();
+      expect(service.keptSince()).toBeNull();
+      get.mockResolvedValueOnce({ data: { news: [{ id: 1 }] } });
+      await service.discover();
+      get.mockRejectedValueOnce(offline({ data: { news: [] } }));
+      await service.discover();
+      expect(service.data).toEqual({ news: [{ id: 1 }] });
+      expect(service.keptSince()).toBeNull();
+    });
+  });
 });

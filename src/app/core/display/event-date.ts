@@ -125,3 +125,46 @@ export function normaliseZone(zone: string): string {
 }
 
 const knownZones = new Set<string>();
+
+const asOfFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * When something kept on the device was last known good: "Saturday 27 March, 15:05" in the event zone, and
+ * the zone's short name ("15:05 WEST") when the phone's own zone shows another time. Read with the browser's
+ * own time-zone data, so a screen of the first download does not need the date formatter for it.
+ */
+export function formatAsOf(epochMs: number, zone: string, deviceZone?: string): string {
+  try {
+    const instant = new Date(epochMs);
+    if (!Number.isFinite(instant.getTime())) return '';
+    const name = normaliseZone(zone);
+    const parts = (timeZone?: string) => {
+      const key = timeZone ?? '';
+      let formatter = asOfFormatters.get(key);
+      if (!formatter) {
+        formatter = new Intl.DateTimeFormat('en-GB', {
+          timeZone,
+          weekday: 'long',
+          day: 'numeric',
+          month: 'long',
+          hour: '2-digit',
+          minute: '2-digit',
+          hourCycle: 'h23',
+          timeZoneName: 'short',
+        });
+        asOfFormatters.set(key, formatter);
+      }
+      const list = formatter.formatToParts(instant);
+      const part = (type: Intl.DateTimeFormatPartTypes) =>
+        list.find((entry) => entry.type === type)?.value ?? '';
+      return {
+        text: `${part('weekday')} ${part('day')} ${part('month')}, ${part('hour')}:${part('minute')}`,
+        zone: part('timeZoneName'),
+      };
+    };
+    const there = parts(name);
+    return there.text === parts(deviceZone).text ? there.text : `${there.text} ${there.zone}`;
+  } catch {
+    return '';
+  }
+}

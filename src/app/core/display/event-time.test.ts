@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eventZoneLabel, formatCalendarDate, formatEventTime } from './event-time';
-import { calendarWeekday, eventDate } from './event-date';
+import { calendarWeekday, eventDate, formatAsOf } from './event-date';
 
 describe('formatEventTime', () => {
   it('reads service texts without a zone mark as UTC and shows them in the event zone', () => {
@@ -155,4 +155,21 @@ describe('eventDate and calendarWeekday', () => {
       expect(calendarWeekday(day)).toBe(formatCalendarDate(day, 'EEEE'));
     },
   );
+});
+
+describe('formatAsOf', () => {
+  it.each([
+    // Saturday 15:05 in Lisbon (winter time); Sunday is summer time.
+    [Date.UTC(2027, 2, 27, 15, 5), 'Europe/Lisbon', 'Saturday 27 March, 15:05'],
+    [Date.UTC(2027, 2, 27, 15, 5), 'Europe/London', 'Saturday 27 March, 15:05'],
+    [Date.UTC(2027, 2, 27, 15, 5), 'America/New_York', 'Saturday 27 March, 15:05 WET'],
+    [Date.UTC(2027, 2, 28, 15, 5), 'America/New_York', 'Sunday 28 March, 16:05 WEST'],
+  ])('%s from a phone in %s: %s', (when, device, text) => {
+    expect(formatAsOf(when, 'Europe/Lisbon', device)).toBe(text);
+  });
+
+  it('gives nothing for an unreadable time or zone', () => {
+    expect(formatAsOf(NaN, 'Europe/Lisbon')).toBe('');
+    expect(formatAsOf(0, 'Mars/Olympus')).toBe('');
+  });
 });

@@ -71,12 +71,6 @@ export function eventZoneLabel(
   }
 }
 
-/** When something kept on the device was last known good: "Saturday 27 March, 15:05" in the event zone. */
-export function formatAsOf(epochMs: number, zone: string): string {
-  const when = formatEventTime(epochMs, 'EEEE d MMMM, HH:mm', zone);
-  return when ? `${when}${eventZoneLabel(epochMs, zone)}` : '';
-}
-
 /**
  * Formats a bare calendar date ("YYYY-MM-DD", the form of the event's days) as that same date, never shifting
  * it through a time zone.

@@ -1,4 +1,5 @@
-export { formatEventTime, formatCalendarDate, eventZoneLabel, formatAsOf } from './event-time';
+export { formatEventTime, formatCalendarDate, eventZoneLabel } from './event-time';
+export { formatAsOf } from './event-date';
 export type { EventTimeInput } from './event-time';
 export { formatMoney, formatAmount } from './money';
 export { EventTimePipe, EventZonePipe, CalendarDatePipe, MoneyPipe } from './display.pipes';

@@ -23,7 +23,7 @@ import { RichTextComponent } from '../../core/display/rich-text';
 import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
 import { creditQrView, staticEntry } from '../credit-view';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { formatAsOf } from '../../core/display/event-time';
+import { formatAsOf } from '../../core/display/event-date';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { CreditCodeStore, KeptCreditCode } from '../credit-code';
 
