@@ -64,7 +64,18 @@ import {
 } from './home';
 
 // The tiles' and cards' icons come with the screen's code, so they are drawn in its first frame.
-addIcons({ americanFootball, calendar, happy, person, pricetags, qrCode, shirt, ticket, trophy, wallet });
+addIcons({
+  americanFootball,
+  calendar,
+  happy,
+  person,
+  pricetags,
+  qrCode,
+  shirt,
+  ticket,
+  trophy,
+  wallet,
+});
 
 export const SHIRT_SIZE_MESSAGE =
   'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';

@@ -7,7 +7,13 @@ import { IonTabs } from './ion-tabs.component';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 import { addIcons } from 'ionicons';
-import { homeOutline, personOutline, qrCodeOutline, trophyOutline, walletOutline } from 'ionicons/icons';
+import {
+  homeOutline,
+  personOutline,
+  qrCodeOutline,
+  trophyOutline,
+  walletOutline,
+} from 'ionicons/icons';
 
 // Registered with the bar's own code, so its icons are drawn in the frame that first shows it.
 addIcons({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline });
