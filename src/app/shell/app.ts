@@ -22,7 +22,7 @@ import {
 import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
 import { prepareFirstScreen } from './startup/first-screen';
-import { whenFirstScreenShown } from '../core/ui/after-first-screen';
+import { afterFirstScreen, whenFirstScreenShown } from '../core/ui/after-first-screen';
 import { AppStartup } from './startup/app-startup.service';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
@@ -94,9 +94,14 @@ export class App {
     const appRef = inject(ApplicationRef);
     const settled = firstNavigation.then(() => appRef.whenStable());
     registerOfflineWorker(settled);
-    // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
-    // screen is on display (and painted), not alongside what that screen still needs.
     destroyRef.onDestroy(whenFirstScreenShown(() => network.firstScreenShown()));
+    // The offline dialog must be at hand before the network can go, yet its code (and the modal code it
+    // opens in) waits until the first screen is complete, its requests answered and the browser idle.
+    void settled.then(() =>
+      destroyRef.onDestroy(
+        afterFirstScreen(() => void network.preloadOfflineModal().catch(() => undefined)),
+      ),
+    );
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

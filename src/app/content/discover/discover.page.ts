@@ -33,7 +33,7 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
-import { afterFirstScreen, whenFirstScreenShown } from '../../core/ui/after-first-screen';
+import { afterFirstScreen } from '../../core/ui/after-first-screen';
 import { watchPresses, whenHandsOff } from '../../core/ui/hands-off';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { TicketService } from '../../tickets/ticket.service';
@@ -189,9 +189,10 @@ export class DiscoverPage implements OnInit {
     // A first launch has made no sign-in decision yet: offer sign-in, registration or guest mode first.
     if (!this.auth.userHasDoneAuth()) void this.router.navigateByUrl('/auth');
     else if (this.modules.hasModule('merchandise') && !this.auth.userSnapshot?.shirt_size) {
-      // Asked once the screen is on display: its code comes after the first screen instead of with it.
+      // Asked once the first screen is complete and the browser idle: neither the question nor its code
+      // comes in between.
       watchPresses();
-      this.injector.get(DestroyRef).onDestroy(whenFirstScreenShown(() => void this.askShirtSize()));
+      this.injector.get(DestroyRef).onDestroy(afterFirstScreen(() => void this.askShirtSize()));
     }
   }
 
