@@ -228,7 +228,8 @@ function watchFirstFrame({ selectors, needsModal }) {
 
   const check = () => {
     const over = overlay();
-    if (over) bench.coveredBy ??= over.localName;
+    if (over)
+      bench.coveredBy ??= `${over.localName} "${(over.textContent ?? '').trim().slice(0, 120)}"`;
     if (
       !over &&
       splashGone() &&
@@ -420,7 +421,9 @@ async function installProfile(executablePath, app, url, { signedIn = false } = {
 /** The browser started again on an installed profile, then the app opened. */
 async function restartedStart(executablePath, dir, url, { selectors, needsModal = false, network }) {
   const { context, debugPort } = await launchBrowser(executablePath, dir);
-  const release = network ? await throttleWorkers(debugPort, network) : () => undefined;
+  // Offline, the context's own setting covers the worker.
+  const release =
+    network && !network.offline ? await throttleWorkers(debugPort, network) : () => undefined;
   try {
     await context.addInitScript(watchFirstFrame, { selectors, needsModal });
     const page = context.pages()[0] ?? (await context.newPage());
