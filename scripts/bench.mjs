@@ -219,12 +219,14 @@ function watchFirstFrame({ selectors, needsModal }) {
     const style = getComputedStyle(splash);
     return style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0';
   };
+  // Over a first screen, any alert, loading overlay or dialog; over the offline dialog, the point tests
+  // tell whether one lies above it (an alert's backdrop covers the screen) or under it.
   const overlay = () =>
-    [
-      ...document.querySelectorAll(
-        needsModal ? 'ion-alert, ion-loading, ion-action-sheet' : 'ion-alert, ion-loading, ion-action-sheet, ion-modal',
-      ),
-    ].find((element) => element.getBoundingClientRect().width > 0 && shownAndOpaque(element));
+    needsModal
+      ? undefined
+      : [...document.querySelectorAll('ion-alert, ion-loading, ion-action-sheet, ion-modal')].find(
+          (element) => element.getBoundingClientRect().width > 0 && shownAndOpaque(element),
+        );
 
   const check = () => {
     const over = overlay();
