@@ -17,7 +17,15 @@
 // scripts fetched before the first screen (median run of each app).
 // Exits 1 when a figure misses its target.
 import { execSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -44,7 +52,12 @@ const CHROMIUM_ARGS = [
 /** Chromium's network emulation: a crowded venue's connection, and none at all. */
 const NETWORKS = {
   loopback: null,
-  slow4g: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  slow4g: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1.6e6 / 8,
+    uploadThroughput: 750e3 / 8,
+  },
   offline: { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
 };
 
@@ -152,7 +165,10 @@ async function startSandbox(port, root) {
     if (!exited) process.kill(-child.pid, 'SIGTERM');
   });
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The sandbox did not start within 60 s.')), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error('The sandbox did not start within 60 s.')),
+      60_000,
+    );
     child.stdout.on('data', (chunk) => {
       if (String(chunk).includes('serving')) {
         clearTimeout(timer);
@@ -211,7 +227,9 @@ function watchFirstFrame({ selectors, needsModal }) {
       if (!inView(box) || !shownAndOpaque(icon)) return true;
       const svg = icon.shadowRoot?.querySelector('svg');
       const drawn = svg?.getBoundingClientRect();
-      return !!drawn && drawn.width > 0 && svg.childElementCount > 0;
+      if (!!drawn && drawn.width > 0 && svg.childElementCount > 0) return true;
+      bench.waitingFor = `the icon ${icon.getAttribute('name') ?? icon.getAttribute('src') ?? ''}`;
+      return false;
     });
   const splashGone = () => {
     const splash = document.querySelector('.web-splash');
@@ -232,11 +250,16 @@ function watchFirstFrame({ selectors, needsModal }) {
     const over = overlay();
     if (over)
       bench.coveredBy ??= `${over.localName} "${(over.textContent ?? '').trim().slice(0, 120)}"`;
+    bench.waitingFor = over ? 'the overlay to go' : !splashGone() ? 'the splash' : 'the dialog';
     if (
       !over &&
       splashGone() &&
       (!needsModal || modalPresented) &&
-      selectors.every((selector) => onTop(document.querySelector(selector))) &&
+      selectors.every((selector) => {
+        const top = onTop(document.querySelector(selector));
+        if (!top) bench.waitingFor = selector;
+        return top;
+      }) &&
       iconsDrawn()
     ) {
       // A message task runs once this frame has been painted.
@@ -258,9 +281,13 @@ async function firstFrame(page) {
       polling: 100,
     });
   } catch (error) {
-    const coveredBy = await page.evaluate(() => window.__bench?.coveredBy).catch(() => undefined);
+    // What the page showed instead, for the one who reads the error.
+    await page.screenshot({ path: 'dist/bench-failure.png' }).catch(() => undefined);
+    const { coveredBy, waitingFor } = await page
+      .evaluate(() => window.__bench ?? {})
+      .catch(() => ({}));
     throw new Error(
-      `The first screen was not complete within 30 s${coveredBy ? ` (an ${coveredBy} covered it first)` : ''}.`,
+      `The first screen was not complete within 30 s${coveredBy ? ` (an ${coveredBy} covered it first)` : ''}${waitingFor ? `; last waiting for ${waitingFor}` : ''} (dist/bench-failure.png).`,
       { cause: error },
     );
   }
@@ -342,7 +369,9 @@ async function launchBrowser(executablePath, userDataDir, options = {}) {
 
 /** A first visit: a new profile (empty cache, no worker); the app's visitor chose guest mode before. */
 async function firstVisit(executablePath, app, url, { serviceWorkers, network }) {
-  const { browser, context, debugPort } = await launchBrowser(executablePath, null, { serviceWorkers });
+  const { browser, context, debugPort } = await launchBrowser(executablePath, null, {
+    serviceWorkers,
+  });
   const release = network ? await throttleWorkers(debugPort, network) : () => undefined;
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
@@ -421,21 +450,27 @@ async function installProfile(executablePath, app, url, { signedIn = false } = {
 }
 
 /** The browser started again on an installed profile, then the app opened. */
-async function restartedStart(executablePath, dir, url, { selectors, needsModal = false, network }) {
+async function restartedStart(
+  executablePath,
+  dir,
+  url,
+  { selectors, needsModal = false, network },
+) {
   const { context, debugPort } = await launchBrowser(executablePath, dir);
   // Offline, the context's own setting covers the worker.
   const release =
     network && !network.offline ? await throttleWorkers(debugPort, network) : () => undefined;
   try {
     await context.addInitScript(watchFirstFrame, { selectors, needsModal });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await slowPage(context, page, network);
-    // The context's setting covers the worker's own requests too.
+    // Offline from the page's creation (a page opened before it would read navigator.onLine true); the
+    // context's setting covers the worker's own requests too.
     if (network?.offline) await context.setOffline(true);
+    const page = network?.offline
+      ? await context.newPage()
+      : (context.pages()[0] ?? (await context.newPage()));
+    await slowPage(context, page, network?.offline ? null : network);
     await page.goto(url);
-    const result = await firstFrame(page);
-    if (network?.offline && result.online) throw new Error('The offline start saw navigator.onLine true.');
-    return result;
+    return await firstFrame(page);
   } finally {
     release();
     await context.close();
@@ -503,7 +538,11 @@ function reportPair(name, app, reference, target) {
   const ratio = median(app) / median(reference);
   const pairs = app.map((value, i) => value / reference[i % reference.length]);
   const line = `${name}: app ${median(app).toFixed(0)} ms (${range(app)}), reference ${median(reference).toFixed(0)} ms (${range(reference)}), ratio ${ratio.toFixed(2)} (runs ${Math.min(...pairs).toFixed(2)} to ${Math.max(...pairs).toFixed(2)})`;
-  console.log(target === undefined ? `     ${line}` : `${verdict(ratio <= target)} ${line}; target ≤ ${target}`);
+  console.log(
+    target === undefined
+      ? `     ${line}`
+      : `${verdict(ratio <= target)} ${line}; target ≤ ${target}`,
+  );
 }
 
 async function main() {
@@ -529,7 +568,9 @@ async function main() {
   console.log(
     `\nChromium ${version}, ${phone.viewport.width}x${phone.viewport.height} (Pixel 7), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} interleaved runs`,
   );
-  console.log(`Machine load (1 min) at the start: ${loads[0].toFixed(1)} on ${cpus().length} cores\n`);
+  console.log(
+    `Machine load (1 min) at the start: ${loads[0].toFixed(1)} on ${cpus().length} cores\n`,
+  );
 
   const figures = {
     blocked: { app: [], reference: [] },
@@ -540,6 +581,7 @@ async function main() {
     offline: { app: [] },
   };
   const fetched = { app: [], reference: [] };
+  const offlineOnLine = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       // Alternating which app goes first, so a change in the machine's load weighs on both alike.
@@ -563,19 +605,34 @@ async function main() {
         cpSync(installed, copy, { recursive: true });
         profiles.push(installed, copy);
         const start = { selectors: app.firstScreen };
-        figures.returning[key].push((await restartedStart(executablePath, installed, url, start)).shownAt);
+        figures.returning[key].push(
+          (await restartedStart(executablePath, installed, url, start)).shownAt,
+        );
         figures.slowReturning[key].push(
-          (await restartedStart(executablePath, copy, url, { ...start, network: NETWORKS.slow4g })).shownAt,
+          (await restartedStart(executablePath, copy, url, { ...start, network: NETWORKS.slow4g }))
+            .shownAt,
         );
         if (key === 'app') {
-          const signedIn = await installProfile(executablePath, app, url, { signedIn: true });
-          profiles.push(signedIn);
-          const offline = await restartedStart(executablePath, signedIn, url, {
+          // A sandbox of its own, stopped once the app is installed: nothing answers the offline start.
+          const port = await freePort();
+          const offlineUrl = `http://localhost:${port}`;
+          const server = await startSandbox(port, webRoot(app));
+          let signedIn;
+          try {
+            signedIn = await installProfile(executablePath, app, offlineUrl, { signedIn: true });
+            profiles.push(signedIn);
+          } finally {
+            await server.stop();
+          }
+          const offline = await restartedStart(executablePath, signedIn, offlineUrl, {
             selectors: OFFLINE_TICKETS,
             needsModal: true,
             network: NETWORKS.offline,
           });
           figures.offline.app.push(offline.shownAt);
+          // Some Chromium builds leave navigator.onLine true on a page the worker serves while emulated
+          // offline; the start is offline all the same (the sandbox is stopped, requests are refused).
+          offlineOnLine.push(offline.online);
         }
       }
       loads.push(loadavg()[0]);
@@ -583,7 +640,12 @@ async function main() {
     }
 
     console.log('');
-    reportPair('First visit, workers blocked', figures.blocked.app, figures.blocked.reference, TARGETS.firstVisitRatio);
+    reportPair(
+      'First visit, workers blocked',
+      figures.blocked.app,
+      figures.blocked.reference,
+      TARGETS.firstVisitRatio,
+    );
     reportPair(
       'First visit, offline worker allowed',
       figures.allowed.app,
@@ -604,10 +666,13 @@ async function main() {
       TARGETS.returningSlowRatio,
     );
     reportPair(
-      "Offline cold start to the held tickets (reference: its online first visit)",
+      'Offline cold start to the held tickets (reference: its online first visit)',
       figures.offline.app,
       figures.allowed.reference,
       TARGETS.offlineRatio,
+    );
+    console.log(
+      `       navigator.onLine read ${offlineOnLine.every((online) => !online) ? 'false in every run' : `true in ${offlineOnLine.filter(Boolean).length} of ${offlineOnLine.length} runs (the service was unreachable all the same)`}`,
     );
 
     // Which chunks arrive before the first screen can change from run to run: the median run's, with the range.
