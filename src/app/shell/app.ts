@@ -89,19 +89,16 @@ export class App {
     destroyRef.onDestroy(() => startup.stop());
     void startup.start().catch(() => undefined);
 
-    // The offline worker comes once the first screen is shown and its requests are answered; once it
-    // controls the page it keeps the artwork of the held tickets too.
+    // What can wait, waits until the first screen is complete, its requests answered and the browser idle:
+    // the offline worker (once it controls the page it keeps the artwork of the held tickets too), and the
+    // offline dialog's code with the modal code it opens in, at hand before the network can go.
     const appRef = inject(ApplicationRef);
-    const settled = firstNavigation.then(() => appRef.whenStable());
+    const settled = firstNavigation
+      .then(() => appRef.whenStable())
+      .then(() => new Promise<void>((resolve) => destroyRef.onDestroy(afterFirstScreen(resolve))));
     registerOfflineWorker(settled);
     destroyRef.onDestroy(whenFirstScreenShown(() => network.firstScreenShown()));
-    // The offline dialog must be at hand before the network can go, yet its code (and the modal code it
-    // opens in) waits until the first screen is complete, its requests answered and the browser idle.
-    void settled.then(() =>
-      destroyRef.onDestroy(
-        afterFirstScreen(() => void network.preloadOfflineModal().catch(() => undefined)),
-      ),
-    );
+    void settled.then(() => network.preloadOfflineModal()).catch(() => undefined);
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {
