@@ -374,7 +374,9 @@ test.describe('for the demo user', () => {
     await dayTickets(page).locator('ion-button', { hasText: 'View Tickets' }).click();
     const modal = page.locator('app-tickets-modal');
     await expect(modal).toBeVisible();
-    await expect(modal.locator('app-ticket-face')).toHaveCount(4);
+    // Four slides: the ticket on display and its neighbour drawn, the others drawn as they come near.
+    await expect(modal.locator('[data-testid="tickets-slider"] > .slide')).toHaveCount(4);
+    await expect(modal.locator('app-ticket-face')).toHaveCount(2);
   });
 
   test('past midnight in the event zone, the next day moves on when the screen is shown again', async ({
