@@ -589,11 +589,15 @@ async function main() {
       for (const key of order) {
         const app = APPS[key];
         const url = urls[key];
-        const blocked = await firstVisit(executablePath, app, url, { serviceWorkers: 'block' });
-        figures.blocked[key].push(blocked.shownAt);
-        const allowed = await firstVisit(executablePath, app, url, { serviceWorkers: 'allow' });
-        figures.allowed[key].push(allowed.shownAt);
-        fetched[key].push(allowed.scripts);
+        // Which of the two goes first alternates too.
+        for (const serviceWorkers of i % 2 ? ['allow', 'block'] : ['block', 'allow']) {
+          const visit = await firstVisit(executablePath, app, url, { serviceWorkers });
+          if (serviceWorkers === 'block') figures.blocked[key].push(visit.shownAt);
+          else {
+            figures.allowed[key].push(visit.shownAt);
+            fetched[key].push(visit.scripts);
+          }
+        }
         const slow = await firstVisit(executablePath, app, url, {
           serviceWorkers: 'allow',
           network: NETWORKS.slow4g,
