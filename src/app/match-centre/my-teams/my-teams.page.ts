@@ -27,6 +27,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { combinedFixtures, splitFixtures, teamName, upcomingOf } from '../fixture-rules';
 import { myTeamsCalendar } from '../fixture-sharing';
 import { MatchCardComponent } from '../match-card/match-card.component';
+import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 import { Team } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { listOf, MyTeamsService } from '../match-centre.services';
@@ -58,6 +59,7 @@ type View = 'teams' | 'fixtures' | 'results';
     IonItem,
     IonIcon,
     MatchCardComponent,
+    MoreItemsComponent,
     DaySelectComponent,
     EmptyStateComponent,
     LoadFailedComponent,
@@ -83,6 +85,9 @@ export class MyTeamsPage implements OnInit {
   protected readonly name = teamName;
   private readonly combined = computed(() => combinedFixtures(this.favourites() ?? []));
   protected readonly lists = computed(() => splitFixtures(this.combined(), this.day(), this.zone));
+  // Drawn as they come near the screen, so a long list opens as fast as a short one.
+  protected readonly upcoming = inSteps(() => this.lists().upcoming);
+  protected readonly results = inSteps(() => this.lists().results);
   /** Every coming match of the followed teams, whatever day the list shows. */
   protected readonly coming = computed(() => upcomingOf(this.combined()));
   protected readonly calendar = () => myTeamsCalendar(this.coming());

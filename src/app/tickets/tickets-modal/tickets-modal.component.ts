@@ -29,6 +29,8 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ticketCalendar } from '../ticket-calendar';
 
 const SLIDE_GAP = 30;
+/** Faces drawn on each side of the one on display; the others are empty slides of the same size. */
+const NEIGHBOURS = 1;
 
 /** The distance from one slide to the next; the slider's padding leaves room for the faces' shadows. */
 function stride(slider: HTMLElement): number {
@@ -79,6 +81,14 @@ export class TicketsModalComponent implements OnInit {
     return ticket ? ticketCalendar(ticket, this.eventName) : null;
   };
   readonly pendingEmail = computed(() => this.current()?.transfers?.[0]?.email ?? null);
+
+  /**
+   * Whether slide `i` draws its face (and QR code): the one on display and its neighbours, so opening a
+   * group of hundreds costs as much as opening three.
+   */
+  near(i: number): boolean {
+    return Math.abs(i - this.index()) <= NEIGHBOURS;
+  }
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly closing = busyTask();
