@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, reloadOffline, signIn, test } from './fixtures';
+import { asReturningGuest } from './content';
 import { waitForOfflineShell } from './offline';
 
 // A start without a network needs the web app's worker, which the other browser tests keep out.
@@ -71,4 +72,91 @@ test('the credit code shows offline with the last balance, and sign-out leaves n
   await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
   await expect(dialog(page).getByTestId('offline-credit')).toHaveCount(0);
   expect((await storedKeys(page)).local).not.toContain('CapacitorStorage.credit_code');
+});
+
+/** The public answers kept on the device, by request address. */
+const keptPaths = (page: Page) =>
+  page.evaluate(() =>
+    (
+      JSON.parse(localStorage.getItem('CapacitorStorage.kept_answers') ?? '[]') as {
+        path: string;
+      }[]
+    ).map((entry) => entry.path),
+  );
+
+test('a start without a network shows the kept home screen as of its time, and fresh once back', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await asReturningGuest(page);
+  await page.goto('/tabs/tab1');
+  const home = page.locator('app-discover');
+  await expect(home.getByTestId('slide').first()).toBeVisible();
+  await expect(home.getByTestId('kept-line')).toHaveCount(0);
+  await expect.poll(() => keptPaths(page)).toContain('events/1/discover?');
+  await waitForOfflineShell(page);
+
+  const network = await reloadOffline(page);
+  // The start behaves as it always has: the dialog says so, and leads on to the programme.
+  await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
+  await dialog(page).getByTestId('offline-programme').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('app-match-centre')).toBeVisible();
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(home.getByTestId('kept-line')).toHaveText(
+    /^Offline: as of \w+day \d+ \w+, \d\d:\d\d/,
+  );
+  await expect(home.getByTestId('slide').first()).toBeVisible();
+  await expect(home.getByRole('alert')).toHaveCount(0);
+
+  await network.backOnline();
+  await expect(home.getByTestId('kept-line')).toHaveCount(0);
+  await expect(home.getByTestId('slide').first()).toBeVisible();
+});
+
+test('the kept answers stay within their room: the oldest goes first', async ({ page }) => {
+  await asReturningGuest(page);
+  // An old answer that fills nearly all the room (1.5 million characters).
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const text = JSON.stringify({ data: 'x'.repeat(1_499_000) });
+    localStorage.setItem('CapacitorStorage.kept_answer:news?&event_id=1&page=9', text);
+    localStorage.setItem(
+      'CapacitorStorage.kept_answers',
+      JSON.stringify([{ path: 'news?&event_id=1&page=9', saved_at: 1, size: text.length }]),
+    );
+  });
+  await page.goto('/tabs/tab1');
+  await expect(page.locator('app-discover').getByTestId('slide').first()).toBeVisible();
+  await expect.poll(() => keptPaths(page)).toEqual(['events/1/discover?']);
+  expect(
+    await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.kept_answer:news?&event_id=1&page=9'),
+    ),
+  ).toBeNull();
+});
+
+test('a signed-in session keeps no personal answer, and a personal screen shows nothing kept', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/tabs/tab-match-centre/my-teams');
+  const myTeams = page.locator('app-my-teams');
+  await expect(myTeams.getByTestId('my-team')).toHaveCount(2);
+  await page.goto('/tabs/tab2');
+  await expect(page.locator('app-wallet')).toBeVisible();
+  await expect.poll(() => keptPaths(page)).toContain('events/1/discover?');
+  expect(
+    (await keptPaths(page)).filter(
+      (path) => !/^(events\/1\/discover|public\/|news|schedules)/.test(path),
+    ),
+  ).toEqual([]);
+
+  // Its answer lost, My Teams has nothing of its own to show.
+  await page.route('**/api/v2/quilbex/my-teams/**', (route) => route.abort());
+  await page.goto('/tabs/tab-match-centre/my-teams');
+  await expect(myTeams.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(myTeams.getByTestId('my-team')).toHaveCount(0);
+  await expect(myTeams.getByText(/^Offline: as of/)).toHaveCount(0);
 });
