@@ -5,15 +5,13 @@ import {
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
-import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
-import { ApiError, isNetworkFailure, UNKNOWN_ERROR_MESSAGE } from './api-error';
+import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
 import { ApiResponse, HttpMethod, QueryParams, RequestOptions } from './api.model';
 import type { KeptAnswers } from './kept-answers';
-import { isPublicRead } from './public-reads';
 import { buildQuery } from './query';
 
 export type { ApiResponse, ApiMeta, QueryParams, RequestOptions } from './api.model';
@@ -26,10 +24,8 @@ export class ApiService {
   private readonly sendsIdempotencyKeys =
     inject(BRAND).idempotencyKeys === 'always' || Capacitor.isNativePlatform();
 
-  private readonly persistentStore = inject(PERSISTENT_STORE, { optional: true });
+  private readonly injector = inject(Injector);
   private keptAnswers: Promise<KeptAnswers> | null = null;
-  /** Public answers received and not yet written, by request path. */
-  private readonly toKeep = new Map<string, string>();
 
   readonly eventId: number = this.env.eventId;
 
@@ -38,52 +34,34 @@ export class ApiService {
   }
 
   /**
-   * A public read keeps its answer on the device; when it fails for want of a network, its failure carries
-   * the answer kept last (`ApiError.kept`) for a screen that can say how old it is.
+   * A public read's answer is kept on the device a moment later (a start does not wait for it); a read that
+   * fails for want of a network carries the answer kept last (`ApiError.kept`), for a screen that can say
+   * how old it is. What counts as public is decided in that code, loaded on first use.
    */
   async get<T = unknown>(path: string, params: QueryParams = {}): Promise<ApiResponse<T>> {
     const requestPath = buildQuery(path, params);
-    if (!this.persistentStore || !isPublicRead(path))
-      return this.request<T>('GET', requestPath, {});
     try {
       const answer = await this.request<T>('GET', requestPath, {});
-      this.keepLater(requestPath, answer);
+      // Taken as it arrived: the screens may change the records they are given.
+      const text = JSON.stringify(answer);
+      const keep = () => this.keeping().then((kept) => kept.answered(requestPath, text));
+      setTimeout(() => void keep().catch(() => undefined), 1_000);
       return answer;
     } catch (error) {
-      if (error instanceof ApiError && isNetworkFailure(error))
-        error.kept =
-          (await this.keeping()
-            .then((kept) => kept.read(requestPath))
-            .catch(() => null)) ?? undefined;
+      if (error instanceof ApiError)
+        error.kept = await this.keeping()
+          .then((kept) => kept.failed(requestPath, error))
+          .catch(() => undefined);
       throw error;
     }
   }
 
-  /** Written in an idle moment, so a start does not wait for storage; the text is taken now, as received. */
-  private keepLater(requestPath: string, answer: unknown): void {
-    const first = this.toKeep.size === 0;
-    this.toKeep.set(requestPath, JSON.stringify(answer));
-    if (!first) return;
-    const flush = async () => {
-      const kept = await this.keeping().catch(() => null);
-      const entries = [...this.toKeep];
-      this.toKeep.clear();
-      if (kept) for (const [keptPath, text] of entries) await kept.keep(keptPath, text);
-    };
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => void flush(), { timeout: 2_000 });
-    else setTimeout(() => void flush(), 0);
-  }
-
   private keeping(): Promise<KeptAnswers> {
-    const store = this.persistentStore!;
-    this.keptAnswers ??= import('./kept-answers').then(
-      ({ KeptAnswers }) => new KeptAnswers(store),
-      (error: unknown) => {
-        this.keptAnswers = null;
-        throw error;
-      },
+    this.keptAnswers ??= import('./kept-answers').then(({ keptAnswers }) =>
+      keptAnswers(this.injector),
     );
+    // A chunk that could not load (offline before it was ever fetched) is asked again next time.
+    this.keptAnswers.catch(() => (this.keptAnswers = null));
     return this.keptAnswers;
   }
 

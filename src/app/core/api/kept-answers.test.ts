@@ -112,7 +112,7 @@ describe('ApiService keeping public answers', () => {
   }
 
   /** Waits for the idle-time write. */
-  const written = () => expect.poll(keptPaths, { interval: 5 });
+  const written = () => expect.poll(keptPaths, { interval: 20, timeout: 3_000 });
 
   it('keeps a public answer, not a personal one, and only as it arrived', async () => {
     const news = await answer('news', 200, { data: [{ id: 1 }] });

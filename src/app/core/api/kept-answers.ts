@@ -1,4 +1,7 @@
-import type { PersistentStore } from '../../platform/storage/persistent-store';
+import { Injector } from '@angular/core';
+import { PERSISTENT_STORE, PersistentStore } from '../../platform/storage/persistent-store';
+import { ApiError, isNetworkFailure } from './api-error';
+import { isPublicRead } from './public-reads';
 
 /** The list of kept answers, oldest first, under one persistent key; each answer under its own. */
 export const KEPT_INDEX_KEY = 'kept_answers';
@@ -34,6 +37,17 @@ export class KeptAnswers {
     private readonly store: PersistentStore,
     private readonly cap = KEPT_ANSWERS_CAP,
   ) {}
+
+  /** After a GET answered (`text`, its answer as JSON): a public read's answer is kept. */
+  answered(requestPath: string, text: string, now = Date.now()): Promise<void> {
+    return isPublicRead(requestPath) ? this.keep(requestPath, text, now) : Promise.resolve();
+  }
+
+  /** After a GET failed: a public read's kept answer when the network was missing, else none. */
+  async failed(requestPath: string, error: ApiError): Promise<KeptAnswer | undefined> {
+    if (!isPublicRead(requestPath) || !isNetworkFailure(error)) return undefined;
+    return (await this.read(requestPath)) ?? undefined;
+  }
 
   /** Keeps `text` (the answer as JSON) for `path`, in place of what was kept for it. */
   keep(path: string, text: string, now = Date.now()): Promise<void> {
@@ -102,4 +116,12 @@ export class KeptAnswers {
   private writeIndex(index: IndexEntry[]): Promise<void> {
     return this.store.set(KEPT_INDEX_KEY, JSON.stringify(index));
   }
+}
+
+/** The app's kept answers, in its persistent store; without one (a test bed) nothing is kept. */
+export function keptAnswers(injector: Injector): KeptAnswers {
+  const store = injector.get(PERSISTENT_STORE, null);
+  return new KeptAnswers(
+    store ?? { get: async () => null, set: async () => undefined, remove: async () => undefined },
+  );
 }
