@@ -160,3 +160,106 @@ test('a signed-in session keeps no personal answer, and a personal screen shows 
   await expect(myTeams.getByTestId('my-team')).toHaveCount(0);
   await expect(myTeams.getByText(/^Offline: as of/)).toHaveCount(0);
 });
+
+const MC = '/tabs/tab-match-centre';
+/** Every public screen: where it is, and something it shows once loaded. */
+const PUBLIC_SCREENS = [
+  { tag: 'app-tournaments', path: `${MC}/tournaments`, shows: 'Tessaro Rugby Sevens' },
+  {
+    tag: 'app-tournament',
+    path: `${MC}/tournaments/1?name=Tessaro%20Rugby%20Sevens`,
+    shows: 'Galway Gannets',
+  },
+  { tag: 'app-fixture', path: `${MC}/fixtures/112`, shows: 'Cape Town Kestrels' },
+  { tag: 'app-teams', path: `${MC}/teams`, shows: 'Lisbon Lions' },
+  { tag: 'app-team', path: `${MC}/teams/9`, shows: 'Tagus Tigers' },
+  { tag: 'app-locations', path: `${MC}/locations`, shows: 'Riverside Oval' },
+  { tag: 'app-location', path: `${MC}/locations/3?name=Riverside%20Oval`, shows: 'Cricket Final' },
+  { tag: 'app-news', path: '/tabs/tab1/news', shows: 'Gates open at 09:00 on all three days' },
+  { tag: 'app-news-article', path: '/tabs/tab1/news/1', shows: 'Harbour Park' },
+  { tag: 'app-schedules', path: '/tabs/tab1/schedules', shows: 'Opening Ceremony' },
+  { tag: 'app-schedule', path: '/tabs/tab1/schedules/1', shows: 'Opening Ceremony' },
+] as const;
+
+test.describe('every public screen without a network shows what it kept, as of its time', () => {
+  const front = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+
+  async function expectKept(page: Page, tag: string, shows: string): Promise<void> {
+    const screen = front(page, tag);
+    await expect(screen.getByText(shows).first()).toBeVisible();
+    await expect(screen.getByTestId('kept-line')).toHaveText(
+      /^Offline: as of \w+day \d+ \w+, \d\d:\d\d/,
+    );
+    await expect(screen.locator('[data-testid^="load-"]')).toHaveCount(0);
+  }
+
+  async function expectFresh(page: Page, tag: string, shows: string): Promise<void> {
+    const screen = front(page, tag);
+    await expect(screen.getByText(shows).first()).toBeVisible();
+    await expect(screen.getByTestId('kept-line')).toHaveCount(0);
+  }
+
+  test('started offline, each shows its kept answer and comes back fresh with the network', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await asReturningGuest(page);
+    await page.goto('/tabs/tab1');
+    await waitForOfflineShell(page);
+    for (const { tag, path, shows } of PUBLIC_SCREENS) {
+      await test.step(tag, async () => {
+        // Once online, through the worker: its code and its answer are kept.
+        await page.goto(path);
+        await expectFresh(page, tag, shows);
+        const count = (await keptPaths(page)).length;
+        await expect.poll(async () => (await keptPaths(page)).length).toBeGreaterThan(count - 1);
+
+        const network = await reloadOffline(page);
+        await dialog(page).getByTestId('offline-continue').click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expectKept(page, tag, shows);
+
+        await network.backOnline();
+        await expectFresh(page, tag, shows);
+      });
+    }
+  });
+
+  test('with its answers lost on the way, each shows its kept answer; once they arrive, fresh', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await asReturningGuest(page);
+    for (const { tag, path, shows } of PUBLIC_SCREENS) {
+      await test.step(tag, async () => {
+        await page.goto(path);
+        await expectFresh(page, tag, shows);
+        await expect
+          .poll(() => keptPaths(page))
+          .toEqual(
+            expect.arrayContaining([expect.stringMatching(/^(public\/quilbex|news|schedules)/)]),
+          );
+        // The start's own call gets through; the screen's are dropped.
+        await page.route(/\/api\/v2\/(public|news|schedules)/, (route) => route.abort());
+        await page.reload();
+        await expectKept(page, tag, shows);
+        await page.unroute(/\/api\/v2\/(public|news|schedules)/);
+        await page.reload();
+        await expectFresh(page, tag, shows);
+      });
+    }
+  });
+
+  test('a service that refuses is never answered from what is kept', async ({ page, sandbox }) => {
+    await asReturningGuest(page);
+    await page.goto('/tabs/tab1/news/1');
+    await expectFresh(page, 'app-news-article', 'Harbour Park');
+    await expect.poll(() => keptPaths(page)).toContain('news/1?');
+    sandbox.faults.add({ path: 'news/1', status: 404, body: { message: 'Not found' } });
+    await page.reload();
+    const article = front(page, 'app-news-article');
+    await expect(article.getByTestId('load-failed')).toBeVisible();
+    await expect(article.getByTestId('kept-line')).toHaveCount(0);
+    await expect(article.getByText('Harbour Park')).toHaveCount(0);
+  });
+});

@@ -30,7 +30,7 @@ import { AuthService } from '../../account/auth.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { DiscoverService } from '../../core/discover/discover.service';
-import { formatAsOf } from '../../core/display/event-date';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
@@ -103,6 +103,7 @@ export const SHIRT_SIZE_MESSAGE =
     IonButton,
     IonIcon,
     HeroSliderComponent,
+    KeptLineComponent,
   ],
   templateUrl: './discover.page.html',
   styleUrls: ['./home.scss', './discover.page.scss'],
@@ -157,10 +158,7 @@ export class DiscoverPage implements OnInit {
 
   private readonly opening = busyTask();
   /** A record kept from an earlier launch is shown as such, with when it was last received. */
-  protected readonly keptLine = computed(() => {
-    const since = this.discover.keptSince();
-    return since ? `Offline: as of ${formatAsOf(since, this.zone)}` : '';
-  });
+  protected readonly keptSince = this.discover.keptSince;
 
   private readonly rows = viewChild('rows', { read: ViewContainerRef });
   private readonly rowsPlaceholder = viewChild<ElementRef<HTMLElement>>('rowsPlaceholder');

@@ -18,6 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
+  cloudOfflineOutline,
   qrCodeOutline,
   refreshOutline,
   trophyOutline,
@@ -84,7 +85,7 @@ import { fetchRememberedUser } from '../startup/remembered-user';
         <ion-card-content>Refresh the app to access all features</ion-card-content>
       </ion-card>
       <!-- What the device kept from its last loads, usable without a network. -->
-      @for (place of places(); track place.path) {
+      @for (place of places(); track place.id) {
         <ion-card
           button
           class="place"
@@ -158,6 +159,13 @@ export class OfflineModalComponent {
 
   /** Where a fan can go with no signal: the programme as last loaded, and the credit code kept. */
   readonly places = computed(() => [
+    {
+      id: 'continue',
+      path: null,
+      icon: 'cloud-offline-outline',
+      title: 'Continue Offline',
+      text: 'Stay on this screen with what the app has kept',
+    },
     ...(this.modules.hasModule('match-center')
       ? [
           {
@@ -190,17 +198,24 @@ export class OfflineModalComponent {
   ]);
 
   constructor() {
-    addIcons({ wifiOutline, refreshOutline, trophyOutline, calendarOutline, qrCodeOutline });
+    addIcons({
+      wifiOutline,
+      refreshOutline,
+      cloudOfflineOutline,
+      trophyOutline,
+      calendarOutline,
+      qrCodeOutline,
+    });
     this.network.appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((online) => {
       this.online.set(online);
       if (!online) this.wasOffline.set(true);
     });
   }
 
-  /** Steps out of the dialog to a screen; it opens again when the device next goes offline. */
-  async go(path: string): Promise<void> {
+  /** Steps out of the dialog, to a screen or staying; it opens again when the device next goes offline. */
+  async go(path: string | null): Promise<void> {
     this.network.hideOfflineModal();
-    await this.router.navigateByUrl(path);
+    if (path) await this.router.navigateByUrl(path);
   }
 
   async refresh(): Promise<void> {
