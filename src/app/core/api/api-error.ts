@@ -3,10 +3,11 @@ import type { KeptAnswer } from './kept-answers';
 /** A failed REST call. `message` is ready to show to the user; "401" marks a user the service no longer knows. */
 export class ApiError extends Error {
   /**
-   * A public read that failed for want of a network carries the last good answer kept on the device, for a
-   * screen to show as such (never as a fresh one).
+   * The last good answer of this read kept on the device, when it is a public read that failed for want of
+   * a network (else none), for a screen to show as such, never as a fresh one. Read on demand, so a caller
+   * that does not show it (the start-up gate) never waits for it.
    */
-  kept?: KeptAnswer;
+  kept?: () => Promise<KeptAnswer | undefined>;
 
   constructor(
     message: string,

@@ -49,9 +49,10 @@ export class ApiService {
       return answer;
     } catch (error) {
       if (error instanceof ApiError)
-        error.kept = await this.keeping()
-          .then((kept) => kept.failed(requestPath, error))
-          .catch(() => undefined);
+        error.kept = () =>
+          this.keeping()
+            .then((kept) => kept.failed(requestPath, error))
+            .catch(() => undefined);
       throw error;
     }
   }

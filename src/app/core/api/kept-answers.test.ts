@@ -132,7 +132,7 @@ describe('ApiService keeping public answers', () => {
     await written().toEqual(['schedules?']);
     const failure = await answer('schedules', status).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
-    expect((failure as ApiError).kept).toEqual({
+    expect(await (failure as ApiError).kept?.()).toEqual({
       body: { data: [{ id: 1 }] },
       saved_at: expect.any(Number),
     });
@@ -145,9 +145,9 @@ describe('ApiService keeping public answers', () => {
       (e: unknown) => e,
     )) as ApiError;
     expect(refused.message).toBe('Not found');
-    expect(refused.kept).toBeUndefined();
+    expect(await refused.kept?.()).toBeUndefined();
     const personal = (await answer('me', 0).catch((e: unknown) => e)) as ApiError;
-    expect(personal.kept).toBeUndefined();
+    expect(await personal.kept?.()).toBeUndefined();
     await settle();
   });
 });

@@ -4,6 +4,7 @@ import { ApiError } from '../api/api-error';
 import { ApiService } from '../api/api.service';
 import { DiscoverData } from './discover.model';
 import { DiscoverService } from './discover.service';
+import { settle } from '../../../testing/rest-testing';
 
 describe('DiscoverService', () => {
   let service: DiscoverService;
@@ -68,13 +69,14 @@ describe('DiscoverService', () => {
   describe('without a network', () => {
     const offline = (kept?: unknown) => {
       const error = new ApiError('x', 0);
-      if (kept !== undefined) error.kept = { body: kept, saved_at: 5_000 };
+      if (kept !== undefined) error.kept = async () => ({ body: kept, saved_at: 5_000 });
       return error;
     };
 
     it('takes the record kept on the device, says since when, and still yields nothing', async () => {
       get.mockRejectedValue(offline({ data: { news: [{ id: 3 }] } }));
       await expect(service.discover()).resolves.toBeUndefined();
+      await settle();
       expect(service.data).toEqual({ news: [{ id: 3 }] });
       expect(service.keptSince()).toBe(5_000);
 
@@ -87,11 +89,13 @@ describe('DiscoverService', () => {
     it('never puts a kept record over one fetched in this launch, nor a kept answer without a record', async () => {
       get.mockRejectedValueOnce(offline({ data: [1] }));
       await service.discover();
+      await settle();
       expect(service.keptSince()).toBeNull();
       get.mockResolvedValueOnce({ data: { news: [{ id: 1 }] } });
       await service.discover();
       get.mockRejectedValueOnce(offline({ data: { news: [] } }));
       await service.discover();
+      await settle();
       expect(service.data).toEqual({ news: [{ id: 1 }] });
       expect(service.keptSince()).toBeNull();
     });

@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ApiError } from '../api/api-error';
+import type { KeptAnswer } from '../api/kept-answers';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiResponse } from '../api/api.model';
 import { ApiService } from '../api/api.service';
@@ -40,14 +41,18 @@ export class DiscoverService {
       this.discoverCache.next(data as DiscoverData);
       return answer;
     } catch (error) {
-      const kept = error instanceof ApiError ? error.kept : undefined;
-      const data: unknown = (kept?.body as ApiResponse<unknown> | undefined)?.data;
-      const fresh = kept && !this.fetched && this.keptAt() !== kept.saved_at;
-      if (fresh && data && typeof data === 'object' && !Array.isArray(data)) {
-        this.keptAt.set(kept.saved_at);
-        this.discoverCache.next(data as DiscoverData);
-      }
+      // Not waited for: the caller learns at once that the service was not reached.
+      if (error instanceof ApiError) void error.kept?.().then((kept) => this.showKept(kept));
       return undefined;
+    }
+  }
+
+  private showKept(kept: KeptAnswer | undefined): void {
+    const data: unknown = (kept?.body as ApiResponse<unknown> | undefined)?.data;
+    if (!kept || this.fetched || this.keptAt() === kept.saved_at) return;
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      this.keptAt.set(kept.saved_at);
+      this.discoverCache.next(data as DiscoverData);
     }
   }
 }
