@@ -63,6 +63,8 @@ export class CardDetailsComponent {
   readonly mode = signal<'new' | 'existing'>('new');
   readonly paymentMethods = signal<PaymentMethod[]>([]);
   readonly paymentMethod = signal<PaymentMethod | null>(null);
+  /** The button that chose "new" has gone: the focus moves on into the card field. */
+  protected readonly focusCardField = signal(false);
 
   private readonly cardField = viewChild(CardFieldComponent);
   /** True once the card entry field has loaded. */
@@ -91,6 +93,7 @@ export class CardDetailsComponent {
   }
 
   useNew(): void {
+    this.focusCardField.set(true);
     this.mode.set('new');
   }
 

@@ -10,7 +10,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
 import { ModuleService } from '../../core/config/module.service';
-import { TAB_SEGMENTS } from '../../core/navigation/tab-paths';
+import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
 
 /** The tab bar's icons, served from the build's svg/ folder. */
@@ -30,31 +30,40 @@ export const TAB_ICONS = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
-        <ion-tab-button [attr.tab]="tabs.discover">
-          <ion-icon src="svg/home-outline.svg" aria-hidden="true"></ion-icon>
-          <ion-label>Discover</ion-label>
-        </ion-tab-button>
-        @if (matchCentre) {
-          <ion-tab-button [attr.tab]="tabs.matchCentre">
-            <ion-icon src="svg/trophy-outline.svg" aria-hidden="true"></ion-icon>
-            <ion-label>Fixtures</ion-label>
+      <!-- The app's main navigation. Each button carries its tab's address: an anchor without one is no
+           stop for the Tab key. Ionic still switches the tab itself and keeps the address from loading. -->
+      <nav aria-label="Main">
+        <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
+          <ion-tab-button [attr.tab]="tabs.discover" [href]="paths.discover">
+            <ion-icon src="svg/home-outline.svg" aria-hidden="true"></ion-icon>
+            <ion-label>Discover</ion-label>
           </ion-tab-button>
-        }
-        @if (credit) {
-          <ion-tab-button [attr.tab]="tabs.creditQr" class="tab-qr" aria-label="Credit QR code">
-            <ion-icon src="svg/qr-code-outline.svg" aria-hidden="true"></ion-icon>
+          @if (matchCentre) {
+            <ion-tab-button [attr.tab]="tabs.matchCentre" [href]="paths.matchCentre">
+              <ion-icon src="svg/trophy-outline.svg" aria-hidden="true"></ion-icon>
+              <ion-label>Fixtures</ion-label>
+            </ion-tab-button>
+          }
+          @if (credit) {
+            <ion-tab-button
+              [attr.tab]="tabs.creditQr"
+              [href]="paths.creditQr"
+              class="tab-qr"
+              aria-label="Credit QR code"
+            >
+              <ion-icon src="svg/qr-code-outline.svg" aria-hidden="true"></ion-icon>
+            </ion-tab-button>
+          }
+          <ion-tab-button [attr.tab]="tabs.wallet" [href]="paths.wallet">
+            <ion-icon src="svg/wallet-outline.svg" aria-hidden="true"></ion-icon>
+            <ion-label>Wallet</ion-label>
           </ion-tab-button>
-        }
-        <ion-tab-button [attr.tab]="tabs.wallet">
-          <ion-icon src="svg/wallet-outline.svg" aria-hidden="true"></ion-icon>
-          <ion-label>Wallet</ion-label>
-        </ion-tab-button>
-        <ion-tab-button [attr.tab]="tabs.account">
-          <ion-icon src="svg/person-outline.svg" aria-hidden="true"></ion-icon>
-          <ion-label>Account</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+          <ion-tab-button [attr.tab]="tabs.account" [href]="paths.account">
+            <ion-icon src="svg/person-outline.svg" aria-hidden="true"></ion-icon>
+            <ion-label>Account</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `
@@ -86,6 +95,7 @@ export const TAB_ICONS = [
 export class TabsPage {
   private readonly modules = inject(ModuleService);
   protected readonly tabs = TAB_SEGMENTS;
+  protected readonly paths = TAB_PATHS;
   // The configuration is fixed for the life of the app, so the bar is decided once.
   protected readonly matchCentre = this.modules.hasModule('match-center');
   protected readonly credit = this.modules.hasModule('credit');
