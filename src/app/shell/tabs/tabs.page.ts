@@ -89,6 +89,14 @@ export const TAB_ICONS = [
       background: var(--ion-color-primary, #0b3d5c);
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25);
     }
+    /* The focus ring goes round the raised circle, which would hide most of a ring round the button. */
+    .tabs-with-credit .tab-qr.ion-focused {
+      outline: none;
+    }
+    .tabs-with-credit .tab-qr.ion-focused ion-icon {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
