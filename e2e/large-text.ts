@@ -148,3 +148,37 @@ export async function expectReadable(page: Page, screen: Locator, name: string):
   });
   expect(await layoutProblems(screen), name).toEqual([]);
 }
+
+/**
+ * Pinch-zooms the page to twice its size, as a person who needs a closer look would, and fails when the page
+ * refuses the zoom or when zooming breaks the screen: a pinch enlarges what is drawn and must leave the
+ * layout, the screen and its tab bar as they were.
+ */
+export async function expectZoomable(page: Page, screen: Locator, name: string): Promise<void> {
+  await test.step(`pinch zoom on ${name}`, async () => {
+    const layout = () =>
+      page.evaluate(() => ({
+        width: innerWidth,
+        tabBar: !!document.querySelector('ion-tab-bar:not(.tab-bar-hidden)'),
+      }));
+    const before = await layout();
+    // Only what the zoom itself breaks: the normal size may shorten a long name by design.
+    const unzoomed = await layoutProblems(screen);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    try {
+      await expect
+        .poll(() => page.evaluate(() => visualViewport?.scale), { message: `${name} zooms` })
+        .toBe(2);
+      expect(await layout(), `${name} keeps its layout when zoomed`).toEqual(before);
+      await expect(screen).toBeVisible();
+      await test.info().attach(`${name} zoomed`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+      expect(await layoutProblems(screen), `${name} zoomed`).toEqual(unzoomed);
+    } finally {
+      await session.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    }
+  });
+}
