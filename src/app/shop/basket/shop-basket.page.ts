@@ -24,6 +24,7 @@ import { askAge } from '../../payments/payment-alerts';
 import { BasketItem } from '../basket.model';
 import { lineAmount } from '../basket-totals';
 import { ProductsService } from '../products.service';
+import { serviceFeeState, ServiceFeeStatusComponent } from './service-fee';
 import { capitalise, injectShopInstance } from '../shop-instance';
 import { BasketLinePopoverComponent } from './basket-line-popover.component';
 
@@ -48,6 +49,7 @@ import { BasketLinePopoverComponent } from './basket-line-popover.component';
     IonButton,
     IonIcon,
     IonFooter,
+    ServiceFeeStatusComponent,
   ],
   template: `
     <ion-header>
@@ -111,7 +113,12 @@ import { BasketLinePopoverComponent } from './basket-line-popover.component';
     @if (basket()) {
       <ion-footer>
         <ion-toolbar>
-          <ion-button expand="block" class="ion-padding-horizontal" (click)="proceed()"
+          <app-service-fee-status [state]="fee.state()" (retry)="fee.retry()" />
+          <ion-button
+            expand="block"
+            class="ion-padding-horizontal"
+            [disabled]="fee.state() !== 'ready'"
+            (click)="proceed()"
             >Proceed To Payment</ion-button
           >
         </ion-toolbar>
@@ -142,6 +149,8 @@ export class ShopBasketPage {
   protected readonly basket = toSignal(this.products.restoredBasket(this.key), {
     initialValue: null,
   });
+  /** The fee rule the total needs; fetched again when this launch lost it. */
+  protected readonly fee = serviceFeeState(this.products, this.key);
   private asking = false;
 
   constructor() {

@@ -20,6 +20,7 @@ import { add, remove } from 'ionicons/icons';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
+import { MAX_LINE_QUANTITY } from '../basket.model';
 import { ProductGroup } from '../product.model';
 import { basketKeyFor, ProductsService } from '../products.service';
 import { capitalise, injectShopInstance } from '../shop-instance';
@@ -124,6 +125,7 @@ import {
                 fill="outline"
                 size="small"
                 aria-label="More"
+                [disabled]="quantity() >= maxQuantity"
                 (click)="quantity.set(quantity() + 1)"
               >
                 <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
@@ -198,6 +200,7 @@ export class ShopItemPage {
   protected readonly color = signal<string | null>(null);
   protected readonly size = signal<string | null>(null);
   protected readonly quantity = signal(1);
+  protected readonly maxQuantity = MAX_LINE_QUANTITY;
 
   protected readonly colors = computed(() => colorsOf(this.product()?.value ?? []));
   /** The variants of the chosen colour. */
@@ -274,16 +277,23 @@ export class ShopItemPage {
     if (!this.valid() || !variant) return;
     const quantity = this.quantity();
     const metadata = variant.metadata ?? { price: 0, currency: '' };
-    this.products.addToBasket(basketKeyFor(variant, this.instance.stripeMerchantKey), {
-      name: variant.name,
-      price_id: variant.default_price,
-      size: metadata.size ?? undefined,
-      color: metadata.color_name ?? undefined,
-      price: metadata.price,
-      currency: metadata.currency,
-      quantity,
-    });
+    const added = this.products.addToBasket(
+      basketKeyFor(variant, this.instance.stripeMerchantKey),
+      {
+        name: variant.name,
+        price_id: variant.default_price,
+        size: metadata.size ?? undefined,
+        color: metadata.color_name ?? undefined,
+        price: metadata.price,
+        currency: metadata.currency,
+        quantity,
+      },
+    );
     this.quantity.set(1);
+    if (added < quantity) {
+      this.alerts.showError(basketFullMessage(added), 'Basket');
+      return;
+    }
     void this.alerts
       .showMessage(addedMessage(quantity), 'Success', [
         'Continue Shopping',
@@ -294,4 +304,10 @@ export class ShopItemPage {
       ])
       .catch(() => undefined);
   }
+}
+
+/** Said when a line would pass the most units a basket holds. */
+export function basketFullMessage(added: number): string {
+  const most = `Your basket holds at most ${MAX_LINE_QUANTITY} of one item`;
+  return added > 0 ? `${most}: ${added} more added.` : `${most}.`;
 }
