@@ -45,18 +45,19 @@ interface Report {
   unreached: string[];
   unmarked: string[];
   hidden: string[];
+  cut: string[];
 }
 
 interface Walk {
-  step(): Step;
+  step(): Promise<Step>;
   finish(): Promise<Report>;
 }
 
 /**
  * Presses Tab through the whole page from its start, until the focus comes back round, and fails when a
  * control of `screen` (or the tab bar) is never reached, when a control shows no focus indicator (an outline
- * or a box shadow on it, its shadow insides or its contents, that it does not have unfocused), or when the
- * focus lands on something that is not shown.
+ * or a box shadow on it, its shadow insides or its contents, that it does not have unfocused), when the
+ * focus lands on something that is not shown, or on a card that its sideways slider leaves partly out of view.
  */
 export async function expectKeyboardReachable(
   page: Page,
@@ -93,6 +94,9 @@ export async function expectKeyboardReachable(
     expect(report.hidden, `${name}: the focus lands on something not shown`).toEqual([]);
     expect(report.unreached, `${name}: controls the Tab key never reaches`).toEqual([]);
     expect(report.unmarked, `${name}: controls that show no focus indicator`).toEqual([]);
+    expect(report.cut, `${name}: controls a slider leaves partly out of view when focused`).toEqual(
+      [],
+    );
   });
 }
 
@@ -102,6 +106,7 @@ function startWalk(root: Element, controls: string): void {
   const drawn = new Map<Element, Element[]>();
   const focused = new Map<Element, string>();
   const hidden: string[] = [];
+  const cut: string[] = [];
 
   const label = (el: Element) => {
     const text =
@@ -131,8 +136,29 @@ function startWalk(root: Element, controls: string): void {
     return !el.closest('[aria-hidden="true"], [inert], .ion-page-hidden');
   };
 
+  /** The nearest sideways slider around `el`: one that scrolls sideways and has more than it shows. */
+  const sliderOf = (el: Element): Element | null => {
+    for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+      if (
+        /(auto|scroll)/.test(getComputedStyle(node).overflowX) &&
+        node.scrollWidth > node.clientWidth
+      )
+        return node;
+    }
+    return null;
+  };
+  /** Waits until a slider has stopped moving: the browser's scroll to the focus, and any snap after it. */
+  const settle = async (slider: Element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let still = 0, tries = 0, last = NaN; still < 3 && tries < 60; tries++) {
+      await frame();
+      still = slider.scrollLeft === last ? still + 1 : 0;
+      last = slider.scrollLeft;
+    }
+  };
+
   const walk: Walk = {
-    step() {
+    async step() {
       let active: Element | null = document.activeElement;
       while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
       if (!active || active === document.body) return { control: null, wrapped: false };
@@ -165,6 +191,20 @@ function startWalk(root: Element, controls: string): void {
       }
       // The control, not its insides: Ionic moves a text field's own input aside for a moment as it scrolls.
       if (!shown(control) && !hidden.includes(label(control))) hidden.push(label(control));
+      const slider = sliderOf(control);
+      if (slider) {
+        await settle(slider);
+        const box = control.getBoundingClientRect();
+        const frame = slider.getBoundingClientRect();
+        // A control wider than its slider cannot be shown whole.
+        const fits = box.width <= frame.width + 1;
+        if (
+          fits &&
+          (box.left < frame.left - 1 || box.right > frame.right + 1) &&
+          !cut.includes(label(control))
+        )
+          cut.push(label(control));
+      }
       return { control: label(control), wrapped: false };
     },
 
@@ -192,7 +232,7 @@ function startWalk(root: Element, controls: string): void {
               // A native control inside an Ionic one is reached through its host, and the other way round.
               .filter((el) => !reached.some((r) => r === el || r.contains(el) || el.contains(r)))
               .map(label);
-            resolve({ unreached, unmarked, hidden });
+            resolve({ unreached, unmarked, hidden, cut });
           }),
         ),
       );
