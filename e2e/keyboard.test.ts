@@ -69,7 +69,9 @@ test('from a cold start the Tab key reaches every tab of the main navigation in 
   await expect(nav.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('"Use a New Payment Method" moves the focus into the card field', async ({ page }) => {
+test('"Use a New Payment Method" moves the focus into the card field, and the way back onto the chosen card', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto('/credit/purchase/20');
   const screen = page.locator('app-credit-purchase');
@@ -81,4 +83,10 @@ test('"Use a New Payment Method" moves the focus into the card field', async ({ 
   // Typed straight away, without looking for the field.
   await page.keyboard.type('4242424242424242');
   await expect(screen.getByLabel('Card number')).toHaveValue('4242 4242 4242 4242');
+
+  const useSaved = screen.getByRole('button', { name: 'Use Existing Payment Method' });
+  await useSaved.focus();
+  await page.keyboard.press('Enter');
+  // The card chosen before, the first saved one.
+  await expect(screen.getByRole('button', { name: 'visa •••• 4242' })).toBeFocused();
 });

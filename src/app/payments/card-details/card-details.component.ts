@@ -1,8 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
+  Injector,
   input,
   signal,
   viewChild,
@@ -74,6 +77,8 @@ export class CardDetailsComponent {
   readonly total = computed(() => formatMoney(this.amount(), this.currency()));
   readonly notice = computed(() => PAYMENT_VARIANTS[this.variant()].notice);
   readonly brandLogo = brandLogo;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ checkmark });
@@ -99,6 +104,10 @@ export class CardDetailsComponent {
 
   useExisting(): void {
     this.mode.set('existing');
+    // The button pressed has gone: the focus moves on to the chosen card.
+    afterNextRender(() => void focusChosenCard(this.host.nativeElement), {
+      injector: this.injector,
+    });
   }
 
   /** The card to charge as the form stands; null while "existing" has no card chosen. */
@@ -107,4 +116,11 @@ export class CardDetailsComponent {
     const chosen = this.paymentMethod();
     return chosen ? { mode: 'existing', paymentMethodId: chosen.id } : null;
   }
+}
+
+/** Puts the focus on the chosen saved card's row, once Ionic has drawn the row's own button. */
+async function focusChosenCard(form: HTMLElement): Promise<void> {
+  const row = form.querySelector<HTMLIonItemElement>('[data-testid=saved-card][aria-checked=true]');
+  await row?.componentOnReady?.();
+  row?.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus();
 }
