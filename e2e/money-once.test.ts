@@ -76,6 +76,25 @@ const TOUR_BASKET = {
   ],
 };
 
+/** One white T-shirt (EUR 28.00, a fee of 5 % + 1.00 plus 23 % tax: 2.95) in the merchandise basket. */
+const TSHIRT_BASKET = {
+  total: 30.95,
+  service_fee: 2.95,
+  currency: 'EUR',
+  quantity: 1,
+  items: [
+    {
+      name: 'Match Day T-Shirt',
+      price_id: 'price_sbx_tshirt_white_m',
+      size: 'M',
+      color: 'White',
+      price: '28.00',
+      currency: 'EUR',
+      quantity: 1,
+    },
+  ],
+};
+
 /** Puts a basket (and the fee rule, when given) in the per-launch store of the first page load only. */
 async function seedBasket(
   page: Page,
@@ -157,6 +176,19 @@ const FLOWS: Record<string, Flow> = {
     DEMO_EMAIL,
     { intent: 'products/purchase' },
     (page) => experiencesBasket(page),
+    'app-shop-confirmation',
+  ),
+  'shop, saved card': checkout(
+    'shop',
+    DEMO_EMAIL,
+    { intent: 'products/purchase' },
+    async (page) => {
+      await seedBasket(page, 'ravelin', TSHIRT_BASKET, { percentage: 5, fixed: 1, vat: 23 });
+      await page.goto('/shop/payment');
+      await expect(page.locator('app-shop-payment').getByTestId('card-total')).toContainText(
+        '30.95',
+      );
+    },
     'app-shop-confirmation',
   ),
   'experiences, 3-D Secure': checkout(
@@ -272,31 +304,17 @@ function authenticateWhenAsked(page: Page): void {
   });
 }
 
-const ROWS: [string, 'intent' | 'complete', Fault][] = [
-  ...(['tickets, saved card', 'top-up, saved card'] as const).flatMap((flow) =>
-    (['intent', 'complete'] as const).flatMap((step) =>
+/** Every charging or completing call of every flow, against every fault. */
+const ROWS: [string, 'intent' | 'complete', Fault][] = Object.entries(FLOWS).flatMap(
+  ([name, flow]) =>
+    (Object.keys(flow.calls) as ('intent' | 'complete')[]).flatMap((step) =>
       (Object.keys(FAULTS) as Fault[]).map((fault): [string, 'intent' | 'complete', Fault] => [
-        flow,
+        name,
         step,
         fault,
       ]),
     ),
-  ),
-  ...(Object.keys(FAULTS) as Fault[]).map((fault): [string, 'intent', Fault] => [
-    'experiences, saved card',
-    'intent',
-    fault,
-  ]),
-  ['tickets, new card', 'intent', 'dropped after'],
-  ['tickets, new card', 'complete', 'dropped after'],
-  ['tickets, 3-D Secure', 'intent', 'dropped after'],
-  ['tickets, 3-D Secure', 'complete', '500 after'],
-  ['experiences, 3-D Secure', 'intent', 'dropped after'],
-  ['experiences, 3-D Secure', 'complete', 'dropped after'],
-  ['experiences, 3-D Secure', 'complete', '500 after'],
-  ['card upload', 'intent', 'dropped after'],
-  ['card upload', 'intent', '500 after'],
-];
+);
 
 test.describe('one charge and one order whatever the network loses', () => {
   for (const [name, step, fault] of ROWS) {
@@ -451,23 +469,7 @@ test('a basket kept through a reload keeps its fee: a changed line is priced wit
   page,
 }) => {
   await signIn(page);
-  await seedBasket(page, 'ravelin', {
-    total: 32.69,
-    service_fee: 4.69,
-    currency: 'EUR',
-    quantity: 1,
-    items: [
-      {
-        name: 'Match Day T-Shirt',
-        price_id: 'price_sbx_tshirt_white_m',
-        size: 'M',
-        color: 'White',
-        price: '28.00',
-        currency: 'EUR',
-        quantity: 1,
-      },
-    ],
-  });
+  await seedBasket(page, 'ravelin', TSHIRT_BASKET);
   // This launch has not seen the shop's listing: the basket asks for the fee itself.
   await page.goto('/shop/basket');
   const basket = page.locator('app-shop-basket');

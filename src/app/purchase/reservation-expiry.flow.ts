@@ -2,15 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../core/ui/alert.service';
-import {
-  RESERVATION_EXPIRED_MESSAGE,
-  ReservationService,
-  TICKET_CHECKOUT,
-} from './reservation.service';
-
-/** Said instead when the reservation ran out while its payment's answer was lost: it may be an order already. */
-export const EXPIRED_WHILE_UNKNOWN_MESSAGE =
-  'Your reservation time is up. We could not confirm whether your payment went through: if it did, your order will appear in your wallet, and you will not be charged twice.';
+import { RESERVATION_EXPIRED_MESSAGE, ReservationService } from './reservation.service';
 
 /** Tells the user their reservation ran out and takes them back to the ticket types. */
 @Injectable({ providedIn: 'root' })
@@ -27,12 +19,10 @@ export class ReservationExpiryFlow {
     });
   }
 
-  /** The checkout's record comes only now: the start does without it. */
+  /** What became of the reservation's payment is read only now: the start does without that code. */
   private async message(): Promise<string> {
     try {
-      const { CheckoutAttempts } = await import('../payments/checkout-attempts');
-      const attempt = this.injector.get(CheckoutAttempts).current(TICKET_CHECKOUT);
-      return attempt?.inFlight ? EXPIRED_WHILE_UNKNOWN_MESSAGE : RESERVATION_EXPIRED_MESSAGE;
+      return (await import('./reservation-expiry-message')).expiryMessage(this.injector);
     } catch {
       return RESERVATION_EXPIRED_MESSAGE;
     }

@@ -9,7 +9,8 @@ import { LoadingService } from '../core/ui/loading.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { OrderService } from './order.service';
 import { reservationCanceller } from './reservation-cancel';
-import { EXPIRED_WHILE_UNKNOWN_MESSAGE, ReservationExpiryFlow } from './reservation-expiry.flow';
+import { ReservationExpiryFlow } from './reservation-expiry.flow';
+import { EXPIRED_WHILE_UNKNOWN_MESSAGE } from './reservation-expiry-message';
 import { CheckoutAttempts } from '../payments/checkout-attempts';
 import { Reservation, ReservationTimer } from './reservation.model';
 import {

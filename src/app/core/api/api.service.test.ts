@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { brand } from '../../../environments/environment';
 import { BRAND } from '../config/config.tokens';
 import { restTesting, TEST_API, TEST_EVENT_ID } from '../../../testing/rest-testing';
@@ -203,20 +203,16 @@ describe('ApiService: calls that charge', () => {
     },
   );
 
-  it('gives up after its time-out as if no answer had come', async () => {
-    vi.useFakeTimers();
-    try {
-      rest.configure();
-      const answer = TestBed.inject(ApiService).post('credits', {}, { timeoutMs: 30_000 });
-      const req = rest.http.expectOne(() => true);
-      const failure = expect(answer).rejects.toMatchObject({ status: 0 });
-      await vi.advanceTimersByTimeAsync(30_000);
-      await failure;
-      expect(req.cancelled).toBe(true);
-      expect(isUnknownOutcome(await answer.catch((e: unknown) => e))).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('gives the client its time-out, and a call given up counts as unanswered', async () => {
+    rest.configure();
+    const answer = TestBed.inject(ApiService).post('credits', {}, { timeoutMs: 30_000 });
+    const req = rest.http.expectOne(() => true);
+    expect(req.request.timeout).toBe(30_000);
+    // What the browser's client reports once it has aborted the request.
+    req.error(new ProgressEvent('timeout'));
+    const failure = await answer.catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: 0 });
+    expect(isUnknownOutcome(failure)).toBe(true);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
 import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
 import { ApiResponse, HttpMethod, QueryParams, RequestOptions } from './api.model';
@@ -66,17 +66,17 @@ export class ApiService {
     const sendsBody = method === 'POST' || method === 'PATCH';
     let response: HttpResponse<unknown>;
     try {
-      const answer = this.http.request(method, this.url(path), {
-        headers,
-        params: method === 'GET' ? new HttpParams({ fromObject: params }) : undefined,
-        body: sendsBody ? (body ?? {}) : undefined,
-        withCredentials: true,
-        observe: 'response',
-        responseType: 'json',
-      });
-      // Giving up unsubscribes, which aborts the request; the caller learns that no answer came.
       response = await firstValueFrom(
-        options.timeoutMs ? answer.pipe(timeout({ first: options.timeoutMs })) : answer,
+        this.http.request(method, this.url(path), {
+          headers,
+          params: method === 'GET' ? new HttpParams({ fromObject: params }) : undefined,
+          body: sendsBody ? (body ?? {}) : undefined,
+          withCredentials: true,
+          observe: 'response',
+          responseType: 'json',
+          // The client aborts the request then: the caller learns that no answer came (status 0).
+          timeout: options.timeoutMs,
+        }),
       );
     } catch (error) {
       throw toApiError(error);
