@@ -37,7 +37,7 @@ interface Step {
   control: string | null;
   /** True when the focus came back to the first control it reached: the round is complete. */
   wrapped: boolean;
-  /** True while a loading overlay holds the focus (the next page of a list, say). */
+  /** True while a loading overlay is up (the next page of a list, say). */
   busy?: boolean;
 }
 
@@ -74,8 +74,8 @@ export async function expectKeyboardReachable(
       await page.keyboard.press('Tab');
       let now = await step();
       // A person waits for the overlay to go, then carries on from where the focus is given back.
-      while (now.busy || (now.control === null && (await page.locator('ion-loading').count()))) {
-        await page.locator('ion-loading').waitFor({ state: 'detached' });
+      while (now.busy) {
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
         now = await step();
       }
@@ -162,10 +162,9 @@ function startWalk(root: Element, controls: string): void {
       let active: Element | null = document.activeElement;
       while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
       if (!active || active === document.body) return { control: null, wrapped: false };
-      if (
-        active.closest('ion-loading') ??
-        (active.getRootNode() as ShadowRoot).host?.closest('ion-loading')
-      )
+      // A loading overlay (the next page of a list) covers the screen and hides it from assistive
+      // technology while it is up; it takes the focus and gives it back as it goes.
+      if (document.querySelector('ion-loading'))
         return { control: null, wrapped: false, busy: true };
       // The focused element and the shadow hosts around it, up to the outermost control that holds it.
       const chain: Element[] = [];
