@@ -27,12 +27,14 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { creditBalance, creditCurrency } from '../credit-balance';
 import { HistoryEntry, historyEntry } from '../credit-history';
 import { CreditService } from '../credit.service';
+import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 
 /** The balance and every top-up and outlet purchase of the user. */
 @Component({
   selector: 'app-credit-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MoreItemsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -67,8 +69,8 @@ import { CreditService } from '../credit.service';
         </div>
       </div>
       <h2>Credit History</h2>
-      @if (entries(); as entries) {
-        @for (entry of entries; track $index) {
+      @if (entries()) {
+        @for (entry of entriesShown.items(); track $index) {
           <ion-card class="entry" data-testid="credit-transaction">
             <ion-item lines="none" [button]="!!entry.link" [detail]="false" (click)="open(entry)">
               <ion-icon slot="start" name="cash-outline" aria-hidden="true"></ion-icon>
@@ -88,6 +90,9 @@ import { CreditService } from '../credit.service';
             <ion-icon name="timer-outline" aria-hidden="true"></ion-icon>
             <strong>You have no previous credit transactions</strong>
           </p>
+        }
+        @if (entriesShown.more()) {
+          <app-more-items (near)="entriesShown.next()" />
         }
       } @else {
         <p class="state">
@@ -162,6 +167,7 @@ export class CreditHistoryPage implements OnInit {
   protected readonly currencyOfBalance = computed(() => creditCurrency(this.user()));
   /** Null until the list has arrived; a failed fetch keeps the loading line. */
   protected readonly entries = signal<HistoryEntry[] | null>(null);
+  protected readonly entriesShown = inSteps(this.entries);
 
   constructor() {
     addIcons({ cashOutline, hourglassOutline, timerOutline });
