@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { amountBackground, creditAmounts, topUpAmount } from './credit-amounts';
-import { capitalised, historyEntry, routeInteger, transactionLink } from './credit-history';
+import { historyEntry, transactionLink } from './credit-history';
 import { creditQrView, staticEntry } from './credit-view';
 
 describe('amounts on sale', () => {
@@ -78,10 +78,6 @@ describe('credit history entries', () => {
     );
   });
 
-  it('capitalises labels and reads route ids strictly', () => {
-    expect([capitalised('navy'), capitalised(' m'), capitalised(null)]).toEqual(['Navy', 'M', '']);
-    expect(['9006', '0', '9x', '', null].map(routeInteger)).toEqual([9006, null, null, null, null]);
-  });
 });
 
 describe('credit QR tab', () => {

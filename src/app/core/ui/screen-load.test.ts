@@ -10,7 +10,6 @@ import {
   listOf,
   pagedLoad,
   PagedLoadOptions,
-  recordOf,
   screenLoad,
   ScreenLoadOptions,
 } from './screen-load';
@@ -194,11 +193,8 @@ describe('screenLoad', () => {
   });
 });
 
-describe('recordOf and listOf', () => {
-  it('turn an answer without what the screen needs into a failure', () => {
-    expect(recordOf({ data: { id: 1 } })).toEqual({ id: 1 });
-    expect(() => recordOf({ data: null })).toThrow();
-    expect(() => recordOf(null)).toThrow();
+describe('listOf', () => {
+  it('turns an answer without a list into a failure, and no list into none', () => {
     expect(listOf({ data: [1] })).toEqual([1]);
     expect(listOf({ data: null as unknown as number[] })).toEqual([]);
     expect(() => listOf({ data: { a: 1 } as unknown as number[] })).toThrow();

@@ -24,13 +24,6 @@ export interface LoadView {
   retry(): Promise<boolean>;
 }
 
-/** The record of an answer, or a failure when the service sent none: a screen cannot show nothing. */
-export function recordOf<T>(answer: ApiResponse<T> | null | undefined): T {
-  const data = answer?.data;
-  if (data === null || data === undefined) throw new Error('The answer holds no record');
-  return data;
-}
-
 /** The list of an answer; a missing list is none, anything else is not an answer to show. */
 export function listOf<T>(answer: ApiResponse<T[]> | null | undefined): T[] {
   const data = answer?.data;
@@ -148,9 +141,14 @@ export class ScreenLoad<T, P = void> extends LoadBase<P> {
     return this.started ? this.load(this.params as P) : Promise.resolve(false);
   }
 
-  /** Replaces the shown value with a newer copy the screen was given (a live update). */
+  /**
+   * Shows a value the screen already holds (one carried to it, or a live update of the shown one); a load
+   * under way for the same inputs is dropped.
+   */
   set(value: T): void {
+    this.latest++;
     this.current.set(value);
+    this.state.set('loaded');
   }
 }
 

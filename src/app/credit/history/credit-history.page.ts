@@ -27,12 +27,15 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { creditBalance, creditCurrency } from '../credit-balance';
 import { HistoryEntry, historyEntry } from '../credit-history';
 import { CreditService } from '../credit.service';
+import { listOf, screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 
 /** The balance and every top-up and outlet purchase of the user. */
 @Component({
   selector: 'app-credit-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -89,11 +92,13 @@ import { CreditService } from '../credit.service';
             <strong>You have no previous credit transactions</strong>
           </p>
         }
-      } @else {
+      } @else if (load.loading()) {
         <p class="state">
           <ion-icon name="hourglass-outline" aria-hidden="true"></ion-icon>
           <strong>Loading credit history...</strong>
         </p>
+      } @else {
+        <app-load-state [load]="load" what="Your credit history" />
       }
     </ion-content>
   `,
@@ -151,20 +156,18 @@ export class CreditHistoryPage implements OnInit {
   protected readonly currency = inject(ENVIRONMENT).currency;
   protected readonly balance = computed(() => creditBalance(this.user()));
   protected readonly currencyOfBalance = computed(() => creditCurrency(this.user()));
-  /** Null until the list has arrived; a failed fetch keeps the loading line. */
-  protected readonly entries = signal<HistoryEntry[] | null>(null);
+  protected readonly load = screenLoad({
+    fetch: async () => listOf(await this.credit.index()).map(historyEntry),
+  });
+  /** Null until the list has arrived. */
+  protected readonly entries = this.load.value;
 
   constructor() {
     addIcons({ cashOutline, hourglassOutline, timerOutline });
   }
 
-  async ngOnInit(): Promise<void> {
-    try {
-      const list = (await this.credit.index()).data;
-      this.entries.set(Array.isArray(list) ? list.map(historyEntry) : []);
-    } catch {
-      // Silent: the loading line stays.
-    }
+  ngOnInit(): void {
+    void this.load.load();
   }
 
   protected open(entry: HistoryEntry): void {

@@ -22,17 +22,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline } from 'ionicons/icons';
 import { EventTimePipe, MoneyPipe } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
-import { capitalised } from '../credit-history';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
 import { Invoice } from '../credit.model';
 import { CreditService } from '../credit.service';
+import { capitalise } from '../../core/display/capitalise';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
 
 /** An invoice an outlet issued for a purchase paid with event credit. */
 @Component({
   selector: 'app-credit-invoice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -101,6 +103,8 @@ import { CreditService } from '../credit.service';
             >
           </ion-item>
         </ion-list>
+      } @else {
+        <app-load-state [load]="load" what="These purchase details" />
       }
     </ion-content>
   `,
@@ -108,15 +112,18 @@ import { CreditService } from '../credit.service';
 })
 export class CreditInvoicePage implements OnInit {
   private readonly credit = inject(CreditService);
-  private readonly loading = inject(LoadingService);
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('stripeInvoiceId');
-  protected readonly invoice = signal<Invoice | null>(null);
+  protected readonly load = screenLoad({
+    overlay: 'Getting purchase details...',
+    fetch: async (id: string) => requireData(await this.credit.get(id)),
+  });
+  protected readonly invoice = this.load.value;
   protected readonly currency = computed(() => (this.invoice()?.currency ?? '').toUpperCase());
   protected readonly items = computed(() =>
     (this.invoice()?.items ?? []).map((item) => ({
       ...item,
-      colour: capitalised(item.metadata?.color_name),
-      size: capitalised(item.metadata?.size),
+      colour: capitalise(item.metadata?.color_name),
+      size: capitalise(item.metadata?.size),
     })),
   );
 
@@ -124,11 +131,8 @@ export class CreditInvoicePage implements OnInit {
     addIcons({ cashOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const id = this.id;
-    if (!id) return;
-    this.invoice.set(
-      await fetchQuietly(this.loading, 'Getting purchase details...', () => this.credit.get(id)),
-    );
+    if (id) void this.load.load(id);
   }
 }

@@ -15,17 +15,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline } from 'ionicons/icons';
 import { EventTimePipe, MoneyPipe } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
 import { Order } from '../../purchase/order.model';
 import { OrderService } from '../../purchase/order.service';
-import { routeInteger } from '../credit-history';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
+import { routeId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
 
 /** One top-up order: its reference, date and amount. */
 @Component({
   selector: 'app-credit-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -75,6 +77,8 @@ import { fetchQuietly } from '../../core/ui/fetch-quietly';
             >
           </ion-item>
         </ion-list>
+      } @else {
+        <app-load-state [load]="load" what="These top-up details" />
       }
     </ion-content>
   `,
@@ -82,19 +86,19 @@ import { fetchQuietly } from '../../core/ui/fetch-quietly';
 })
 export class CreditOrderPage implements OnInit {
   private readonly orders = inject(OrderService);
-  private readonly loading = inject(LoadingService);
-  private readonly id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
-  protected readonly order = signal<Order | null>(null);
+  private readonly id = routeId(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
+  protected readonly load = screenLoad({
+    overlay: 'Getting order details...',
+    fetch: async (id: number) => requireData(await this.orders.get(id)),
+  });
+  protected readonly order = this.load.value;
 
   constructor() {
     addIcons({ cashOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const id = this.id;
-    if (id === null) return;
-    this.order.set(
-      await fetchQuietly(this.loading, 'Getting order details...', () => this.orders.get(id)),
-    );
+    if (id !== null) void this.load.load(id);
   }
 }

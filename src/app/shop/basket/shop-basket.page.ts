@@ -24,8 +24,9 @@ import { askAge } from '../../payments/payment-alerts';
 import { BasketItem } from '../basket.model';
 import { lineAmount } from '../basket-totals';
 import { ProductsService } from '../products.service';
-import { capitalise, injectShopInstance } from '../shop-instance';
+import { injectShopInstance } from '../shop-instance';
 import { BasketLinePopoverComponent } from './basket-line-popover.component';
+import { capitalise } from '../../core/display/capitalise';
 
 /** The merchant's basket: quantities, removal, clearing, and the way to payment. */
 @Component({

@@ -24,18 +24,22 @@ import { formatMoney } from '../../core/display/money';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { AppEventName, EventBus } from '../../core/event-bus';
 import { AnnouncerService } from '../../core/ui/announcer.service';
-import { LoadingService } from '../../core/ui/loading.service';
 import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
 import { Order } from '../../purchase/order.model';
 import { OrderService } from '../../purchase/order.service';
-import { capitalise, orderIdOf } from '../shop-instance';
 import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './order-collection';
+import { capitalise } from '../../core/display/capitalise';
+import { routeId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { requireData } from '../../core/api/api.service';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 
 /** A shop order's collection code, which turns "COLLECTED" live once the goods are handed over. */
 @Component({
   selector: 'app-shop-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -113,6 +117,8 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
           >
           <app-rich-text class="ion-padding-horizontal instructions" [content]="content" />
         }
+      } @else {
+        <app-load-state [load]="load" what="This order" />
       }
     </ion-content>
   `,
@@ -150,12 +156,15 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
 })
 export class ShopOrderPage implements OnInit {
   private readonly orders = inject(OrderService);
-  private readonly overlay = inject(LoadingService);
-  private readonly orderId = orderIdOf(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
+  private readonly orderId = routeId(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
   protected readonly capitalise = capitalise;
   protected readonly money = formatMoney;
 
-  protected readonly order = signal<Order | null>(null);
+  protected readonly load = screenLoad({
+    overlay: GETTING_ORDER,
+    fetch: async (id: number) => requireData(await this.orders.get(id)),
+  });
+  protected readonly order = this.load.value;
   protected readonly collected = computed(() => isCollected(this.order()));
 
   constructor() {
@@ -166,7 +175,7 @@ export class ShopOrderPage implements OnInit {
         const order = this.order();
         if (!order) return;
         const next = withFulfilment(order, report);
-        this.order.set(next);
+        this.load.set(next);
         // Said once, when the mark appears while the screen is open.
         if (!isCollected(order) && isCollected(next)) announcer.announce('COLLECTED');
       },
@@ -174,15 +183,7 @@ export class ShopOrderPage implements OnInit {
     inject(DestroyRef).onDestroy(() => listening.unsubscribe());
   }
 
-  async ngOnInit(): Promise<void> {
-    if (this.orderId === null) return;
-    const overlay = this.overlay.show(GETTING_ORDER).catch(() => null);
-    try {
-      this.order.set((await this.orders.get(this.orderId)).data);
-    } catch {
-      // A failed fetch leaves the top bar only.
-    } finally {
-      await this.overlay.hide(await overlay);
-    }
+  ngOnInit(): void {
+    if (this.orderId !== null) void this.load.load(this.orderId);
   }
 }
