@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,6 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, RichTextComponent } from '../../core/display';
-import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
 import { routeParamId } from '../../core/navigation/route-id';

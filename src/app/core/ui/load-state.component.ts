@@ -6,6 +6,28 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
 import { LoadView } from './screen-load';
 
+/** What a list shows once it has loaded and holds nothing (the page registers its icon). */
+@Component({
+  selector: 'app-empty-state',
+  imports: [IonIcon],
+  template: `
+    <div class="load-state" data-testid="empty-state">
+      <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
+      <p>{{ text() }}</p>
+    </div>
+  `,
+  styleUrl: './load-state.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EmptyStateComponent {
+  readonly icon = input('file-tray-outline');
+  readonly text = input.required<string>();
+
+  constructor() {
+    addIcons({ fileTrayOutline });
+  }
+}
+
 /**
  * What a screen shows in place of its content while it has none: the inline loading state, nothing to show
  * (when the screen gives an empty text), or a first load that failed, with "Try Again". Offline it says so;
@@ -13,7 +35,7 @@ import { LoadView } from './screen-load';
  */
 @Component({
   selector: 'app-load-state',
-  imports: [IonIcon, IonButton, IonSpinner],
+  imports: [IonIcon, IonButton, IonSpinner, EmptyStateComponent],
   template: `
     @switch (load().status()) {
       @case ('loading') {
@@ -26,10 +48,7 @@ import { LoadView } from './screen-load';
       }
       @case ('empty') {
         @if (empty()) {
-          <div class="load-state" data-testid="empty-state">
-            <ion-icon [name]="emptyIcon()" aria-hidden="true"></ion-icon>
-            <p>{{ empty() }}</p>
-          </div>
+          <app-empty-state [icon]="emptyIcon()" [text]="empty()" />
         }
       }
       @case ('failed') {
@@ -50,29 +69,7 @@ import { LoadView } from './screen-load';
       }
     }
   `,
-  styles: `
-    .load-state {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 0.5rem;
-      padding: 2.5rem 1.5rem;
-      text-align: center;
-      color: var(--ion-color-medium, #6b737c);
-    }
-    ion-icon {
-      font-size: 3rem;
-    }
-    h2 {
-      margin: 0;
-      font-size: 1.1rem;
-      font-weight: 600;
-      color: var(--ion-text-color, #000);
-    }
-    p {
-      margin: 0;
-    }
-  `,
+  styleUrl: './load-state.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadStateComponent {
@@ -93,7 +90,7 @@ export class LoadStateComponent {
   );
 
   constructor() {
-    addIcons({ alertCircleOutline, cloudOfflineOutline, fileTrayOutline });
+    addIcons({ alertCircleOutline, cloudOfflineOutline });
   }
 
   protected retry(): void {

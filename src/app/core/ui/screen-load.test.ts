@@ -214,7 +214,9 @@ describe('hasMorePages', () => {
 });
 
 describe('pagedLoad', () => {
-  let fetch: ReturnType<typeof vi.fn<(page: number, params: string) => Promise<ApiResponse<number[]>>>>;
+  let fetch: ReturnType<
+    typeof vi.fn<(page: number, params: string) => Promise<ApiResponse<number[]>>>
+  >;
   const scroll = (complete = vi.fn().mockResolvedValue(undefined)) => ({
     complete,
     event: { target: { complete } } as unknown as InfiniteScrollCustomEvent,
@@ -319,13 +321,21 @@ describe('pagedLoad', () => {
     }
 
     it.each([
-      ['a short list on a tall screen', { scrollHeight: 500, scrollTop: 0, clientHeight: 800 }, [1, 2, 3]],
+      [
+        'a short list on a tall screen',
+        { scrollHeight: 500, scrollTop: 0, clientHeight: 800 },
+        [1, 2, 3],
+      ],
       [
         'a list scrolled to within 100 points',
         { scrollHeight: 2000, scrollTop: 1150, clientHeight: 800 },
         [1, 2, 3],
       ],
-      ['a list that reaches below the screen', { scrollHeight: 2000, scrollTop: 0, clientHeight: 800 }, [1]],
+      [
+        'a list that reaches below the screen',
+        { scrollHeight: 2000, scrollTop: 0, clientHeight: 800 },
+        [1],
+      ],
       ['a screen out of sight', { scrollHeight: 0, scrollTop: 0, clientHeight: 0 }, [1]],
     ])('%s: the pages asked for', async (_name, scroller, pages) => {
       fetch.mockImplementation(async (p: number) => page([p], p, 3));

@@ -69,9 +69,12 @@ abstract class LoadBase<P> implements LoadView {
    * cannot load must not hold the request back). Yields the answer, or undefined when it failed or a newer
    * load has taken its place.
    */
-  protected async fetchBehindOverlay<A>(work: () => Promise<A>, first: boolean) {
+  protected async fetchBehindOverlay<A>(
+    work: () => Promise<A>,
+    first: boolean,
+    text: string | undefined = this.overlay,
+  ) {
     const load = ++this.latest;
-    const text = this.overlay;
     const overlay =
       text === undefined
         ? Promise.resolve(null)
@@ -162,8 +165,10 @@ export function hasMorePages(meta: ApiMeta | null | undefined): boolean {
 }
 
 export interface PagedLoadOptions<T, P> {
-  /** The loading overlay's text, shown for every page; without one, the first page loads inline. */
+  /** The loading overlay's text; without one, the first page loads inline. */
   overlay?: string;
+  /** Whether the overlay covers later pages too (it does unless told), or only the first. */
+  overlayEveryPage?: boolean;
   fetch: (page: number, params: P) => Promise<ApiResponse<T[]>>;
   /** The scroller of the screen, so a short first page asks for the next one at once. */
   content?: () => IonContent | undefined;
@@ -227,6 +232,7 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
     const outcome = await this.fetchBehindOverlay(
       () => this.options.fetch(page, params),
       first && !this.list().length,
+      first || this.options.overlayEveryPage !== false ? this.overlay : undefined,
     );
     if (outcome.stale) return false;
     this.busy = false;

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -22,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline } from 'ionicons/icons';
 import { EventTimePipe, MoneyPipe } from '../../core/display';
-import { Invoice } from '../credit.model';
 import { CreditService } from '../credit.service';
 import { capitalise } from '../../core/display/capitalise';
 import { screenLoad } from '../../core/ui/screen-load';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -15,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline } from 'ionicons/icons';
 import { EventTimePipe, MoneyPipe } from '../../core/display';
-import { Order } from '../../purchase/order.model';
 import { OrderService } from '../../purchase/order.service';
 import { routeId } from '../../core/navigation/route-id';
 import { screenLoad } from '../../core/ui/screen-load';

@@ -17,16 +17,14 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { LoadingService } from '../../core/ui/loading.service';
 import { splitFixtures } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
-import { Fixture } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { FixtureService, listOf } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
-import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
 import { PagedSliderComponent } from '../shared/paged-slider.component';
+import { screenLoad } from '../../core/ui/screen-load';
 
 const TABS = ['fixtures', 'results'] as const;
 const LABELS = ['Fixtures', 'Results'];
@@ -47,7 +45,7 @@ const LABELS = ['Fixtures', 'Results'];
     MatchCardComponent,
     DaySelectComponent,
     EmptyStateComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
     PagedSliderComponent,
   ],
   template: `
@@ -86,8 +84,8 @@ const LABELS = ['Fixtures', 'Results'];
               } @empty {
                 <app-empty-state text="There are no upcoming fixtures" />
               }
-            } @else if (state() === 'failed') {
-              <app-load-failed (retry)="load()" />
+            } @else {
+              <app-load-state [load]="data" what="The fixtures of this ground" />
             }
           </section>
           <section aria-label="Results" data-testid="page-results">
@@ -97,8 +95,8 @@ const LABELS = ['Fixtures', 'Results'];
               } @empty {
                 <app-empty-state text="There are no results" />
               }
-            } @else if (state() === 'failed') {
-              <app-load-failed (retry)="load()" />
+            } @else {
+              <app-load-state [load]="data" what="The fixtures of this ground" />
             }
           </section>
         </app-paged-slider>
@@ -111,7 +109,6 @@ const LABELS = ['Fixtures', 'Results'];
 export class LocationPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly fixtures = inject(FixtureService);
-  private readonly loading = inject(LoadingService);
   private readonly zone = inject(ENVIRONMENT).eventTimezone;
 
   protected readonly back = `${MATCH_CENTRE}/locations`;
@@ -120,8 +117,14 @@ export class LocationPage implements OnInit {
   protected readonly location = signal<{ id: number; name: string } | null>(null);
   protected readonly tab = signal(0);
   protected readonly day = signal<string | 0>(0);
-  protected readonly state = loadState();
-  private readonly all = signal<Fixture[]>([]);
+  protected readonly data = screenLoad({
+    overlay: 'Loading...',
+    fetch: async (id: number) =>
+      listOf(await this.fixtures.index({ quilbex_location_id: id, load: ['tournament'] })),
+    isEmpty: () => false,
+  });
+  protected readonly state = this.data.status;
+  private readonly all = computed(() => this.data.value() ?? []);
   protected readonly lists = computed(() => splitFixtures(this.all(), this.day(), this.zone));
 
   ngOnInit(): void {
@@ -134,22 +137,7 @@ export class LocationPage implements OnInit {
 
   protected async load(): Promise<void> {
     const location = this.location();
-    if (!location) return;
-    this.state.set('loading');
-    const overlay = await this.loading.show('Loading...');
-    try {
-      this.all.set(
-        listOf(
-          await this.fixtures.index({ quilbex_location_id: location.id, load: ['tournament'] }),
-        ),
-      );
-      this.state.set('loaded');
-    } catch {
-      this.all.set([]);
-      this.state.set('failed');
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    if (location) await this.data.load(location.id);
   }
 
   protected chooseTab(value: unknown): void {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +13,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ticketOutline } from 'ionicons/icons';
 import { confirmationTexts, discountFromQuery } from '../discount-query';
-import { Discount } from '../discount.model';
 import { DiscountService } from '../discount.service';
 import { screenLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';

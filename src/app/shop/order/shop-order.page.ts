@@ -5,7 +5,6 @@ import {
   DestroyRef,
   inject,
   OnInit,
-  signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -25,7 +24,6 @@ import { RichTextComponent } from '../../core/display/rich-text';
 import { AppEventName, EventBus } from '../../core/event-bus';
 import { AnnouncerService } from '../../core/ui/announcer.service';
 import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
-import { Order } from '../../purchase/order.model';
 import { OrderService } from '../../purchase/order.service';
 import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './order-collection';
 import { capitalise } from '../../core/display/capitalise';
