@@ -211,12 +211,14 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
     return this.started ? this.load(this.params as P) : Promise.resolve(false);
   }
 
-  /** The endless scroll's handler: the page after the last one, then the element may fire again. */
-  async loadNext(event?: InfiniteScrollCustomEvent | Event): Promise<void> {
+  /**
+   * The endless scroll's handler: the page after the last one, then the element may fire again. Resolves
+   * true when a page arrived.
+   */
+  async loadNext(event?: InfiniteScrollCustomEvent | Event): Promise<boolean> {
     try {
-      if (this.hasMore() && !this.busy && this.started) {
-        await this.page(Number(this.paging()?.current_page) + 1, this.params as P);
-      }
+      if (!this.hasMore() || this.busy || !this.started) return false;
+      return await this.page(Number(this.paging()?.current_page) + 1, this.params as P);
     } finally {
       await (event as InfiniteScrollCustomEvent | undefined)?.target?.complete?.();
     }
@@ -264,6 +266,12 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
     if (remaining >= NEAR_END || next <= this.filledUpTo) return;
     this.filledUpTo = next;
     await this.loadNext();
+  }
+
+  /** Page 1, then every page after it, each shown as it comes; stops at a page that fails. */
+  async loadAll(params: P): Promise<void> {
+    if (!(await this.load(params))) return;
+    while (this.hasMore() && (await this.loadNext()));
   }
 }
 
