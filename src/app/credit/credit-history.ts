@@ -43,4 +43,3 @@ export function transactionLink(transaction: CreditTransaction): string[] | null
     return ['/credit/orders', String(order)];
   return null;
 }
-

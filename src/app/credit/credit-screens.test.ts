@@ -77,7 +77,6 @@ describe('credit history entries', () => {
       link,
     );
   });
-
 });
 
 describe('credit QR tab', () => {

@@ -17,4 +17,3 @@ export function shopInstanceOf(route: ActivatedRouteSnapshot): ShopInstance {
 export function injectShopInstance(): ShopInstance {
   return shopInstanceOf(inject(ActivatedRoute).snapshot);
 }
-

@@ -244,6 +244,15 @@ describe('pagedLoad', () => {
     expect(steps.filter((s) => s === 'hide')).toHaveLength(2);
   });
 
+  it('covers only the first page with the overlay when told so', async () => {
+    fetch.mockResolvedValueOnce(page([1], 1, 2)).mockResolvedValueOnce(page([2], 2, 2));
+    const list = paged({ overlay: 'Getting teams...', overlayEveryPage: false, fetch });
+    await list.load('all');
+    await list.loadNext();
+    expect(list.items()).toEqual([1, 2]);
+    expect(steps).toEqual(['show Getting teams...', 'hide']);
+  });
+
   it('a first page that fails fails the list; "Try Again" loads it', async () => {
     fetch.mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce(page([1], 1, 1));
     const list = paged({ fetch });

@@ -72,11 +72,11 @@ abstract class LoadBase<P> implements LoadView {
   protected async fetchBehindOverlay<A>(
     work: () => Promise<A>,
     first: boolean,
-    text: string | undefined = this.overlay,
+    text: string | null | undefined = this.overlay,
   ) {
     const load = ++this.latest;
     const overlay =
-      text === undefined
+      text === undefined || text === null
         ? Promise.resolve(null)
         : Promise.resolve()
             .then(() => this.overlays.show(text))
@@ -234,7 +234,7 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
     const outcome = await this.fetchBehindOverlay(
       () => this.options.fetch(page, params),
       first && !this.list().length,
-      first || this.options.overlayEveryPage !== false ? this.overlay : undefined,
+      first || this.options.overlayEveryPage !== false ? this.overlay : null,
     );
     if (outcome.stale) return false;
     this.busy = false;

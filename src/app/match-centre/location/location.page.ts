@@ -75,7 +75,9 @@ const LABELS = ['Fixtures', 'Results'];
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
-      @if (location()) {
+      @if (data.unavailable()) {
+        <app-load-state [load]="data" what="The fixtures of this ground" />
+      } @else if (location()) {
         <app-paged-slider [index]="tab()" (indexChange)="tab.set($event)">
           <section aria-label="Fixtures" data-testid="page-fixtures">
             @if (state() === 'loaded') {
@@ -84,8 +86,6 @@ const LABELS = ['Fixtures', 'Results'];
               } @empty {
                 <app-empty-state text="There are no upcoming fixtures" />
               }
-            } @else {
-              <app-load-state [load]="data" what="The fixtures of this ground" />
             }
           </section>
           <section aria-label="Results" data-testid="page-results">
@@ -95,8 +95,6 @@ const LABELS = ['Fixtures', 'Results'];
               } @empty {
                 <app-empty-state text="There are no results" />
               }
-            } @else {
-              <app-load-state [load]="data" what="The fixtures of this ground" />
             }
           </section>
         </app-paged-slider>

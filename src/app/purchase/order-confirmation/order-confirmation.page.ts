@@ -76,5 +76,4 @@ export class OrderConfirmationPage {
     const amount = this.route.queryParamMap.get('amount');
     return amount === null ? '' : formatMoney(amount, inject(ENVIRONMENT).currency);
   })();
-
 }

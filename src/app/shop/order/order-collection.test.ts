@@ -63,5 +63,4 @@ describe('collection of a shop order', () => {
       isCollected(null),
     ]).toEqual([true, false, false]);
   });
-
 });
