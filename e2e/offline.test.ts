@@ -236,3 +236,27 @@ test.describe('nothing of the app stays hidden from assistive technology once th
     await expectAppExposed(page);
   });
 });
+
+test('"Refresh App" after an offline start on a personal screen comes back to it', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  sandbox.state.transfers = [];
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+  await waitForOfflineShell(page);
+  await page.goto('/discounts');
+  await expect(page.getByTestId('offer').first()).toBeVisible();
+  await context.setOffline(true);
+  // Offline, the user record cannot be fetched and the sign-in check holds the offers back.
+  await page.reload();
+  await expect(dialog(page).getByText('Refresh App')).toBeVisible();
+  await context.setOffline(false);
+  await dialog(page).getByText('Refresh App').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('app-discounts').getByTestId('offer').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/discounts$/);
+});

@@ -145,8 +145,9 @@ describe('top-up', () => {
     expect((await store(cookie, intent.payment_intent_id)).status).toBe(200);
     expect((await store(cookie, intent.payment_intent_id)).status).toBe(200);
 
-    const { charges, credit_balance, orders } = (await control(sandbox.app, 'payments', undefined, 'GET')).body
-      .data;
+    const { charges, credit_balance, orders } = (
+      await control(sandbox.app, 'payments', undefined, 'GET')
+    ).body.data;
     expect(charges).toEqual([
       expect.objectContaining({ purpose: 'credit', amount: 50, status: 'succeeded' }),
     ]);

@@ -83,21 +83,12 @@ export class TournamentPage implements OnInit {
   /** The fixtures' load decides; pools failing leaves only their page and picker empty. */
   protected readonly data = screenLoad({
     overlay: 'Loading...',
-    fetch: async (id: number) => {
-      const [pools, fixtures] = await Promise.all([
-        this.pools
-          .index({ quilbex_tournament_id: id, load: ['teams'] })
-          .then((answer) => listOf(answer))
-          .catch((): Pool[] => []),
-        this.fixtures.index({ quilbex_tournament_id: id }).then((answer) => listOf(answer)),
-      ]);
-      return { pools, fixtures };
-    },
+    fetch: async (id: number) => listOf(await this.fixtures.index({ quilbex_tournament_id: id })),
     isEmpty: () => false,
   });
   protected readonly state = this.data.status;
-  protected readonly poolList = computed(() => this.data.value()?.pools ?? []);
-  private readonly all = computed(() => this.data.value()?.fixtures ?? []);
+  protected readonly poolList = signal<Pool[]>([]);
+  private readonly all = computed(() => this.data.value() ?? []);
 
   protected readonly lists = computed(() => {
     const pool = Number(this.pool());
@@ -118,7 +109,12 @@ export class TournamentPage implements OnInit {
 
   protected async load(): Promise<void> {
     const tournament = this.tournament();
-    if (tournament) await this.data.load(tournament.id);
+    if (!tournament) return;
+    const pools = this.pools
+      .index({ quilbex_tournament_id: tournament.id, load: ['teams'] })
+      .then((answer) => this.poolList.set(listOf(answer)))
+      .catch(() => this.poolList.set([]));
+    await Promise.all([pools, this.data.load(tournament.id)]);
   }
 
   protected chooseTab(value: unknown): void {
