@@ -156,7 +156,9 @@ test('a later page that fails keeps what is listed', async ({ page }) => {
   await expect(view.locator('ion-card').first()).toBeVisible();
   const shown = await view.locator('ion-card').count();
   await view.locator('ion-content').evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const scroller = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect.poll(() => calls).toBeGreaterThan(1);

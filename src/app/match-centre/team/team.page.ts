@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, close, remove } from 'ionicons/icons';
-import { ordinal, teamRecord } from '../fixture-rules';
+import { ordinal, teamName, teamRecord } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { TeamService } from '../match-centre.services';
@@ -49,7 +49,7 @@ const MARKERS = {
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="back"></ion-back-button>
         </ion-buttons>
-        <ion-title>{{ team()?.name ?? '' }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
@@ -59,6 +59,7 @@ const MARKERS = {
           <ion-card class="summary" data-testid="team-badge-card">
             <ion-card-content>
               <app-team-badge [avatar]="team.avatar" />
+              <span class="team-name" data-testid="team-name">{{ title() }}</span>
               <strong>{{ team.tournament?.name ?? '' }}</strong>
               <small class="muted">{{ team.tournament?.category?.name ?? '' }}</small>
             </ion-card-content>
@@ -199,6 +200,11 @@ export class TeamPage implements OnInit {
   protected readonly record = computed(() => {
     const team = this.team();
     return team ? teamRecord(team) : null;
+  });
+  /** Empty before the team has arrived, then its name, "TBC" while it has none. */
+  protected readonly title = computed(() => {
+    const team = this.team();
+    return team ? teamName(team) : '';
   });
   protected readonly standing = computed(() => this.team()?.pools?.[0] ?? null);
   private id: number | null = null;
