@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AlertButtonInput, AlertService } from '../core/ui/alert.service';
-import { askYesNo, confirmPaymentMessage, showPaymentFailure } from './payment-alerts';
+import { confirmPaymentMessage, showPaymentFailure } from './payment-alerts';
 import { PAYMENT_NOTICE, TICKET_PAYMENT_NOTICE } from './payment-variants';
 
 describe('payment alerts', () => {
@@ -41,12 +41,6 @@ describe('payment alerts', () => {
       showError: ReturnType<typeof vi.fn>;
     };
   }
-
-  it('answers yes only for "Yes"; "No" and a tap beside the alert answer no', async () => {
-    expect(await askYesNo(alertsAnswering('Yes'), 'm', 'h')).toBe(true);
-    expect(await askYesNo(alertsAnswering('No'), 'm', 'h')).toBe(false);
-    expect(await askYesNo(alertsAnswering(null), 'm', 'h')).toBe(false);
-  });
 
   it('shows a failure with its title, or untitled with one "OK"', () => {
     const alerts = alertsAnswering(null);

@@ -31,24 +31,9 @@ export function confirmPaymentMessage(
   return `<p>You are about to process a payment of <strong>${total}${tail}${PAYMENT_VARIANTS[variant].notice}`;
 }
 
-/** Shows a "No" / "Yes" alert and resolves once it has closed: true only for "Yes". */
-export async function askYesNo(
-  alerts: AlertService,
-  message: string,
-  header: string,
-): Promise<boolean> {
-  let yes = false;
-  const alert = await alerts.showMessage(message, header, [
-    'No',
-    { text: 'Yes', handler: () => (yes = true) },
-  ]);
-  await alert.onDidDismiss();
-  return yes;
-}
-
 /** The question asked before any card is charged or stored. */
 export function askAge(alerts: AlertService): Promise<boolean> {
-  return askYesNo(alerts, AGE_QUESTION_MESSAGE, AGE_QUESTION_HEADER);
+  return alerts.confirm(AGE_QUESTION_MESSAGE, AGE_QUESTION_HEADER);
 }
 
 export function confirmPayment(
@@ -57,7 +42,7 @@ export function confirmPayment(
   currency: string,
   amount: number | string | null | undefined,
 ): Promise<boolean> {
-  return askYesNo(alerts, confirmPaymentMessage(variant, currency, amount), CONFIRM_PAYMENT_HEADER);
+  return alerts.confirm(confirmPaymentMessage(variant, currency, amount), CONFIRM_PAYMENT_HEADER);
 }
 
 /** A failed payment step: an alert with its title, or without a title and with one "OK" button. */
