@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -20,12 +15,15 @@ import { capitalise } from '../../core/display/capitalise';
 import { screenLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { requireData } from '../../core/api/api.service';
+import { OrderLine, OrderLinesComponent } from '../../core/ui/order-lines.component';
+import { formatMoney } from '../../core/display/money';
 
 /** An invoice an outlet issued for a purchase paid with event credit. */
 @Component({
   selector: 'app-credit-invoice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OrderLinesComponent,
     LoadStateComponent,
     IonHeader,
     IonToolbar,
@@ -34,11 +32,6 @@ import { requireData } from '../../core/api/api.service';
     IonTitle,
     IonContent,
     IonIcon,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonBadge,
     EventTimePipe,
     MoneyPipe,
   ],
@@ -71,30 +64,12 @@ import { requireData } from '../../core/api/api.service';
             <small>{{ invoice.created_at | eventTime: 'medium' }}</small>
           </p>
         </div>
-        <ion-list lines="full">
-          <ion-list-header><ion-label>Order Summary</ion-label></ion-list-header>
-          @for (item of items(); track $index) {
-            <ion-item data-testid="invoice-item">
-              <ion-badge slot="start">{{ item.quantity }}</ion-badge>
-              <ion-label>
-                <h3>{{ item.name }}</h3>
-                @if (item.colour) {
-                  <p>Colour: {{ item.colour }}</p>
-                }
-                @if (item.size) {
-                  <p>Size: {{ item.size }}</p>
-                }
-              </ion-label>
-              <ion-label slot="end">{{ item.amount | money: currency() }}</ion-label>
-            </ion-item>
-          }
-          <ion-item class="total">
-            <ion-label><strong>Total</strong></ion-label>
-            <ion-label slot="end"
-              ><strong>{{ invoice.total | money: currency() }}</strong></ion-label
-            >
-          </ion-item>
-        </ion-list>
+        <app-order-lines
+          heading="Order Summary"
+          lineTestId="invoice-item"
+          [lines]="items()"
+          [total]="total()"
+        />
       } @else {
         <app-load-state [load]="load" what="These purchase details" />
       }
@@ -111,13 +86,16 @@ export class CreditInvoicePage implements OnInit {
   });
   protected readonly invoice = this.load.value;
   protected readonly currency = computed(() => (this.invoice()?.currency ?? '').toUpperCase());
-  protected readonly items = computed(() =>
+  protected readonly items = computed<OrderLine[]>(() =>
     (this.invoice()?.items ?? []).map((item) => ({
-      ...item,
+      quantity: item.quantity,
+      name: item.name,
       colour: capitalise(item.metadata?.color_name),
       size: capitalise(item.metadata?.size),
+      amount: formatMoney(item.amount, this.currency()),
     })),
   );
+  protected readonly total = computed(() => formatMoney(this.invoice()?.total, this.currency()));
 
   constructor() {
     addIcons({ cashOutline });

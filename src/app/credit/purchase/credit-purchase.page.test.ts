@@ -25,7 +25,8 @@ class YesAlerts {
       if (typeof button !== 'string' && button.text === 'Yes') button.handler?.();
     return { onDidDismiss: async () => ({}) } as unknown as HTMLIonAlertElement;
   }
-  async confirm() {
+  async confirm(message: string, header: string) {
+    this.shown.push({ header, message });
     return true;
   }
   showError(message: string, header = 'Error') {
