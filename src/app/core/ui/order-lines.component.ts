@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -92,6 +92,6 @@ export class OrderLinesComponent<T = unknown> {
   readonly lineTestId = input('order-item');
   readonly totalTestId = input('');
   /** Lines are buttons that open what they stand for. */
-  readonly tappable = input(false);
+  readonly tappable = input(false, { transform: booleanAttribute });
   readonly opened = output<{ line: OrderLine<T>; event: Event }>();
 }

@@ -9,14 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline } from 'ionicons/icons';
-import { EventTimePipe, MoneyPipe } from '../../core/display';
+import { EventTimePipe, formatMoney } from '../../core/display';
 import { OrderService } from '../../purchase/order.service';
 import { routeId } from '../../core/navigation/route-id';
 import { screenLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { requireData } from '../../core/api/api.service';
 import { OrderLinesComponent } from '../../core/ui/order-lines.component';
-import { formatMoney } from '../../core/display/money';
 
 /** One top-up order: its reference, date and amount. */
 @Component({
@@ -33,7 +32,6 @@ import { formatMoney } from '../../core/display/money';
     IonContent,
     IonIcon,
     EventTimePipe,
-    MoneyPipe,
   ],
   template: `
     <ion-header>
