@@ -1,8 +1,18 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-// Lints snippets as if they were files of the app, through the project's own lint configuration.
-const eslint = new ESLint({ cwd: process.cwd() });
+// Lints snippets as if they were files of the app, through the project's own lint configuration (without
+// its type-aware rules: a snippet is no file of the TypeScript projects they read).
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: null } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+    },
+  },
+});
 
 async function layerErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });

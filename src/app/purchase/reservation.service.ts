@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { ApiResponse, ApiService, requireData } from '../core/api/api.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
-import { Order } from './order.model';
-import { OrderService } from './order.service';
+import { Order } from '../orders/order.model';
+import { OrderService } from '../orders/order.service';
 import {
   QuantitySelection,
   RequiresAction,

@@ -16,7 +16,7 @@ import { formatMoney } from '../../core/display/money';
 import { requireData } from '../../core/api/api.service';
 import { ConfirmationComponent } from '../../core/ui/confirmation.component';
 import { screenLoad } from '../../core/ui/screen-load';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { routeId } from '../../core/navigation/route-id';
 
 /** The end of a top-up: the order reference and amount, and where to go next. */

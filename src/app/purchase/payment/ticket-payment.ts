@@ -1,6 +1,6 @@
 import { PaymentSource, PaymentSteps } from '../../payments/card-payment.flow';
 import { PaymentIntentAnswer } from '../../payments/payment-intent.model';
-import { Order } from '../order.model';
+import { Order } from '../../orders/order.model';
 import { completeReservation } from '../reservation-completion';
 import { ReservationService } from '../reservation.service';
 import { seatHold, SeatingDetails } from '../reservation/order-summary';

@@ -11,7 +11,7 @@ import { formatMoney } from '../../core/display/money';
 import { requireData } from '../../core/api/api.service';
 import { ConfirmationComponent } from '../../core/ui/confirmation.component';
 import { screenLoad } from '../../core/ui/screen-load';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { GETTING_ORDER } from '../order/order-collection';
 import { routeId } from '../../core/navigation/route-id';
 

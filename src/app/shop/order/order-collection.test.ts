@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Order } from '../../purchase/order.model';
+import { Order } from '../../orders/order.model';
 import { isCollected, withFulfilment } from './order-collection';
 
 const order = (invoiceId: string | number, completed?: string): Order => ({

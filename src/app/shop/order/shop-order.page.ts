@@ -20,7 +20,7 @@ import { RichTextComponent } from '../../core/display/rich-text';
 import { AppEventName, EventBus } from '../../core/event-bus';
 import { AnnouncerService } from '../../core/ui/announcer.service';
 import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './order-collection';
 import { capitalise } from '../../core/display/capitalise';
 import { routeId } from '../../core/navigation/route-id';

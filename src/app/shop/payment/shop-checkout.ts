@@ -1,5 +1,5 @@
 import { PaidIntent, PaymentSource, PaymentSteps } from '../../payments/card-payment.flow';
-import { Order } from '../../purchase/order.model';
+import { Order } from '../../orders/order.model';
 import { Basket, ProductPurchaseAnswer } from '../basket.model';
 import { ProductsService } from '../products.service';
 

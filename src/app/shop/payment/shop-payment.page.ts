@@ -13,7 +13,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { CardDetailsComponent } from '../../payments/card-details/card-details.component';
 import { cardPaymentFlow } from '../../payments/card-payment.flow';
 import { confirmPayment, showPaymentFailure } from '../../payments/payment-alerts';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { ProductsService } from '../products.service';
 import { injectShopInstance } from '../shop-instance';
 import { basketSubject, shopCheckoutSteps } from './shop-checkout';
