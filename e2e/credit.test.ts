@@ -115,7 +115,8 @@ test('completion failing once after a paid intent: the next press completes it, 
     times: 1,
   });
   await confirmTopUp(page, '50');
-  await answerAlert(page, 'The service is busy. Please try again.', 'OK');
+  // Nothing was made of it at the service: the app says so, and the next press completes the kept intent.
+  await answerAlert(page, 'Your payment has not been completed yet. Please try again: you will not be charged twice.', 'OK');
   await expect(page).toHaveURL(/\/credit\/purchase\/50$/);
 
   await confirmTopUp(page, '50');

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox, type Sandbox } from '../sandbox/app';
@@ -142,4 +142,28 @@ export async function installClock(page: Page, time: Date | number | string): Pr
     });
     globalThis.Date = patched;
   });
+}
+
+const NETWORK = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/**
+ * Reloads the page as a phone without signal would start the app. Chromium gives a document loaded while the
+ * context is offline `navigator.onLine` true (the network itself stays cut), so the page's own emulation is set
+ * offline again; `backOnline` lifts both.
+ */
+export async function reloadOffline(page: Page): Promise<{ backOnline(): Promise<void> }> {
+  const context = page.context();
+  await context.setOffline(true);
+  await page.reload();
+  let session: CDPSession | null = null;
+  if (await page.evaluate(() => navigator.onLine)) {
+    session = await context.newCDPSession(page);
+    await session.send('Network.emulateNetworkConditions', { offline: true, ...NETWORK });
+  }
+  return {
+    async backOnline() {
+      await context.setOffline(false);
+      await session?.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+    },
+  };
 }

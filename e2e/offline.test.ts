@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, storeSignInFlag, test } from './fixtures';
+import { expect, reloadOffline, signIn, storeSignInFlag, test } from './fixtures';
 
 // The offline start needs the web app's service worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -54,7 +54,6 @@ async function waitForOfflineShell(page: Page, artwork: string[] = []): Promise<
 
 test('signed in, the app starts offline with the held tickets and comes back when online', async ({
   page,
-  context,
   sandbox,
 }) => {
   test.setTimeout(90_000);
@@ -75,8 +74,7 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   await waitForOfflineShell(page, DEMO_ARTWORK);
   expect(await cachedArtwork(page)).toEqual(DEMO_ARTWORK);
 
-  await context.setOffline(true);
-  await page.reload();
+  const network = await reloadOffline(page);
   await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
   await expect(dialog(page).getByTestId('offline-refresh')).toHaveClass(/card-disabled/);
 
@@ -115,7 +113,7 @@ test('signed in, the app starts offline with the held tickets and comes back whe
   });
   expect(cachedApi).toEqual([]);
 
-  await context.setOffline(false);
+  await network.backOnline();
   await expect(dialog(page).getByRole('heading', { name: 'You are back online' })).toBeVisible();
   await expect(
     dialog(page).getByText(
@@ -211,16 +209,15 @@ test.describe('nothing of the app stays hidden from assistive technology once th
     await expectAppExposed(page);
   });
 
-  test('"Refresh App" after an offline cold start', async ({ page, context }) => {
+  test('"Refresh App" after an offline cold start', async ({ page }) => {
     test.setTimeout(90_000);
     await storeSignInFlag(page, 'n');
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
     await waitForOfflineShell(page);
-    await context.setOffline(true);
-    await page.reload();
+    const network = await reloadOffline(page);
     await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
-    await context.setOffline(false);
+    await network.backOnline();
     await dialog(page).getByText('Refresh App').click();
     await expectAppExposed(page);
   });

@@ -280,7 +280,7 @@ test.describe('paying', () => {
       times: 1,
     });
     await processPayment(page);
-    await expect(alertBox(page)).toContainText('The order service is busy.');
+    await expect(alertBox(page)).toContainText('Your payment has not been completed yet. Please try again: you will not be charged twice.');
     await answer(page, 'Error', 'OK');
 
     await processPayment(page);

@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Faults } from './faults';
-import { acceptJsonOnly } from './http';
+import { acceptJsonOnly, sessionUser } from './http';
+import { installIdempotencyKeys } from './idempotency';
 import { SandboxState } from './state';
 import { ChannelServer, userChannel } from './channels';
 import { registerControlRoutes, requireControlHeader } from './routes/control';
@@ -70,8 +71,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
     return payload;
   });
-  faults.install(app, API_PREFIX);
-
   const sandbox: Sandbox = {
     app,
     state,
@@ -80,6 +79,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     options,
     push: (userId, event, data) => channels.trigger(userChannel(userId), event, data),
   };
+  const keys = installIdempotencyKeys(
+    app,
+    API_PREFIX,
+    () => state.idempotency,
+    (request) => sessionUser(request, sandbox)?.id,
+  );
+  faults.install(app, API_PREFIX, (request, answer) => keys.settle(request, answer));
   await app.register(
     async (api) => {
       registerDiscoverRoutes(api, sandbox);

@@ -5,6 +5,7 @@ import type {
   DiscountRecord,
   IntentRecord,
   PaymentMethodRecord,
+  ReservationRecord,
   UserRecord,
 } from './models';
 import type { CardToken, SandboxState } from './state';
@@ -160,8 +161,9 @@ export function createIntent(
   user: UserRecord,
   method: PaymentMethodRecord,
   amount: number,
-  reservationId: number | null,
+  reservation: ReservationRecord | null,
 ): IntentRecord {
+  state.expireReservations();
   if (method.outcome === 'decline')
     throw new CardError('Your card was declined.', 'payment_method_id');
   const id = `${kind === 'payment' ? 'pi' : 'seti'}_sbx_${randomId(10)}`;
@@ -173,7 +175,8 @@ export function createIntent(
     user_id: user.id,
     status: method.outcome === 'authenticate' ? 'requires_action' : succeeded,
     amount,
-    reservation_id: reservationId,
+    reservation_id: reservation?.id ?? null,
+    reservation_revision: reservation?.revision ?? null,
     payment_method: method,
   };
   state.intents.push(intent);
@@ -218,6 +221,11 @@ function page(title: string, body: string): string {
 button{display:block;width:100%;padding:14px;margin-top:12px;font-size:17px;border-radius:8px;border:0}.ok{background:#0b6e4f;color:#fff}.fail{background:#e5e5ea;color:#9d0208}</style></head><body><main>${body}</main></body></html>`;
 }
 
+const CANCELLED_PAGE = page(
+  'Payment cancelled',
+  '<h2>Sandbox Bank</h2><p>This payment was cancelled. Nothing was charged.</p><p>You can close this window.</p>',
+);
+
 /** Routes under /sandbox/stripe used by the sandbox card adapter and the authentication page. */
 export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): void {
   const { state } = sandbox;
@@ -234,18 +242,21 @@ export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): 
   });
 
   control.get<{ Params: { secret: string } }>('/stripe/intents/:secret', async (request, reply) => {
+    state.expireReservations();
     const intent = state.intents.find((i) => i.client_secret === request.params.secret);
     if (!intent) return reply.code(404).send({ error: { message: 'No such intent.' } });
     return retrieved(intent);
   });
 
   control.get<{ Params: { id: string } }>('/stripe/authenticate/:id', async (request, reply) => {
+    state.expireReservations();
     const intent = state.intents.find((i) => i.id === request.params.id);
     if (!intent)
       return reply
         .code(404)
         .type('text/html')
         .send(page('Not found', '<p>This payment is not known.</p>'));
+    if (intent.status === 'canceled') return reply.type('text/html').send(CANCELLED_PAGE);
     const card = intent.payment_method.card;
     const amount =
       intent.kind === 'payment'
@@ -275,8 +286,11 @@ export function registerCardRoutes(control: FastifyInstance, sandbox: Sandbox): 
       async (request, reply) => {
         if (fromOtherOrigin(request))
           return reply.code(403).send({ message: 'This page cannot be answered from elsewhere.' });
+        state.expireReservations();
         const intent = state.intents.find((i) => i.id === request.params.id);
         if (!intent) return reply.code(404).send({ message: 'No such intent.' });
+        // The order it was for has gone (cancelled, expired or changed): nothing left to confirm.
+        if (intent.status === 'canceled') return reply.type('text/html').send(CANCELLED_PAGE);
         if (intent.status === 'requires_action') {
           if (bodyOf(request)['result'] === 'authenticate') {
             intent.status =

@@ -4,6 +4,9 @@ import { sign } from './config';
 
 /** The shop and event-credit side of the sandbox: catalogue, purchases, credit history and invoices. */
 
+/** The most of one product a basket line may hold. */
+export const MAX_LINE_QUANTITY = 99;
+
 export interface FeeRule {
   percentage?: number;
   fixed?: number;

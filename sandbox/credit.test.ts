@@ -133,7 +133,8 @@ describe('top-up', () => {
       status: 422,
       body: { message: 'The payment has not been authenticated.' },
     });
-    expect((await authenticate(sandbox.app, intent)).status).toBe('succeeded');
+    // Authorised only: the money is taken when the top-up is stored.
+    expect((await authenticate(sandbox.app, intent)).status).toBe('requires_capture');
 
     await control(sandbox.app, 'faults', {
       path: 'credits',
@@ -153,6 +154,31 @@ describe('top-up', () => {
     ]);
     expect(credit_balance).toBe(75.5);
     expect(orders.filter((o: { type: string }) => o.type === 'credit')).toHaveLength(3);
+  });
+
+  it('only authorises a top-up until it is stored, and releases the attempts left behind', async () => {
+    const cookie = await signIn(sandbox.app, DEMO);
+    const charges = async () =>
+      (await control(sandbox.app, 'payments', undefined, 'GET')).body.data.charges.map(
+        (c: { id: string; status: string }) => [c.id, c.status],
+      );
+    // The first attempt's answer was lost: the app pays again, the first was only authorised.
+    const lost = (await intentFor(cookie, 'pm_sbx_demo_visa')).body.data.payment_intent_id;
+    const paid = (await intentFor(cookie, 'pm_sbx_demo_visa')).body.data.payment_intent_id;
+    expect(await charges()).toEqual([
+      [lost, 'requires_capture'],
+      [paid, 'requires_capture'],
+    ]);
+    expect((await store(cookie, paid)).status).toBe(200);
+    expect(await charges()).toEqual([
+      [lost, 'canceled'],
+      [paid, 'succeeded'],
+    ]);
+    expect(await store(cookie, lost)).toMatchObject({
+      status: 422,
+      body: { message: 'The payment could not be completed.' },
+    });
+    expect((await me(cookie)).credit_balance).toBe(45.5);
   });
 
   it('credits nothing after a failed authentication or for another user', async () => {

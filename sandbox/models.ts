@@ -151,11 +151,16 @@ export interface ReservationRecord {
   user_id: number;
   event_id: number;
   type: string;
-  status: 'active' | 'completed' | 'cancelled';
+  status: 'active' | 'completed' | 'cancelled' | 'expired';
   expire_at: string;
   items: ReservationItemRecord[];
   fee: number;
   total_price: number;
+  /** 1 when made, one more with each change; a payment made for an earlier revision pays for another order. */
+  revision: number;
+  /** Once completed: the order, and the payment intent that paid it (none for a free order). */
+  order_id?: number;
+  payment_intent_id?: string | null;
 }
 
 export interface IntentRecord {
@@ -166,7 +171,9 @@ export interface IntentRecord {
   status: string;
   amount: number;
   reservation_id: number | null;
+  /** The revision of the reservation the intent was made for. */
+  reservation_revision: number | null;
   payment_method: PaymentMethodRecord;
-  /** Shop and credit charges are captured at once; ticket payments are held until completion. */
+  /** Shop charges are captured at once; ticket and credit payments are held until completion. */
   capture?: 'automatic';
 }

@@ -54,9 +54,9 @@ describe('fault injection on the payment steps', () => {
     expect(done.status).toBe(200);
     expect(sandbox.state.intents.filter((i) => i.reservation_id === id)).toHaveLength(1);
     expect(sandbox.state.ordersOf(1)).toHaveLength(ordersBefore + 1);
-    // A second completion of the same reservation makes no second order.
+    // The same completion again answers the same order and makes no second one.
     const again = await call(sandbox.app, 'POST', `reservations/${id}/complete`, { cookie, body });
-    expect(again.status).toBe(422);
+    expect([again.status, again.body.data.id]).toEqual([200, done.body.data.id]);
     expect(sandbox.state.ordersOf(1)).toHaveLength(ordersBefore + 1);
   });
 

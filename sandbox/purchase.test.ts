@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from './app';
-import { call, control, signIn } from './testing';
+import { authenticate, call, control, signIn } from './testing';
 
 let sandbox: Sandbox;
 let cookie: string;
@@ -372,5 +372,136 @@ describe('saved cards and offers', () => {
       category: { name: 'Grandstand' },
     });
     expect(body.meta).toMatchObject({ current_page: 1, last_page: 1 });
+  });
+});
+
+describe('payments a reservation no longer needs', () => {
+  const payIntent = async (id: number, paymentMethodId = 'pm_sbx_demo_visa') =>
+    (
+      await call(sandbox.app, 'POST', `reservations/${id}/payment-intent`, {
+        cookie,
+        body: { payment_method_id: paymentMethodId },
+      })
+    ).body.data as { payment_intent_id: string; client_secret: string };
+  const completeWith = (id: number, paymentIntentId: string, amount: number) =>
+    call(sandbox.app, 'POST', `reservations/${id}/complete`, {
+      cookie,
+      body: { payment_intent_id: paymentIntentId, amount },
+    });
+  const charges = async () =>
+    (await control(sandbox.app, 'payments', undefined, 'GET')).body.data.charges as {
+      id: string;
+      status: string;
+      reservation_id?: number;
+    }[];
+  const statusOf = async (intentId: string) =>
+    (await charges()).find((c) => c.id === intentId)?.status;
+
+  it('refuses an intent made before the reservation changed, even for the same total', async () => {
+    const saturday = (await reserve([{ id: 3, quantity: 1 }])).body.data;
+    expect(saturday).toMatchObject({ total_price: 56.5, revision: 1 });
+    const stale = await payIntent(saturday.id);
+    const sunday = (
+      await call(sandbox.app, 'PATCH', `reservations/${saturday.id}`, {
+        cookie,
+        body: { ticket_types: [{ id: 4, quantity: 1 }], load },
+      })
+    ).body.data;
+    expect(sunday).toMatchObject({ total_price: 56.5, revision: 2 });
+
+    expect(await completeWith(saturday.id, stale.payment_intent_id, 56.5)).toMatchObject({
+      status: 422,
+      body: {
+        message: 'Your order has changed since this payment was started. Please pay again.',
+      },
+    });
+    // The change released the stale intent's hold; a new one pays for Sunday.
+    expect(await statusOf(stale.payment_intent_id)).toBe('canceled');
+    const fresh = await payIntent(saturday.id);
+    expect((await completeWith(saturday.id, fresh.payment_intent_id, 56.5)).status).toBe(200);
+  });
+
+  it('answers a completion sent again with the same order, and nothing else on it', async () => {
+    const { id, total_price } = (await reserve([{ id: 1, quantity: 1 }])).body.data;
+    const lost = await payIntent(id);
+    const paid = await payIntent(id);
+    const order = (await completeWith(id, paid.payment_intent_id, total_price)).body.data;
+    const again = await completeWith(id, paid.payment_intent_id, total_price);
+    expect([again.status, again.body.data.id]).toEqual([200, order.id]);
+    // The attempt whose answer was lost is released by the completion and cannot pay again.
+    expect(await statusOf(lost.payment_intent_id)).toBe('canceled');
+    expect(await completeWith(id, lost.payment_intent_id, total_price)).toMatchObject({
+      status: 422,
+      body: { message: 'This reservation is no longer active.' },
+    });
+    expect(
+      sandbox.state.ordersOf(1).filter((o) => o.type === 'ticket' && o.id >= order.id),
+    ).toEqual([expect.objectContaining({ id: order.id })]);
+
+    const free = (await reserve([{ id: 8, quantity: 2 }])).body.data;
+    const complete = () =>
+      call(sandbox.app, 'POST', `reservations/${free.id}/complete`, { cookie, body: {} });
+    const freeOrder = (await complete()).body.data;
+    expect((await complete()).body.data.id).toBe(freeOrder.id);
+  });
+
+  it.each([
+    [
+      'cancelled',
+      (id: number) => call(sandbox.app, 'POST', `reservations/${id}/cancel`, { cookie, body: {} }),
+    ],
+    [
+      'changed',
+      (id: number) =>
+        call(sandbox.app, 'PATCH', `reservations/${id}`, {
+          cookie,
+          body: { ticket_types: [{ id: 1, quantity: 2 }] },
+        }),
+    ],
+    ['replaced by a new one', () => reserve([{ id: 2, quantity: 1 }])],
+    // Nothing but the payments list looks at it after its time ran out.
+    ['expired', () => control(sandbox.app, 'reservations/expiry', { seconds: -1 })],
+  ])('releases the holds of a reservation %s', async (_case, end) => {
+    const { id } = (await reserve([{ id: 1, quantity: 1 }])).body.data;
+    const saved = await payIntent(id);
+    const secure = await payIntent(id, await token('4000002500003155'));
+    await authenticate(sandbox.app, secure);
+    expect(await statusOf(secure.payment_intent_id)).toBe('requires_capture');
+    await end(id);
+    const released = (await charges()).filter((c) => c.reservation_id === id);
+    expect(released.map((c) => [c.id, c.status])).toEqual([
+      [saved.payment_intent_id, 'canceled'],
+      [secure.payment_intent_id, 'canceled'],
+    ]);
+  });
+
+  it('keeps the bank page from confirming a payment whose reservation expired', async () => {
+    const { id } = (await reserve([{ id: 3, quantity: 1 }])).body.data;
+    const intent = await payIntent(id, await token('4000002500003155'));
+    const page = `/sandbox/stripe/authenticate/${intent.payment_intent_id}`;
+    await control(sandbox.app, 'reservations/expiry', { seconds: -1 });
+    expect((await sandbox.app.inject({ method: 'GET', url: page })).body).toContain(
+      'This payment was cancelled.',
+    );
+    const answered = await sandbox.app.inject({
+      method: 'POST',
+      url: page,
+      payload: { result: 'authenticate' },
+    });
+    expect(answered.body).toContain('This payment was cancelled.');
+    expect((await authenticate(sandbox.app, intent)).status).toBe('canceled');
+  });
+
+  it('lists the saved cards and the reservation of each ticket charge', async () => {
+    const { id } = (await reserve([{ id: 1, quantity: 1 }])).body.data;
+    await payIntent(id);
+    const { charges: list, payment_methods } = (
+      await control(sandbox.app, 'payments', undefined, 'GET')
+    ).body.data;
+    expect(list).toEqual([expect.objectContaining({ purpose: 'ticket', reservation_id: id })]);
+    expect(payment_methods).toEqual([
+      { id: 'pm_sbx_demo_visa', last4: '4242' },
+      { id: 'pm_sbx_demo_mastercard', last4: '4444' },
+    ]);
   });
 });

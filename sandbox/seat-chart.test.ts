@@ -1,25 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildSandbox, type Sandbox } from './app';
+import { chromiumPath } from './testing';
 
 let sandbox: Sandbox;
 let browser: Browser;
 let page: Page;
-
-function chromiumPath(): string | undefined {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return (
-      execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-        .toString()
-        .trim() || undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
 
 beforeAll(async () => {
   sandbox = await buildSandbox();

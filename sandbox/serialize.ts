@@ -298,6 +298,7 @@ const resources: Resources = {
       expire_at: r.expire_at,
       fee: r.fee,
       total_price: r.total_price,
+      revision: r.revision,
     }),
     relations: { items: { kind: 'reservationItem', get: (r) => r.items } },
   },

@@ -246,6 +246,17 @@ describe('purchase', () => {
       'The quantity must be at least 1.',
     ],
     [
+      'more than 99 of one product',
+      { price: [{ id: 'price_sbx_tote', quantity: 100 }] },
+      'The quantity may not be greater than 99.',
+    ],
+    // 99 passes the bound: what is refused is the total.
+    [
+      '99 of one product for a wrong total',
+      { price: [{ id: 'price_sbx_tote', quantity: 99 }] },
+      'The amount does not match the basket total.',
+    ],
+    [
       'products of both shops',
       { price: [basket[0], { id: 'price_sbx_sunset-lounge', quantity: 1 }] },
       'A basket holds the products of one shop only.',

@@ -6,6 +6,7 @@ import { SeatMap } from './seats';
 import { SignInThrottle } from './throttle';
 import { CommerceState, type CreditFixtures, type Merchant } from './commerce';
 import { Competition } from './competition';
+import { IdempotencyKeys } from './idempotency';
 import type {
   DiscountRecord,
   IntentRecord,
@@ -70,6 +71,13 @@ export function randomId(bytes = 12): string {
 
 export const DEFAULT_RESERVATION_SECONDS = 600;
 
+export function isExpired(reservation: ReservationRecord, now = Date.now()): boolean {
+  return Date.parse(reservation.expire_at.replace(' ', 'T') + 'Z') <= now;
+}
+
+/** Payment intents that hold money on the card without having taken it. */
+const UNCAPTURED = new Set(['requires_action', 'requires_capture']);
+
 type IdKind = 'user' | 'ticket' | 'transfer' | 'order' | 'reservation' | 'reservationItem';
 
 /** The sandbox's in-memory state, seeded from the JSON fixtures and put back by reset. */
@@ -98,6 +106,8 @@ export class SandboxState {
   competition!: Competition;
   /** Lifetime of new reservations; the control API changes it for tests. */
   reservationSeconds = DEFAULT_RESERVATION_SECONDS;
+  /** The Idempotency-Key answers kept, with their lifetime. */
+  idempotency!: IdempotencyKeys;
 
   private nextIds!: Record<IdKind, number>;
   private readonly passwordHashes = new Map<number, string>();
@@ -142,6 +152,7 @@ export class SandboxState {
     this.sessions = new Map();
     this.signIns = new SignInThrottle();
     this.reservationSeconds = DEFAULT_RESERVATION_SECONDS;
+    this.idempotency = new IdempotencyKeys();
     this.competition = new Competition();
     const event = this.discover['event'] as { seatsio_event_key: string };
     this.seatMap = new SeatMap(
@@ -239,6 +250,31 @@ export class SandboxState {
   missingPolicies(user: UserRecord): unknown[] {
     const answered = new Set(user.policy_answers.map((a) => a.policy_id));
     return this.policies().filter((p) => !p.settings?.['show_as_alert'] && !answered.has(p.id));
+  }
+
+  /** Ends the hold of the payment intents that match and have not been captured. */
+  cancelUncapturedIntents(match: (intent: IntentRecord) => boolean): void {
+    for (const intent of this.intents) {
+      if (intent.kind === 'payment' && UNCAPTURED.has(intent.status) && match(intent))
+        intent.status = 'canceled';
+    }
+  }
+
+  /** Ends a reservation that will not be paid, and the holds on the cards of its payments. */
+  endReservation(reservation: ReservationRecord, status: 'cancelled' | 'expired'): void {
+    reservation.status = status;
+    this.cancelUncapturedIntents((i) => i.reservation_id === reservation.id);
+  }
+
+  /**
+   * Expiry is noticed when reservations, intents or payments are looked at: active reservations past
+   * their time expire then, and nothing stays authorised for them.
+   */
+  expireReservations(now = Date.now()): void {
+    for (const reservation of this.reservations) {
+      if (reservation.status === 'active' && isExpired(reservation, now))
+        this.endReservation(reservation, 'expired');
+    }
   }
 
   /** A new unique ticket barcode. */

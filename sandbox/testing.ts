@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { execSync } from 'node:child_process';
 import { CONTROL_HEADER, SESSION_COOKIE } from './config';
 
 export const DEMO = { email: 'demo@corvane.test', password: 'Tessaro2027!' };
@@ -16,14 +17,19 @@ export async function signIn(app: FastifyInstance, credentials = DEMO): Promise<
 
 // Answers are read loosely in tests, as the app reads JSON.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { status: number; body: any };
+type Answer = { status: number; body: any; headers: Record<string, unknown> };
 
 /** An API call with an optional session, sent as JSON as the app sends it; answers status and parsed body. */
 export async function call(
   app: FastifyInstance,
   method: InjectOptions['method'],
   path: string,
-  options: { cookie?: string; body?: unknown; query?: Record<string, string | string[]> } = {},
+  options: {
+    cookie?: string;
+    body?: unknown;
+    query?: Record<string, string | string[]>;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
   return answer(
     await app.inject({
@@ -32,6 +38,7 @@ export async function call(
       headers: {
         ...(method === 'GET' ? {} : { 'content-type': 'application/json' }),
         ...(options.cookie ? { cookie: options.cookie } : {}),
+        ...options.headers,
       },
       payload: options.body as InjectOptions['payload'],
       query: options.query,
@@ -56,10 +63,15 @@ export async function control(
   );
 }
 
-function answer(response: { statusCode: number; body: string }): Answer {
+function answer(response: {
+  statusCode: number;
+  body: string;
+  headers: Record<string, unknown>;
+}): Answer {
   return {
     status: response.statusCode,
     body: response.body ? JSON.parse(response.body) : undefined,
+    headers: response.headers,
   };
 }
 
@@ -89,4 +101,18 @@ export async function authenticate(
     url: `/sandbox/stripe/intents/${intent.client_secret}`,
   });
   return response.json();
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH), for the tests that need a real browser. */
+export function chromiumPath(): string | undefined {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return (
+      execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+        .toString()
+        .trim() || undefined
+    );
+  } catch {
+    return undefined;
+  }
 }

@@ -4,10 +4,18 @@
  * `email`; without either the demo user is meant.
  *
  *   POST  /sandbox/reset                      {}  fixtures back, faults cleared, sessions ended
- *   POST  /sandbox/faults                     { path, method?, status?, body?, delayMs?, times? }
+ *   POST  /sandbox/faults                     { path, method?, status?, body?, delayMs?, times?, after? }
  *         path below /api/v2 without the query, a "*" segment matching any one segment (an
  *         intent or invoice id); the card and seat-map stand-ins from the root
- *         ("sandbox/stripe/tokens", "sandbox/seatsio/chart.js"); status 0 drops the connection
+ *         ("sandbox/stripe/tokens", "sandbox/seatsio/chart.js"); times counts the requests it
+ *         applies to (absent: until reset). Without after the rule acts instead of the route:
+ *         delayMs waits first, status answers with body, status 0 drops the connection.
+ *         With after: true the route runs first, so the service acts, and then its answer is
+ *         held delayMs, lost (status 0: the connection closes without a reply) or replaced by
+ *         status and body; a retry under the same Idempotency-Key gets the route's own answer
+ *   POST  /sandbox/idempotency                { lifetime_seconds }
+ *         how long an answer kept under an Idempotency-Key is replayed (default 86400, also
+ *         for keys already kept); reset forgets every key and restores the default
  *   PATCH /sandbox/discover                   { ...members }  merged into the discover record
  *   POST  /sandbox/reservations/expiry        { seconds, reservation_id? }
  *         lifetime of new reservations; with reservation_id (or, without it, every active one)
@@ -33,8 +41,10 @@
  *         replaces the user's policy answers (so missing_policies can be arranged)
  *
  *   GET   /sandbox/users                      the users with their tickets (ids, barcodes, types), for demos
- *   GET   /sandbox/payments?email=            { charges: the user's payment intents (purpose shop, credit or
- *         ticket, amount, status), orders, credit_balance }
+ *   GET   /sandbox/payments?email=            { charges: the user's payment intents (id, purpose shop,
+ *         credit or ticket, amount, status, reservation_id of a ticket charge), payment_methods
+ *         (the saved cards: id, last4), orders, credit_balance }; reservations past their time
+ *         are expired first, so no charge of theirs shows as still authorised
  *
  * Every event answer is { data: <the changed record>, delivered: <connections that got the push> }.
  *
@@ -106,6 +116,14 @@ export function registerControlRoutes(control: FastifyInstance, sandbox: Sandbox
   control.patch<{ Body: Record<string, unknown> }>('/discover', async (request) => {
     Object.assign(state.discover, request.body ?? {});
     return { data: state.discover };
+  });
+
+  control.post('/idempotency', async (request, reply) => {
+    const seconds = bodyOf(request)['lifetime_seconds'];
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
+      return unprocessable(reply, 'lifetime_seconds', 'lifetime_seconds must be 0 or more');
+    state.idempotency.lifetimeSeconds = seconds;
+    return { data: { lifetime_seconds: seconds } };
   });
 
   control.post('/reservations/expiry', async (request, reply) => {

@@ -55,9 +55,9 @@ export function registerCreditRoutes(api: FastifyInstance, sandbox: Sandbox): vo
     if (!method)
       return unprocessable(reply, 'payment_method_id', 'The selected payment method is invalid.');
     try {
+      // Only authorised here and taken when the top-up is stored, so an intent whose answer was
+      // lost has charged nothing.
       const intent = createIntent(state, 'payment', user, method, amount.toNumber(), null);
-      intent.capture = 'automatic';
-      if (intent.status === 'requires_capture') intent.status = 'succeeded';
       state.commerce.creditPurchases.set(intent.id, {
         intent_id: intent.id,
         user_id: user.id,
@@ -90,6 +90,10 @@ export function registerCreditRoutes(api: FastifyInstance, sandbox: Sandbox): vo
       return unprocessable(reply, 'payment_intent_id', 'The payment could not be completed.');
     intent.status = 'succeeded';
     saveCard(state, intent.payment_method);
+    // The top-up is made: any other authorised top-up of the user is a lost attempt, never taken.
+    state.cancelUncapturedIntents(
+      (i) => i !== intent && i.user_id === user.id && state.commerce.creditPurchases.has(i.id),
+    );
 
     const createdAt = serviceTime();
     const order: OrderRecord = {

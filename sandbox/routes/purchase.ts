@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Sandbox } from '../app';
-import type { OrderItem, OrderRecord, ReservationRecord, UserRecord } from '../models';
+import type {
+  IntentRecord,
+  OrderItem,
+  OrderRecord,
+  ReservationRecord,
+  UserRecord,
+} from '../models';
 import { loadTree, serialize, serializeList } from '../serialize';
 import { serviceTime } from '../state';
 import { EVENT_ID } from '../config';
@@ -35,10 +41,6 @@ export function paged<T>(
   };
 }
 
-export function isExpired(reservation: ReservationRecord, now = Date.now()): boolean {
-  return Date.parse(reservation.expire_at.replace(' ', 'T') + 'Z') <= now;
-}
-
 /** The user's own reservation, or an answer already sent. Another user's reads as unknown. */
 function ownReservation(
   sandbox: Sandbox,
@@ -46,12 +48,26 @@ function ownReservation(
   id: string,
   reply: FastifyReply,
 ): ReservationRecord | undefined {
+  sandbox.state.expireReservations();
   const reservation = sandbox.state.reservation(Number(id));
   if (!reservation || reservation.user_id !== user.id) {
     void notFound(reply, 'Reservation');
     return undefined;
   }
   return reservation;
+}
+
+/** True while the reservation can still be changed or paid; otherwise the 422 is already sent. */
+function stillOpen(reservation: ReservationRecord, reply: FastifyReply): boolean {
+  if (reservation.status === 'expired') {
+    void unprocessable(reply, 'reservation', 'Your reservation has expired.');
+    return false;
+  }
+  if (reservation.status !== 'active') {
+    void unprocessable(reply, 'reservation', 'This reservation is no longer active.');
+    return false;
+  }
+  return true;
 }
 
 /**
@@ -66,17 +82,11 @@ function openReservation(
   const user = requireUser(request, reply, sandbox);
   if (!user) return undefined;
   const reservation = ownReservation(sandbox, user, request.params.id, reply);
-  if (!reservation) return undefined;
-  if (reservation.status !== 'active') {
-    void unprocessable(reply, 'reservation', 'This reservation is no longer active.');
-    return undefined;
-  }
-  if (isExpired(reservation)) {
-    void unprocessable(reply, 'reservation', 'Your reservation has expired.');
-    return undefined;
-  }
+  if (!reservation || !stillOpen(reservation, reply)) return undefined;
   return { user, reservation };
 }
+
+const ORDER_CHANGED = 'Your order has changed since this payment was started. Please pay again.';
 
 /** Checks a quantity selection and turns it into reservation lines; answers 422 itself when wrong. */
 function readSelection(sandbox: Sandbox, body: Record<string, unknown>, reply: FastifyReply) {
@@ -184,7 +194,8 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const lines = readSelection(sandbox, body, reply);
     if (!lines) return reply;
     // One active reservation per user: a new one releases the previous hold.
-    for (const previous of state.activeReservationsOf(user.id)) previous.status = 'cancelled';
+    for (const previous of state.activeReservationsOf(user.id))
+      state.endReservation(previous, 'cancelled');
     const reservation: ReservationRecord = {
       id: state.nextId('reservation'),
       user_id: user.id,
@@ -195,6 +206,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       items: [],
       fee: 0,
       total_price: 0,
+      revision: 1,
     };
     applySelection(sandbox, reservation, lines);
     state.reservations.push(reservation);
@@ -211,6 +223,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     const lines = readSelection(sandbox, body, reply);
     if (!lines) return reply;
     applySelection(sandbox, reservation, lines);
+    // Payments started for the earlier order can no longer complete it: their holds end now.
+    reservation.revision += 1;
+    state.cancelUncapturedIntents((i) => i.reservation_id === reservation.id);
     return { data: serialize('reservation', reservation, state, user, loadTree(body['load'])) };
   });
 
@@ -239,7 +254,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
           user,
           method,
           reservation.total_price,
-          reservation.id,
+          reservation,
         );
         return { data: intentAnswer(intent) };
       } catch (error) {
@@ -250,10 +265,21 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
   );
 
   api.post<{ Params: { id: string } }>('/reservations/:id/complete', async (request, reply) => {
-    const open = openReservation(sandbox, request, reply);
-    if (!open) return reply;
-    const { user, reservation } = open;
+    const user = requireUser(request, reply, sandbox);
+    if (!user) return reply;
+    const reservation = ownReservation(sandbox, user, request.params.id, reply);
+    if (!reservation) return reply;
     const body = bodyOf(request);
+    // A completion sent again after its answer was lost gets the same order, and nothing more.
+    const done = reservation.order_id === undefined ? undefined : state.order(reservation.order_id);
+    if (
+      reservation.status === 'completed' &&
+      done &&
+      (!reservation.payment_intent_id ||
+        body['payment_intent_id'] === reservation.payment_intent_id)
+    )
+      return { data: serialize('order', done, state, user) };
+    if (!stillOpen(reservation, reply)) return reply;
 
     const seats = seatsByItem(body);
     for (const item of reservation.items) {
@@ -274,7 +300,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       );
     }
 
-    let intent;
+    let intent: IntentRecord | undefined;
     if (reservation.total_price > 0) {
       if (Number(body['amount']) !== reservation.total_price) {
         return unprocessable(reply, 'amount', 'The amount does not match the reservation total.');
@@ -287,6 +313,9 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       );
       if (!intent)
         return unprocessable(reply, 'payment_intent_id', 'The selected payment intent is invalid.');
+      // Made before the reservation last changed: it pays for another order, even at the same price.
+      if (intent.reservation_revision !== reservation.revision)
+        return unprocessable(reply, 'payment_intent_id', ORDER_CHANGED);
       if (intent.status === 'requires_action') {
         return {
           data: {
@@ -299,14 +328,8 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
       if (intent.status !== 'requires_capture') {
         return unprocessable(reply, 'payment_intent_id', 'The payment could not be authorised.');
       }
-      // An intent made before the quantities changed pays for another order.
-      if (intent.amount !== reservation.total_price) {
-        return unprocessable(
-          reply,
-          'payment_intent_id',
-          'Your order has changed since this payment was started. Please pay again.',
-        );
-      }
+      if (intent.amount !== reservation.total_price)
+        return unprocessable(reply, 'payment_intent_id', ORDER_CHANGED);
       intent.status = 'succeeded';
       saveCard(state, intent.payment_method);
     }
@@ -330,6 +353,10 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     state.orders.push(order);
     if (chosenSeats.length) state.seatMap.book(holdToken, chosenSeats);
     reservation.status = 'completed';
+    reservation.order_id = order.id;
+    reservation.payment_intent_id = intent?.id ?? null;
+    // Other payments started for this reservation will never be taken: their holds end.
+    state.cancelUncapturedIntents((i) => i.reservation_id === reservation.id && i !== intent);
     const delay = sandbox.options.ticketGenerationMs;
     if (delay !== undefined) {
       setTimeout(() => {
@@ -346,7 +373,7 @@ export function registerPurchaseRoutes(api: FastifyInstance, sandbox: Sandbox): 
     if (!reservation) return reply;
     if (reservation.status === 'completed')
       return unprocessable(reply, 'reservation', 'This reservation has already been completed.');
-    reservation.status = 'cancelled';
+    state.endReservation(reservation, 'cancelled');
     return { data: serialize('reservation', reservation, state, user) };
   });
 

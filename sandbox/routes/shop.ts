@@ -3,7 +3,7 @@ import Big from 'big.js';
 import type { Sandbox } from '../app';
 import type { OrderRecord, UserRecord } from '../models';
 import type { CatalogueProduct, CatalogueVariant, Merchant, ShopPurchase } from '../commerce';
-import { priceBasket } from '../commerce';
+import { MAX_LINE_QUANTITY, priceBasket } from '../commerce';
 import { pictureUrl, shopImage } from '../shop-images';
 import { serialize } from '../serialize';
 import { serviceTime } from '../state';
@@ -112,6 +112,11 @@ export function registerShopRoutes(api: FastifyInstance, sandbox: Sandbox): void
       if (!found) return errors.add(`price.${index}.id`, 'The selected product is not available.');
       if (!Number.isInteger(quantity) || quantity < 1)
         return errors.add(`price.${index}.quantity`, 'The quantity must be at least 1.');
+      if (quantity > MAX_LINE_QUANTITY)
+        return errors.add(
+          `price.${index}.quantity`,
+          `The quantity may not be greater than ${MAX_LINE_QUANTITY}.`,
+        );
       if (lines.some((l) => l.variant === found.variant))
         return errors.add(`price.${index}.id`, 'Each product may be listed once.');
       if (merchant && merchant !== found.merchant)
@@ -204,6 +209,7 @@ export function registerShopControlRoutes(control: FastifyInstance, sandbox: San
   const { state } = sandbox;
 
   control.get('/payments', async (request, reply) => {
+    state.expireReservations();
     const query = request.query as Record<string, unknown>;
     const user = state.userByEmail(
       typeof query['email'] === 'string' ? query['email'] : DEMO_EMAIL,
@@ -226,7 +232,11 @@ export function registerShopControlRoutes(control: FastifyInstance, sandbox: San
             purpose: purposeOf(i.id, i.reservation_id),
             amount: i.amount,
             status: i.status,
+            ...(i.reservation_id !== null ? { reservation_id: i.reservation_id } : {}),
           })),
+        payment_methods: state
+          .paymentMethodsOf(user.id)
+          .map((m) => ({ id: m.id, last4: m.card.last4 })),
         orders: state.ordersOf(user.id).map((o) => ({
           id: o.id,
           type: o.type,

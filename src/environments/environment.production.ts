@@ -72,4 +72,5 @@ export const brand: BrandSettings = {
   pusherHost: '',
   pusherPort: 443,
   pusherTls: true,
+  idempotencyKeys: 'native',
 };

@@ -27,4 +27,6 @@ export const brand: BrandSettings = {
   pusherHost: '',
   pusherPort: 0,
   pusherTls: false,
+  // Same origin: the header needs no CORS permission.
+  idempotencyKeys: 'always',
 };

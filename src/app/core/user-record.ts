@@ -29,3 +29,11 @@ export type UserRecordSliceLoader = () => Promise<Type<UserRecordSlice>>;
 export const USER_RECORD_SLICES = new InjectionToken<readonly UserRecordSliceLoader[]>(
   'USER_RECORD_SLICES',
 );
+
+/**
+ * Fetches the signed-in user's record again and hands it to the features, as a sign-in does; fails when it
+ * cannot. Lets a feature find out what the service holds (orders, cards) without knowing the user store.
+ */
+export const USER_RECORD_REFRESH = new InjectionToken<() => Promise<unknown>>(
+  'USER_RECORD_REFRESH',
+);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../account/auth.service';
+import { CHARGE_TIMEOUT_MS } from '../core/api/api-error';
 import { ApiResponse, ApiService, QueryParams } from '../core/api/api.service';
 import { Order } from '../orders/order.model';
 import {
@@ -17,23 +18,32 @@ export class CreditService {
 
   createPaymentIntent(
     request: CreditPaymentIntentRequest,
+    idempotencyKey?: string,
   ): Promise<ApiResponse<CreditPaymentIntentAnswer>> {
-    return this.api.post<CreditPaymentIntentAnswer>('credits/payment-intent', {
-      payment_method_id: request.payment_method_id,
-      amount: request.amount,
-      event_id: this.api.eventId,
-    });
+    return this.api.post<CreditPaymentIntentAnswer>(
+      'credits/payment-intent',
+      {
+        payment_method_id: request.payment_method_id,
+        amount: request.amount,
+        event_id: this.api.eventId,
+      },
+      { idempotencyKey, timeoutMs: CHARGE_TIMEOUT_MS },
+    );
   }
 
   /**
    * Turns a paid intent into the top-up order. The user is fetched again afterwards, without waiting,
    * so the new balance and order reach every screen; a failure of that refresh changes nothing here.
    */
-  async store(request: { payment_intent_id: string }): Promise<ApiResponse<Order>> {
-    const reply = await this.api.post<Order>('credits', {
-      payment_intent_id: request.payment_intent_id,
-      event_id: this.api.eventId,
-    });
+  async store(
+    request: { payment_intent_id: string },
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<Order>> {
+    const reply = await this.api.post<Order>(
+      'credits',
+      { payment_intent_id: request.payment_intent_id, event_id: this.api.eventId },
+      { idempotencyKey, timeoutMs: CHARGE_TIMEOUT_MS },
+    );
     this.auth.getUser({ load: ['orders'] }).catch(() => undefined);
     return reply;
   }

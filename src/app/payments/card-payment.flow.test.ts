@@ -13,9 +13,17 @@ import {
 } from './card-payment.flow';
 import { PaymentIntentAnswer } from './payment-intent.model';
 import { PaymentVariant } from './payment-variants';
-import { AUTHENTICATION_FAILED_MESSAGE, CARD_FIELD_LOADING_MESSAGE } from './payment-alerts';
+import {
+  AUTHENTICATION_FAILED_MESSAGE,
+  CARD_FIELD_LOADING_MESSAGE,
+  NOT_CHARGED_MESSAGE,
+  NOT_COMPLETED_MESSAGE,
+  OUTCOME_UNKNOWN_MESSAGE,
+} from './payment-alerts';
 import { PaymentMethod } from './payment-method.model';
 import { PaymentMethodService } from './payment-method.service';
+import { SessionLaunchStore } from '../platform/storage/launch-store';
+import { CheckoutAttempts } from './checkout-attempts';
 
 const card: PaymentMethod = {
   id: 'pm_new',
@@ -58,7 +66,19 @@ function setup(variant: PaymentVariant) {
       shown = null;
     },
   };
-  const flow = new CardPaymentFlow(variant, cards, browser, device, methods, overlay);
+  const store = new SessionLaunchStore(null);
+  const attempts = new CheckoutAttempts(store);
+  const refreshUser = vi.fn(async () => undefined);
+  const flow = new CardPaymentFlow(
+    variant,
+    cards,
+    browser,
+    device,
+    methods,
+    overlay,
+    attempts,
+    refreshUser,
+  );
   // The user closes the bank page as soon as it opens.
   const open = browser.open.bind(browser);
   browser.open = (url, options, target) => {
@@ -78,7 +98,7 @@ function setup(variant: PaymentVariant) {
       },
       { intent: { id: 'pi_1', status: statusAfter } },
     ]);
-  return { flow, cards, browser, device, saved, events, bankAnswers };
+  return { flow, cards, browser, device, saved, events, bankAnswers, store, attempts, refreshUser };
 }
 
 async function newCardField(cards: FakeCardPayments, ready = true) {
@@ -88,16 +108,24 @@ async function newCardField(cards: FakeCardPayments, ready = true) {
 }
 
 function steps(overrides: Partial<PaymentSteps<string>> = {}) {
-  const createIntent = vi.fn(overrides.createIntent ?? (async (_id: string) => paysAtOnce));
-  const complete = vi.fn(overrides.complete ?? (async (_paid: PaidIntent) => 'order-1'));
+  const createIntent = vi.fn(
+    overrides.createIntent ?? (async (_id: string, _key: string) => paysAtOnce),
+  );
+  const complete = vi.fn(
+    overrides.complete ?? (async (_paid: PaidIntent, _key: string) => 'order-1'),
+  );
+  const recover = vi.fn(overrides.recover ?? ((): string | null => null));
   const all: PaymentSteps<string> = {
     source: { mode: 'existing', paymentMethodId: 'pm_saved' },
+    scope: 'ticket',
     subject: 'reservation 7 / 27.00',
+    known: () => [],
     ...overrides,
     createIntent,
     complete,
+    recover,
   };
-  return { createIntent, complete, steps: all };
+  return { createIntent, complete, recover, steps: all };
 }
 
 describe('CardPaymentFlow', () => {
@@ -130,7 +158,7 @@ describe('CardPaymentFlow', () => {
         );
         if (ok) {
           expect(outcome).toEqual({ status: 'completed', result: 'order-1' });
-          expect(complete).toHaveBeenCalledWith(
+          expect(complete.mock.calls[0][0]).toEqual(
             expect.objectContaining({ intentId: 'pi_1', paymentMethod: card, authenticated: true }),
           );
         } else {
@@ -139,7 +167,7 @@ describe('CardPaymentFlow', () => {
             failure: { message: AUTHENTICATION_FAILED_MESSAGE, title: 'Error' },
           });
           expect(complete).not.toHaveBeenCalled();
-          expect(flow.keptIntent).toBeNull();
+          expect(flow.keptIntent('ticket')).toBeNull();
         }
       },
     );
@@ -197,9 +225,9 @@ describe('CardPaymentFlow', () => {
 
       expect(await flow.pay(s)).toEqual({
         status: 'failed',
-        failure: { message: 'Server Error', title: 'Error' },
+        failure: { message: NOT_COMPLETED_MESSAGE, title: 'Error' },
       });
-      expect(flow.keptIntent?.intentId).toBe('pi_1');
+      expect(flow.keptIntent('ticket')?.intentId).toBe('pi_1');
       expect(saved).toEqual([]);
 
       expect(await flow.pay(s)).toEqual({ status: 'completed', result: 'order-1' });
@@ -209,7 +237,7 @@ describe('CardPaymentFlow', () => {
       expect(browser.windows).toHaveLength(1);
       expect(complete.mock.calls.map(([paid]) => paid.intentId)).toEqual(['pi_1', 'pi_1']);
       expect(saved).toEqual(['pm_new']);
-      expect(flow.keptIntent).toBeNull();
+      expect(flow.keptIntent('ticket')).toBeNull();
     });
 
     it.each([
@@ -272,13 +300,15 @@ describe('CardPaymentFlow', () => {
       await flow.pay(first.steps);
       const second = steps({ subject: 'basket 3 / 40.00' });
       await flow.pay(second.steps);
-      expect(second.createIntent).toHaveBeenCalledWith('pm_saved');
+      expect(second.createIntent).toHaveBeenCalledTimes(1);
+      // A new purchase goes under a new key.
+      expect(second.createIntent.mock.calls[0][1]).not.toBe(first.createIntent.mock.calls[0][1]);
     });
 
     it('shows the credit failure without a title', async () => {
       const { flow, saved } = setup('credit');
       const { steps: s, complete } = steps();
-      complete.mockRejectedValueOnce(new ApiError('Card service unavailable', 503));
+      complete.mockRejectedValueOnce(new ApiError('Card service unavailable', 422));
       expect(await flow.pay(s)).toEqual({
         status: 'failed',
         failure: { message: 'Card service unavailable', title: undefined },
@@ -380,7 +410,111 @@ describe('CardPaymentFlow', () => {
       status: 'failed',
       failure: { message: 'Your card was declined.', title: 'Error' },
     });
-    expect(flow.keptIntent).toBeNull();
+    expect(flow.keptIntent('ticket')).toBeNull();
+  });
+});
+
+describe('a charging call whose answer never came', () => {
+  const lost = () => new ApiError(UNKNOWN_ERROR_MESSAGE, 0);
+
+  it.each([
+    ['the intent call', 'intent'],
+    ['the completion', 'complete'],
+  ] as const)(
+    'after %s, an order the service made is the result: no second call',
+    async (_, stage) => {
+      const { flow, refreshUser, events } = setup('shop');
+      const {
+        steps: s,
+        createIntent,
+        complete,
+        recover,
+      } = steps({
+        recover: () => 'order-found',
+      });
+      (stage === 'intent' ? createIntent : complete).mockRejectedValueOnce(lost());
+      expect(await flow.pay(s)).toEqual({ status: 'completed', result: 'order-found' });
+      expect(refreshUser).toHaveBeenCalledTimes(1);
+      expect(recover).toHaveBeenCalledTimes(1);
+      expect(createIntent).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalledTimes(stage === 'intent' ? 0 : 1);
+      // Nothing left on the screen once it has been looked into.
+      expect(events.slice(-2)).toEqual(['show Checking your payment...', 'hide']);
+      // Done: the next purchase is a new attempt.
+      expect(flow.keptIntent('ticket')).toBeNull();
+    },
+  );
+
+  it('says nothing was charged when the service holds nothing, and the retry is the same request', async () => {
+    const { flow, cards } = setup('ticket');
+    const field = await newCardField(cards);
+    const { steps: s, createIntent } = steps({ source: { mode: 'new', field } });
+    createIntent.mockRejectedValueOnce(new ApiError('Server Error', 502));
+    expect(await flow.pay(s)).toEqual({
+      status: 'failed',
+      failure: { message: NOT_CHARGED_MESSAGE, title: 'Error' },
+    });
+    expect((await flow.pay(s)).status).toBe('completed');
+    // One token: the card typed in went out once, and the repeat carries it under the same key.
+    expect(cards.tokenRequests).toHaveLength(1);
+    const [first, second] = createIntent.mock.calls;
+    expect(second).toEqual(first);
+  });
+
+  it('when the outcome cannot be known, says it may have gone through and pays nothing blind', async () => {
+    const { flow, refreshUser } = setup('credit');
+    const { steps: s, createIntent, complete, recover } = steps();
+    complete.mockRejectedValueOnce(lost());
+    refreshUser.mockRejectedValue(lost());
+    const unknown = { status: 'failed', failure: { message: OUTCOME_UNKNOWN_MESSAGE } };
+    expect(await flow.pay(s)).toEqual(unknown);
+    // Still offline: the next press asks the service first, and pays nothing while it cannot tell.
+    expect(await flow.pay(s)).toEqual(unknown);
+    expect([createIntent, complete].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+
+    // Back online and nothing was made: the kept intent is completed, never charged again.
+    refreshUser.mockResolvedValue(undefined);
+    expect((await flow.pay(s)).status).toBe('completed');
+    expect(recover).toHaveBeenCalledTimes(1);
+    expect([createIntent, complete].map((f) => f.mock.calls.length)).toEqual([1, 2]);
+    expect(new Set(complete.mock.calls.map(([, key]) => key)).size).toBe(1);
+  });
+
+  it('a reload (a new screen on the same store) looks into an unanswered call when the screen opens', async () => {
+    const first = setup('shop');
+    const { steps: s, complete } = steps();
+    complete.mockRejectedValueOnce(lost());
+    first.refreshUser.mockRejectedValueOnce(lost());
+    await first.flow.pay(s);
+
+    const reloaded = new CardPaymentFlow(
+      'shop',
+      new FakeCardPayments(),
+      new FakeInAppBrowser(),
+      new FakeDevice(),
+      { addPaymentMethod: () => undefined } as unknown as PaymentMethodService,
+      { show: async () => undefined, hide: async () => undefined },
+      new CheckoutAttempts(first.store),
+      async () => undefined,
+    );
+    expect(await reloaded.resume({ scope: 'ticket', recover: () => 'order-9' })).toEqual({
+      status: 'completed',
+      result: 'order-9',
+    });
+    expect(await reloaded.resume({ scope: 'ticket', recover: () => 'order-9' })).toEqual({
+      status: 'none',
+    });
+  });
+
+  it('a refused intent call (4xx) is settled: the next press may use another card under a new key', async () => {
+    const { flow } = setup('ticket');
+    const first = steps({ createIntent: async () => paysAtOnce });
+    first.createIntent.mockRejectedValueOnce(lost());
+    await flow.pay(first.steps);
+    const other = steps({ source: { mode: 'existing', paymentMethodId: 'pm_other' } });
+    await flow.pay(other.steps);
+    expect(other.createIntent.mock.calls[0][0]).toBe('pm_other');
+    expect(other.createIntent.mock.calls[0][1]).not.toBe(first.createIntent.mock.calls[0][1]);
   });
 });
 

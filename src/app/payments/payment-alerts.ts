@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { escapeHtml } from '../core/display/escape';
 import { AlertService } from '../core/ui/alert.service';
 import { PAYMENT_VARIANTS, PaymentVariant } from './payment-variants';
@@ -13,6 +14,15 @@ export const CARD_FIELD_LOADING_MESSAGE =
 
 export const AUTHENTICATION_FAILED_MESSAGE =
   '<p>We are unable to authenticate your payment method.</p><p>Please choose a different payment method and try again.</p>';
+
+/** Shown while the app asks the service what became of a payment whose answer never came. */
+export const CHECKING_PAYMENT_MESSAGE = 'Checking your payment...';
+export const NOT_CHARGED_MESSAGE =
+  'Your payment did not go through and nothing was charged. Please try again.';
+export const NOT_COMPLETED_MESSAGE =
+  'Your payment has not been completed yet. Please try again: you will not be charged twice.';
+export const OUTCOME_UNKNOWN_MESSAGE =
+  'We could not confirm your payment because the connection was lost. It may have gone through: please check your connection and try again. You will not be charged twice.';
 
 /**
  * The message of the alert before a charge: the amount as held (not reformatted), escaped, followed by the
@@ -31,9 +41,14 @@ export function confirmPaymentMessage(
   return `<p>You are about to process a payment of <strong>${total}${tail}${PAYMENT_VARIANTS[variant].notice}`;
 }
 
+/** Closes a question as "No" when it emits: what it asked about is gone (a reservation that ran out). */
+export interface QuestionOptions {
+  closeWhen?: Observable<unknown>;
+}
+
 /** The question asked before any card is charged or stored. */
-export function askAge(alerts: AlertService): Promise<boolean> {
-  return alerts.confirm(AGE_QUESTION_MESSAGE, AGE_QUESTION_HEADER);
+export function askAge(alerts: AlertService, options: QuestionOptions = {}): Promise<boolean> {
+  return alerts.confirm(AGE_QUESTION_MESSAGE, AGE_QUESTION_HEADER, options);
 }
 
 export function confirmPayment(
@@ -41,8 +56,13 @@ export function confirmPayment(
   variant: Exclude<PaymentVariant, 'upload'>,
   currency: string,
   amount: number | string | null | undefined,
+  options: QuestionOptions = {},
 ): Promise<boolean> {
-  return alerts.confirm(confirmPaymentMessage(variant, currency, amount), CONFIRM_PAYMENT_HEADER);
+  return alerts.confirm(
+    confirmPaymentMessage(variant, currency, amount),
+    CONFIRM_PAYMENT_HEADER,
+    options,
+  );
 }
 
 /** A failed payment step: an alert with its title, or without a title and with one "OK" button. */

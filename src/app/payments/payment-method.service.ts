@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { CHARGE_TIMEOUT_MS } from '../core/api/api-error';
 import { ApiResponse, ApiService } from '../core/api/api.service';
 import { PaymentMethod } from './payment-method.model';
 
@@ -31,8 +32,12 @@ export class PaymentMethodService {
   }
 
   /** `id` is a saved payment method id or a fresh card token id. */
-  createSetupIntent<T = unknown>(id: string): Promise<ApiResponse<T>> {
-    return this.api.post<T>('payment-methods/setup-intent', { payment_method_id: id });
+  createSetupIntent<T = unknown>(id: string, idempotencyKey?: string): Promise<ApiResponse<T>> {
+    return this.api.post<T>(
+      'payment-methods/setup-intent',
+      { payment_method_id: id },
+      { idempotencyKey, timeoutMs: CHARGE_TIMEOUT_MS },
+    );
   }
 
   show(id: string): Promise<ApiResponse<PaymentMethod>> {

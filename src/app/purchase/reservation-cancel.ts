@@ -26,7 +26,9 @@ export function reservationCanceller() {
 
   /** Asks "Are you sure" ("No" / "Yes"), then `cancel` with the same route on "Yes". */
   async function cancelWithConfirm(route?: string | null): Promise<void> {
-    if (await alerts.confirm('Do you want to cancel this order?', 'Are you sure'))
+    // A reservation that runs out meanwhile closes the question: there is nothing left to cancel.
+    const closeWhen = reservations.gone(reservations.reservationSnapshot?.id);
+    if (await alerts.confirm('Do you want to cancel this order?', 'Are you sure', { closeWhen }))
       await cancel(route);
   }
 

@@ -10,8 +10,9 @@ import { ReservationService } from './reservation.service';
 export async function completeReservation(
   reservations: ReservationService,
   body: Record<string, unknown>,
+  idempotencyKey?: string,
 ): Promise<Order> {
-  const reply = await reservations.complete(body);
+  const reply = await reservations.complete(body, idempotencyKey);
   const data = reply.data as Order | RequiresAction | null | undefined;
   if (!data || (data as RequiresAction).requires_action) {
     const secret = (data as RequiresAction | null | undefined)?.['client_secret'];

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../core/ui/alert.service';
@@ -10,11 +10,21 @@ export class ReservationExpiryFlow {
   private readonly reservations = inject(ReservationService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   start(): Subscription {
     return this.reservations.expired.subscribe(() => {
-      this.alerts.showError(RESERVATION_EXPIRED_MESSAGE);
+      void this.message().then((message) => this.alerts.showError(message));
       void this.router.navigateByUrl('/ticket-types');
     });
+  }
+
+  /** What became of the reservation's payment is read only now: the start does without that code. */
+  private async message(): Promise<string> {
+    try {
+      return (await import('./reservation-expiry-message')).expiryMessage(this.injector);
+    } catch {
+      return RESERVATION_EXPIRED_MESSAGE;
+    }
   }
 }

@@ -18,6 +18,8 @@ export interface Reservation {
   fee?: number | string;
   /** Fee included; 0 or absent means a free order. */
   total_price?: number | string | null;
+  /** Counts the changes of the reservation; a payment begun for an earlier one is refused. */
+  revision?: number;
 }
 
 /** Time left until the held reservation expires. */

@@ -1,3 +1,4 @@
+import { Observable } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,11 +10,14 @@ import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { OrderService } from '../orders/order.service';
 import { reservationCanceller } from './reservation-cancel';
 import { ReservationExpiryFlow } from './reservation-expiry.flow';
+import { EXPIRED_WHILE_UNKNOWN_MESSAGE } from './reservation-expiry-message';
+import { CheckoutAttempts } from '../payments/checkout-attempts';
 import { Reservation, ReservationTimer } from './reservation.model';
 import {
   parseExpireAt,
   RESERVATION_EXPIRED_MESSAGE,
   ReservationService,
+  TICKET_CHECKOUT,
 } from './reservation.service';
 const NOW = Date.parse('2027-03-01T12:00:00.000Z');
 
@@ -246,6 +250,7 @@ describe('ReservationService', () => {
       expect(alerts.confirm).toHaveBeenCalledWith(
         'Do you want to cancel this order?',
         'Are you sure',
+        expect.anything(),
       );
       expect(loading.show).toHaveBeenCalledWith('Cancelling your order...');
       rest.expect('POST', 'reservations/12/cancel').flush({ data: null });
@@ -253,6 +258,20 @@ describe('ReservationService', () => {
       expect(service.reservationSnapshot).toBeNull();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/tab1');
       expect(loading.hide).toHaveBeenCalledWith('overlay');
+    });
+
+    it('the question closes as "No" when the reservation runs out while it is asked', async () => {
+      alerts.confirm.mockImplementation(
+        (_m: string, _h: string, options?: { closeWhen?: Observable<unknown> }) =>
+          new Promise<boolean>((resolve) => options?.closeWhen?.subscribe(() => resolve(false))),
+      );
+      service.setReservation(reservation(12, 600));
+      const done = canceller().cancelWithConfirm('/tabs/tab1');
+      await settle();
+      service.setReservation(null);
+      await done;
+      expect(rest.match('POST', 'reservations/12/cancel')).toHaveLength(0);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 
     it('"No" keeps everything', async () => {
@@ -281,12 +300,21 @@ describe('ReservationService', () => {
     });
   });
 
-  it('an expiry tells the user and goes back to the ticket types', () => {
-    const subscription = TestBed.inject(ReservationExpiryFlow).start();
-    service.setReservation(reservation(14, -1));
-    cancelRequests();
-    expect(alerts.showError).toHaveBeenCalledExactlyOnceWith(RESERVATION_EXPIRED_MESSAGE);
-    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/ticket-types');
-    subscription.unsubscribe();
-  });
+  it.each([
+    ['no payment under way', null, RESERVATION_EXPIRED_MESSAGE],
+    ['a payment whose answer was lost', 'complete' as const, EXPIRED_WHILE_UNKNOWN_MESSAGE],
+  ])(
+    'an expiry with %s tells the user and goes back to the ticket types',
+    async (_, inFlight, message) => {
+      const attempts = TestBed.inject(CheckoutAttempts);
+      attempts.begin({ scope: TICKET_CHECKOUT, subject: 's', known: [] });
+      if (inFlight) attempts.update(TICKET_CHECKOUT, { inFlight });
+      const subscription = TestBed.inject(ReservationExpiryFlow).start();
+      service.setReservation(reservation(14, -1));
+      cancelRequests();
+      await vi.waitFor(() => expect(alerts.showError).toHaveBeenCalledExactlyOnceWith(message));
+      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/ticket-types');
+      subscription.unsubscribe();
+    },
+  );
 });

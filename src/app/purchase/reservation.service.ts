@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, filter, Observable, Subject, take } from 'rxjs';
+import { CHARGE_TIMEOUT_MS } from '../core/api/api-error';
 import { ApiResponse, ApiService, requireData } from '../core/api/api.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { Order } from '../orders/order.model';
@@ -14,6 +15,8 @@ import {
 /** Per-launch key under which the seat map keeps the hold of an unfinished seat selection. */
 export const SEATSIO_KEY = 'seatsio';
 export const RESERVATION_LOAD = ['items.ticketType.performances'];
+/** The checkout of tickets: one reservation at a time. */
+export const TICKET_CHECKOUT = 'ticket';
 export const RESERVATION_EXPIRED_MESSAGE =
   'Unfortunately your current reservation has expired. Please try again';
 
@@ -57,6 +60,14 @@ export class ReservationService {
     return this.reservationCache.value;
   }
 
+  /** Emits once when the reservation with this id is no longer the one held (expired, cancelled, completed). */
+  gone(id: number | null | undefined): Observable<unknown> {
+    return this.reservationCache.pipe(
+      filter((held) => held?.id !== id || id === null || id === undefined),
+      take(1),
+    );
+  }
+
   get reservationTimerSnapshot(): ReservationTimer | null {
     return this.reservationTimerCache.value;
   }
@@ -95,18 +106,25 @@ export class ReservationService {
     return reply;
   }
 
-  async createPaymentIntent<T = unknown>(body: {
-    payment_method_id: string;
-    [key: string]: unknown;
-  }): Promise<ApiResponse<T>> {
-    return this.api.post<T>(`reservations/${this.heldId()}/payment-intent`, body);
+  async createPaymentIntent<T = unknown>(
+    body: { payment_method_id: string; [key: string]: unknown },
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<T>> {
+    return this.api.post<T>(`reservations/${this.heldId()}/payment-intent`, body, {
+      idempotencyKey,
+      timeoutMs: CHARGE_TIMEOUT_MS,
+    });
   }
 
   /** Completes the reservation into an order, unless the server asks for further action first. */
-  async complete(body: Record<string, unknown> = {}): Promise<ApiResponse<Order | RequiresAction>> {
+  async complete(
+    body: Record<string, unknown> = {},
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<Order | RequiresAction>> {
     const reply = await this.api.post<Order | RequiresAction>(
       `reservations/${this.heldId()}/complete`,
       body,
+      { idempotencyKey, timeoutMs: CHARGE_TIMEOUT_MS },
     );
     const data = reply.data;
     if (!(data as RequiresAction | null)?.requires_action) {

@@ -14,6 +14,9 @@ export interface BasketItem {
   quantity: number;
 }
 
+/** The most units of one line a basket holds (the service refuses more). */
+export const MAX_LINE_QUANTITY = 99;
+
 export interface Basket {
   /** Goods plus the service fee, in currency units. */
   total: number;

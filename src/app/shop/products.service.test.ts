@@ -158,6 +158,59 @@ describe('ProductsService', () => {
       });
     });
 
+    it('keeps the fee rule through a reload: the next change still prices the fee', async () => {
+      await learnFee('ravelin', { percentage: 5, fixed: 1, vat: 23 });
+      service.setItems('ravelin', [jersey(1)]);
+      // The app reloads: a new service over the same per-launch store.
+      const reloaded = TestBed.runInInjectionContext(() => new ProductsService());
+      reloaded.loadBasketFromCache('ravelin');
+      expect(reloaded.serviceFeeKnown('ravelin')).toBe(true);
+      reloaded.addToBasket('ravelin', jersey(1));
+      // 50.00 of goods: (2.50 + 1.00) plus 23 % tax on the fee.
+      expect(reloaded.basketSnapshot('ravelin')).toMatchObject({ total: 54.31, service_fee: 4.31 });
+      await expect(reloaded.ensureServiceFee('ravelin')).resolves.toBeUndefined();
+      http.verify();
+    });
+
+    it('fetches an unknown rule once for the screens that ask, and prices the basket again', async () => {
+      service.setItems('corvane_tessaro', [scarf(1)]);
+      expect(service.serviceFeeKnown('corvane_tessaro')).toBe(false);
+      const first = service.ensureServiceFee('corvane_tessaro');
+      const second = service.ensureServiceFee('corvane_tessaro');
+      http
+        .expectOne(`${API}/products?&merchant_key=corvane_tessaro`)
+        .flush({ data: [], meta: { service_fee: { fixed: 2.5, vat: 23 } } });
+      await Promise.all([first, second]);
+      expect(service.basketSnapshot('corvane_tessaro')).toMatchObject({
+        total: 53.08,
+        service_fee: 3.08,
+      });
+    });
+
+    it('fails to fetch the rule without pricing anything, and may try again', async () => {
+      service.setItems('ravelin', [scarf(1)]);
+      const failed = service.ensureServiceFee('ravelin');
+      http
+        .expectOne(`${API}/products?&merchant_key=ravelin`)
+        .flush({ message: 'Down' }, { status: 503, statusText: 'x' });
+      await expect(failed).rejects.toBeTruthy();
+      expect(service.serviceFeeKnown('ravelin')).toBe(false);
+      const again = service.ensureServiceFee('ravelin');
+      http.expectOne(`${API}/products?&merchant_key=ravelin`).flush({ data: [], meta: {} });
+      await again;
+      // A catalogue that names no rule charges no fee.
+      expect(service.serviceFeeKnown('ravelin')).toBe(true);
+    });
+
+    it('holds at most 99 units of a line and says how many were added', () => {
+      expect(service.addToBasket('ravelin', jersey(98))).toBe(98);
+      expect(service.addToBasket('ravelin', jersey(5))).toBe(1);
+      expect(service.addToBasket('ravelin', jersey(1))).toBe(0);
+      expect(service.addToBasket('ravelin', jersey(100))).toBe(0);
+      service.updateItem('ravelin', jersey(100));
+      expect(service.basketSnapshot('ravelin')?.quantity).toBe(99);
+    });
+
     it('drops an unreadable stored basket instead of publishing it', () => {
       for (const text of [
         '{not json',

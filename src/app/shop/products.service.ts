@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
+import { CHARGE_TIMEOUT_MS } from '../core/api/api-error';
 import { ApiResponse, ApiService } from '../core/api/api.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import {
   Basket,
   BasketItem,
+  MAX_LINE_QUANTITY,
   ProductPurchaseAnswer,
   ProductPurchaseCompletion,
 } from './basket.model';
@@ -23,6 +25,9 @@ import {
 
 /** Per-launch store key of a merchant's basket. */
 export const basketStoreKey = (key: string): string => `basket_${key}`;
+
+/** Per-launch store key of a merchant's service-fee rule, kept beside its basket. */
+export const feeRuleStoreKey = (key: string): string => `service_fee_${key}`;
 
 /** Per-launch store key of the product last opened, shared by both shop mounts. */
 export const SHOP_PRODUCT_KEY = 'shop_product';
@@ -48,8 +53,14 @@ export class ProductsService {
   private readonly basketData = new Map<MerchantKey, BehaviorSubject<Basket | null>>(
     MERCHANT_KEYS.map((key) => [key, new BehaviorSubject<Basket | null>(null)]),
   );
-  /** The last fee rule the catalogue gave for each merchant in this launch. */
+  /**
+   * The last fee rule the catalogue gave for each merchant in this launch, kept in the per-launch store too: a
+   * basket restored after a reload is priced with its fee, never without it.
+   */
   private readonly serviceFees = new Map<string, ServiceFeeRule>();
+  /** Baskets priced while their merchant's rule was unknown; priced again once it is known. */
+  private readonly unpriced = new Set<string>();
+  private readonly feeLoads = new Map<string, Promise<void>>();
 
   /** The merchant's basket: the current one at once, then every change; null while there is none. */
   basket(key: string): Observable<Basket | null> {
@@ -70,7 +81,45 @@ export class ProductsService {
   }
 
   serviceFeeOf(key: string): ServiceFeeRule | undefined {
-    return this.serviceFees.get(key);
+    const known = this.serviceFees.get(key);
+    if (known) return known;
+    const stored = readRule(this.launchStore.get(feeRuleStoreKey(key)));
+    if (stored) this.serviceFees.set(key, stored);
+    return stored ?? undefined;
+  }
+
+  /** Whether the merchant's fee rule is known, so its basket's total can be trusted for a payment. */
+  serviceFeeKnown(key: string): boolean {
+    return this.serviceFeeOf(key) !== undefined;
+  }
+
+  /**
+   * The merchant's fee rule, fetched from the catalogue when this launch does not know it yet; a basket priced
+   * without it is priced again. Fails when the catalogue cannot be reached.
+   */
+  ensureServiceFee(key: string): Promise<void> {
+    if (this.serviceFeeKnown(key)) return Promise.resolve();
+    let load = this.feeLoads.get(key);
+    if (!load) {
+      load = this.index({ merchant_key: key })
+        .then((reply) => {
+          // A catalogue without a rule charges no fee.
+          if (!reply.meta?.service_fee) this.learnRule(key, {});
+        })
+        .finally(() => this.feeLoads.delete(key));
+      this.feeLoads.set(key, load);
+    }
+    return load;
+  }
+
+  private learnRule(key: string, rule: ServiceFeeRule): void {
+    this.serviceFees.set(key, rule);
+    this.launchStore.set(feeRuleStoreKey(key), JSON.stringify(rule));
+    if (this.unpriced.has(key)) {
+      const items = this.basketSnapshot(key)?.items;
+      this.unpriced.delete(key);
+      if (items?.length) this.setItems(key, items);
+    }
   }
 
   /** Recomputes the basket from `items` with the merchant's fee rule, publishes and stores it. */
@@ -81,24 +130,34 @@ export class ProductsService {
       this.clearBasket(key);
       return;
     }
-    const basket = computeBasket(items.map(toLine), this.serviceFees.get(key));
+    const rule = this.serviceFeeOf(key);
+    if (rule) this.unpriced.delete(key);
+    else this.unpriced.add(key);
+    const basket = computeBasket(items.map(toLine), rule);
     holder.next(basket);
     this.launchStore.set(basketStoreKey(key), JSON.stringify(basket));
   }
 
   /** Adds the line's quantity to a line of the same price, or appends it. */
-  addToBasket(key: string, line: BasketItem): void {
-    if (!validQuantity(line.quantity)) return;
+  /**
+   * Adds the line's quantity to a line of the same price, or appends it; a line holds at most
+   * `MAX_LINE_QUANTITY` units. Answers how many units were added.
+   */
+  addToBasket(key: string, line: BasketItem): number {
+    if (!validQuantity(line.quantity)) return 0;
     const items = this.basketSnapshot(key)?.items ?? [];
     const existing = items.find((item) => item.price_id === line.price_id);
+    const added = Math.min(line.quantity, MAX_LINE_QUANTITY - (existing?.quantity ?? 0));
+    if (added <= 0) return 0;
     this.setItems(
       key,
       existing
         ? items.map((item) =>
-            item === existing ? { ...item, quantity: item.quantity + line.quantity } : item,
+            item === existing ? { ...item, quantity: item.quantity + added } : item,
           )
         : [...items, line],
     );
+    return added;
   }
 
   removeItem(key: string, line: Pick<BasketItem, 'price_id'>): void {
@@ -141,7 +200,8 @@ export class ProductsService {
   async index(query: ProductQuery = {}): Promise<CatalogueAnswer> {
     const reply: CatalogueAnswer = await this.api.get<ProductCatalogue>('products', query);
     const rule = reply.meta?.service_fee;
-    if (query.merchant_key && rule) this.serviceFees.set(query.merchant_key, rule);
+    if (query.merchant_key && rule && typeof rule === 'object')
+      this.learnRule(query.merchant_key, rule);
     return reply;
   }
 
@@ -163,20 +223,32 @@ export class ProductsService {
   }
 
   /** Charges `basket` to a saved card id or a card token id; the answer tells whether 3-D Secure is due. */
-  purchase(basket: Basket, paymentMethodId: string): Promise<ApiResponse<ProductPurchaseAnswer>> {
-    return this.api.post<ProductPurchaseAnswer>('products/purchase', {
-      payment_method_id: paymentMethodId,
-      event_id: this.api.eventId,
-      amount: basket.total,
-      price: basket.items.map((item) => ({ id: item.price_id, quantity: item.quantity })),
-    });
+  purchase(
+    basket: Basket,
+    paymentMethodId: string,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<ProductPurchaseAnswer>> {
+    return this.api.post<ProductPurchaseAnswer>(
+      'products/purchase',
+      {
+        payment_method_id: paymentMethodId,
+        event_id: this.api.eventId,
+        amount: basket.total,
+        price: basket.items.map((item) => ({ id: item.price_id, quantity: item.quantity })),
+      },
+      { idempotencyKey, timeoutMs: CHARGE_TIMEOUT_MS },
+    );
   }
 
   /** Turns an authenticated payment intent into the order. */
-  completePurchase(paymentIntentId: string): Promise<ApiResponse<ProductPurchaseCompletion>> {
+  completePurchase(
+    paymentIntentId: string,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<ProductPurchaseCompletion>> {
     return this.api.post<ProductPurchaseCompletion>(
       `products/purchase/${encodeURIComponent(paymentIntentId)}/complete`,
       { event_id: this.api.eventId },
+      { idempotencyKey, timeoutMs: CHARGE_TIMEOUT_MS },
     );
   }
 
@@ -186,7 +258,23 @@ export class ProductsService {
 }
 
 const validQuantity = (quantity: unknown): boolean =>
-  typeof quantity === 'number' && Number.isInteger(quantity) && quantity >= 1;
+  typeof quantity === 'number' &&
+  Number.isInteger(quantity) &&
+  quantity >= 1 &&
+  quantity <= MAX_LINE_QUANTITY;
+
+/** A stored fee rule; anything unreadable counts as unknown. */
+function readRule(text: string | null): ServiceFeeRule | null {
+  if (text === null) return null;
+  try {
+    const rule = JSON.parse(text) as unknown;
+    return rule && typeof rule === 'object' && !Array.isArray(rule)
+      ? (rule as ServiceFeeRule)
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 const present = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';

@@ -21,3 +21,18 @@ export const UNKNOWN_ERROR_MESSAGE = 'An unknown error occured. Please try again
 export function failureMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : UNKNOWN_ERROR_MESSAGE;
 }
+
+/**
+ * A failure after which the service may or may not have acted: no answer at all (a dropped connection, a
+ * time-out), a server error, an unreadable answer, or the same request still being processed. A refusal (4xx)
+ * is not one.
+ */
+export function isUnknownOutcome(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  const { status } = error;
+  // A 2xx failure is an answer that could not be read: something between may have answered for the service.
+  return status === 0 || status === 409 || status >= 500 || (status >= 200 && status < 300);
+}
+
+/** How long a call that charges, saves a card or creates an order may take before it counts as unanswered. */
+export const CHARGE_TIMEOUT_MS = 30_000;

@@ -16,3 +16,13 @@ export interface ApiMeta {
 export type QueryParams = Record<string, unknown>;
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  /**
+   * Sent as the `Idempotency-Key` header (where the build sends it): the service answers a repeat of the same
+   * request under the same key with its first answer instead of acting again.
+   */
+  idempotencyKey?: string;
+  /** Milliseconds after which the call gives up as if no answer had come. */
+  timeoutMs?: number;
+}

@@ -2,8 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { brand } from '../../../environments/environment';
+import { BRAND } from '../config/config.tokens';
 import { restTesting, TEST_API, TEST_EVENT_ID } from '../../../testing/rest-testing';
-import { ApiError } from './api-error';
+import { ApiError, isUnknownOutcome } from './api-error';
 import { ApiService, requireData } from './api.service';
 import { buildQuery } from './query';
 
@@ -179,5 +181,50 @@ describe('ApiService', () => {
     expect((error as ApiError).message).toBe(UNKNOWN);
     expect((error as ApiError).status).toBe(0);
     expect(error).not.toBeInstanceOf(HttpErrorResponse);
+  });
+});
+
+describe('ApiService: calls that charge', () => {
+  const rest = restTesting();
+
+  it.each([
+    ['always', 'key-1', 'key-1'],
+    ['native', 'key-1', null],
+    ['always', undefined, null],
+  ] as const)(
+    'with idempotency keys sent %s, a call with key %s carries the header %s',
+    async (where, key, header) => {
+      rest.configure([{ provide: BRAND, useValue: { ...brand, idempotencyKeys: where } }]);
+      const answer = TestBed.inject(ApiService).post('credits', {}, { idempotencyKey: key });
+      const req = rest.http.expectOne(() => true);
+      expect(req.request.headers.get('Idempotency-Key')).toBe(header);
+      req.flush({ data: {} });
+      await answer;
+    },
+  );
+
+  it('gives the client its time-out, and a call given up counts as unanswered', async () => {
+    rest.configure();
+    const answer = TestBed.inject(ApiService).post('credits', {}, { timeoutMs: 30_000 });
+    const req = rest.http.expectOne(() => true);
+    expect(req.request.timeout).toBe(30_000);
+    // What the browser's client reports once it has aborted the request.
+    req.error(new ProgressEvent('timeout'));
+    const failure = await answer.catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: 0 });
+    expect(isUnknownOutcome(failure)).toBe(true);
+  });
+
+  it.each([
+    [0, true],
+    [500, true],
+    [503, true],
+    [409, true],
+    [200, true],
+    [422, false],
+    [401, false],
+    [404, false],
+  ])('a failure with status %i leaves the outcome unknown: %s', (status, unknown) => {
+    expect(isUnknownOutcome(new ApiError('x', status))).toBe(unknown);
   });
 });

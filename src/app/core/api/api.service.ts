@@ -6,19 +6,22 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
-import { ENVIRONMENT } from '../config/config.tokens';
+import { BRAND, ENVIRONMENT } from '../config/config.tokens';
 import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
-import { ApiResponse, HttpMethod, QueryParams } from './api.model';
+import { ApiResponse, HttpMethod, QueryParams, RequestOptions } from './api.model';
 import { buildQuery } from './query';
 
-export type { ApiResponse, ApiMeta, QueryParams } from './api.model';
+export type { ApiResponse, ApiMeta, QueryParams, RequestOptions } from './api.model';
 
 /** The single door to the REST service. Sign-in rides on the service's cookies, sent with every call. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly env = inject(ENVIRONMENT);
+  private readonly sendsIdempotencyKeys =
+    inject(BRAND).idempotencyKeys === 'always' || Capacitor.isNativePlatform();
 
   readonly eventId: number = this.env.eventId;
 
@@ -30,8 +33,12 @@ export class ApiService {
     return this.request<T>('GET', buildQuery(path, params), {});
   }
 
-  post<T = unknown>(path: string, body: unknown = {}): Promise<ApiResponse<T>> {
-    return this.request<T>('POST', path, {}, body);
+  post<T = unknown>(
+    path: string,
+    body: unknown = {},
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, {}, body, options);
   }
 
   patch<T = unknown>(path: string, body: unknown = {}): Promise<ApiResponse<T>> {
@@ -47,12 +54,15 @@ export class ApiService {
     path: string,
     params: Record<string, string | number | boolean> = {},
     body?: unknown,
+    options: RequestOptions = {},
   ): Promise<ApiResponse<T>> {
-    const headers = new HttpHeaders({
+    let headers = new HttpHeaders({
       'X-Platform-Token': this.env.platformToken,
       Accept: 'application/json',
       'Content-Type': 'application/json',
     });
+    if (options.idempotencyKey && this.sendsIdempotencyKeys)
+      headers = headers.set('Idempotency-Key', options.idempotencyKey);
     const sendsBody = method === 'POST' || method === 'PATCH';
     let response: HttpResponse<unknown>;
     try {
@@ -64,6 +74,8 @@ export class ApiService {
           withCredentials: true,
           observe: 'response',
           responseType: 'json',
+          // The client aborts the request then: the caller learns that no answer came (status 0).
+          timeout: options.timeoutMs,
         }),
       );
     } catch (error) {

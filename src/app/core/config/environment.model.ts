@@ -74,4 +74,10 @@ export interface BrandSettings {
   pusherHost: string;
   pusherPort: number;
   pusherTls: boolean;
+  /**
+   * Where the `Idempotency-Key` header goes with the calls that charge, save a card or create an order:
+   * "always", or "native" only (the apps' HTTP has no CORS; a web page may send a new header to another
+   * origin only when the service's CORS answer allows it).
+   */
+  idempotencyKeys: 'always' | 'native';
 }

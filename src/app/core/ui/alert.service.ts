@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { IonicSafeString } from '@ionic/core/components';
+import type { Observable } from 'rxjs';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 import { lazyOnce } from '../lazy-once';
 
@@ -102,16 +103,25 @@ export class AlertService {
 
   /**
    * Asks "No" / "Yes"; resolves once the alert has gone, true when the answer was "Yes". A failure to show it
-   * counts as "No".
+   * counts as "No". `closeWhen` closes the question as "No" when it emits: what it asked about is gone.
    */
-  async confirm(message: string, header: string): Promise<boolean> {
+  async confirm(
+    message: string,
+    header: string,
+    options: { closeWhen?: Observable<unknown> } = {},
+  ): Promise<boolean> {
     try {
       const alert = await this.showMessage(message, header, [
         { text: 'No', role: 'cancel' },
         { text: 'Yes', role: 'confirm' },
       ]);
-      const { role } = await alert.onDidDismiss();
-      return role === 'confirm';
+      const closing = options.closeWhen?.subscribe(() => void alert.dismiss(undefined, 'cancel'));
+      try {
+        const { role } = await alert.onDidDismiss();
+        return role === 'confirm';
+      } finally {
+        closing?.unsubscribe();
+      }
     } catch {
       return false;
     }

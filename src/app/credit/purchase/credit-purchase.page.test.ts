@@ -9,6 +9,11 @@ import { AlertButtonInput, AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PaymentMethod } from '../../payments/payment-method.model';
 import { PaymentMethodService } from '../../payments/payment-method.service';
+import { NOT_COMPLETED_MESSAGE } from '../../payments/payment-alerts';
+import { USER_RECORD_REFRESH } from '../../core/user-record';
+import { BRAND } from '../../core/config/config.tokens';
+import { brand } from '../../../environments/environment';
+import { OrderService } from '../../orders/order.service';
 import { CreditPurchasePage } from './credit-purchase.page';
 
 const saved: PaymentMethod = {
@@ -38,10 +43,12 @@ describe('app-credit-purchase', () => {
   const rest = restTesting();
   let alerts: YesAlerts;
   let navigate: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+  let refreshUser: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
 
   beforeEach(() => {
     alerts = new YesAlerts();
     navigate = vi.fn(async () => true);
+    refreshUser = vi.fn(async () => undefined);
   });
 
   async function open(amount: string) {
@@ -56,6 +63,8 @@ describe('app-credit-purchase', () => {
         useValue: { show: async () => null, hide: async () => undefined },
       },
       { provide: AuthService, useValue: { getUser: () => Promise.resolve({ data: {} }) } },
+      { provide: USER_RECORD_REFRESH, useValue: refreshUser },
+      { provide: BRAND, useValue: { ...brand, idempotencyKeys: 'always' } },
       {
         provide: PaymentMethodService,
         useValue: {
@@ -100,19 +109,43 @@ describe('app-credit-purchase', () => {
       data: { requires_action: false, payment_intent_id: 'pi_1', payment_method: saved },
     });
     await rest.settle();
-    rest.expect('POST', 'credits').flush({ message: 'Busy' }, { status: 500, statusText: 'x' });
+    const lost = rest.expect('POST', 'credits');
+    const key = lost.request.headers.get('Idempotency-Key');
+    lost.flush({ message: 'Busy' }, { status: 500, statusText: 'x' });
     await first;
-    expect(alerts.shown.at(-1)?.header).toBeUndefined();
+    // A server error may come after the service acted: the user's record was fetched again first.
+    expect(refreshUser).toHaveBeenCalledTimes(1);
+    expect(alerts.shown.at(-1)).toEqual({ header: undefined, message: NOT_COMPLETED_MESSAGE });
     expect(navigate).not.toHaveBeenCalled();
 
     const second = page.pay();
     await rest.settle();
     const completion = rest.expect('POST', 'credits');
     expect(completion.request.body).toEqual({ payment_intent_id: 'pi_1', event_id: 7 });
+    expect(key).toBeTruthy();
+    expect(completion.request.headers.get('Idempotency-Key')).toBe(key);
     completion.flush({ data: { id: 10002 } });
     await second;
     expect(rest.match('POST', 'credits/payment-intent')).toHaveLength(0);
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a completion whose answer was lost after the service made the order opens its confirmation', async () => {
+    const { page } = await open('20');
+    const orders = TestBed.inject(OrderService);
+    refreshUser.mockImplementation(async () =>
+      orders.setOrders([{ id: 10007, type: 'credit', amount: 20 } as never]),
+    );
+    const paying = page.pay();
+    await rest.settle();
+    rest.expect('POST', 'credits/payment-intent').flush({
+      data: { requires_action: false, payment_intent_id: 'pi_1', payment_method: saved },
+    });
+    await rest.settle();
+    rest.expect('POST', 'credits').error(new ProgressEvent('error'));
+    await paying;
+    expect(navigate.mock.calls).toEqual([[['/credit/confirmation', 10007], { replaceUrl: true }]]);
+    expect(alerts.shown.map((a) => a.header)).toEqual(['Verify your age', 'Confirm Payment']);
   });
 
   it.each(['12.345', '0', '-1', 'ten'])(

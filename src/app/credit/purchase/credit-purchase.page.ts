@@ -14,6 +14,9 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { AlertService } from '../../core/ui/alert.service';
 import { CardDetailsComponent } from '../../payments/card-details/card-details.component';
 import { cardPaymentFlow } from '../../payments/card-payment.flow';
+import { attemptOrder, CheckoutAttempt } from '../../payments/checkout-attempts';
+import { Order } from '../../orders/order.model';
+import { OrderService } from '../../orders/order.service';
 import { askAge, confirmPayment, showPaymentFailure } from '../../payments/payment-alerts';
 import { topUpAmount } from '../credit-amounts';
 import { CreditService } from '../credit.service';
@@ -70,6 +73,7 @@ import { CreditService } from '../credit.service';
 })
 export class CreditPurchasePage {
   private readonly credit = inject(CreditService);
+  private readonly orders = inject(OrderService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   private readonly flow = cardPaymentFlow('credit');
@@ -82,25 +86,49 @@ export class CreditPurchasePage {
     { initialValue: null },
   );
   protected readonly busy = this.flow.busy;
+  /** The top-up a payment whose answer was lost has made, once the orders were fetched again. */
+  private readonly recovery = {
+    scope: CREDIT_CHECKOUT,
+    recover: (attempt: CheckoutAttempt) =>
+      attemptOrder(this.orders.ordersSnapshot, attempt, 'credit'),
+  };
+
+  constructor() {
+    // A top-up whose answer never came (lost, or the app reloaded meanwhile) is looked into first.
+    void this.flow.resume(this.recovery).then((resumed) => {
+      if (resumed.status === 'completed') return this.confirmed(resumed.result);
+      if (resumed.status === 'failed') showPaymentFailure(this.alerts, resumed.failure);
+      return undefined;
+    });
+  }
 
   async pay(): Promise<void> {
     const amount = this.amount();
     const source = this.form()?.source();
     if (!amount || !source || this.flow.busy()) return;
     const outcome = await this.flow.pay({
+      ...this.recovery,
       source,
       subject: `credit ${amount}`,
+      amount,
+      known: () => this.orders.ordersSnapshot.map((order) => order.id),
       confirm: async () =>
         (await askAge(this.alerts)) &&
         (await confirmPayment(this.alerts, 'credit', this.currency, amount)),
-      createIntent: async (id) =>
-        (await this.credit.createPaymentIntent({ payment_method_id: id, amount })).data,
-      complete: async (paid) =>
-        (await this.credit.store({ payment_intent_id: paid.intentId ?? '' })).data,
+      createIntent: async (id, key) =>
+        (await this.credit.createPaymentIntent({ payment_method_id: id, amount }, key)).data,
+      complete: async (paid, key) =>
+        (await this.credit.store({ payment_intent_id: paid.intentId ?? '' }, key)).data,
     });
     if (outcome.status === 'failed') showPaymentFailure(this.alerts, outcome.failure);
-    if (outcome.status === 'completed')
-      // The confirmation takes the payment screen's place: "back" never returns to a spent payment.
-      await this.router.navigate(['/credit/confirmation', outcome.result.id], { replaceUrl: true });
+    if (outcome.status === 'completed') await this.confirmed(outcome.result);
+  }
+
+  private async confirmed(order: Order): Promise<void> {
+    // The confirmation takes the payment screen's place: "back" never returns to a spent payment.
+    await this.router.navigate(['/credit/confirmation', order.id], { replaceUrl: true });
   }
 }
+
+/** The checkout of event credit: one top-up at a time. */
+const CREDIT_CHECKOUT = 'credit';

@@ -79,16 +79,26 @@ export class CardUploadModal {
 
   async upload(): Promise<void> {
     let unlocked: Discount[] = [];
+    const offersBefore = new Set(this.discounts.activeDiscountsSnapshot.map((d) => d.id));
     const outcome = await this.flow.pay({
+      scope: 'upload',
       source: { mode: 'new', field: this.cardField().field() },
       subject: 'card upload',
-      createIntent: async (id) => {
-        const reply = (await this.methods.createSetupIntent(id)) as SetupIntentReply;
+      known: () => this.methods.methodsSnapshot.map((method) => method.id),
+      createIntent: async (id, key) => {
+        const reply = (await this.methods.createSetupIntent(id, key)) as SetupIntentReply;
         unlocked = reply.meta?.discounts ?? [];
         return reply.data;
       },
       // The card was saved by the flow first; nothing is left to complete at the service.
       complete: async () => unlocked,
+      // A lost answer: the card is saved when the user's cards, fetched again, hold a new one; the offers it
+      // unlocked are then among the active ones.
+      recover: (attempt) => {
+        const known = new Set(attempt.known);
+        if (!this.methods.methodsSnapshot.some((method) => !known.has(method.id))) return null;
+        return this.discounts.activeDiscountsSnapshot.filter((d) => !offersBefore.has(d.id));
+      },
     });
     if (outcome.status === 'failed') showPaymentFailure(this.alerts, outcome.failure);
     if (outcome.status !== 'completed') return;

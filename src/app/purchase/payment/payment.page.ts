@@ -23,9 +23,11 @@ import { CardDetailsComponent } from '../../payments/card-details/card-details.c
 import { confirmPayment, showPaymentFailure } from '../../payments/payment-alerts';
 import { PaymentIntentAnswer } from '../../payments/payment-intent.model';
 import { CountdownLineComponent } from '../countdown-line.component';
+import { OrderService } from '../../orders/order.service';
+import { Order } from '../../orders/order.model';
 import { orderQueryParams } from '../reservation/order-summary';
 import { ReservationService } from '../reservation.service';
-import { ticketPaymentSteps } from './ticket-payment';
+import { ticketPaymentSteps, ticketRecovery } from './ticket-payment';
 
 /** Pays the held reservation by card and completes it into an order. */
 @Component({
@@ -80,6 +82,7 @@ import { ticketPaymentSteps } from './ticket-payment';
 })
 export class PaymentPage implements OnInit {
   private readonly reservations = inject(ReservationService);
+  private readonly orders = inject(OrderService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   readonly currency = inject(ENVIRONMENT).currency;
@@ -96,7 +99,12 @@ export class PaymentPage implements OnInit {
   readonly canPay = computed(() => this.cardDetails()?.canPay() ?? false);
   readonly flow = cardPaymentFlow('ticket');
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
+    // A payment whose answer never came (lost, or the app reloaded meanwhile) is looked into first: its order
+    // may exist, and then the reservation is gone.
+    const resumed = await this.flow.resume(ticketRecovery(this.orders));
+    if (resumed.status === 'completed') return this.confirmed(resumed.result);
+    if (resumed.status === 'failed') showPaymentFailure(this.alerts, resumed.failure);
     if (this.type !== 'reservation' || !this.reservations.reservationSnapshot)
       void this.router.navigateByUrl('/ticket-types');
   }
@@ -108,21 +116,29 @@ export class PaymentPage implements OnInit {
       source,
       seatDetails: this.seatDetails,
       reservations: this.reservations,
-      confirm: (total) => confirmPayment(this.alerts, 'ticket', this.currency, total),
-      createIntent: (body) =>
+      orders: this.orders,
+      // Closed as "No" when the reservation runs out while it is asked.
+      confirm: (total) =>
+        confirmPayment(this.alerts, 'ticket', this.currency, total, {
+          closeWhen: this.reservations.gone(this.reservations.reservationSnapshot?.id),
+        }),
+      createIntent: (body, key) =>
         this.reservations
-          .createPaymentIntent<PaymentIntentAnswer>(body)
+          .createPaymentIntent<PaymentIntentAnswer>(body, key)
           .then((reply) => reply.data),
     });
     const outcome = await this.flow.pay(steps);
-    if (outcome.status === 'completed') {
-      const order = outcome.result;
-      await this.router.navigate(['/order-confirmation', order.id], {
-        queryParams: orderQueryParams(order),
-        replaceUrl: true,
-      });
-    } else if (outcome.status === 'failed') {
-      showPaymentFailure(this.alerts, outcome.failure);
-    }
+    if (outcome.status === 'completed') await this.confirmed(outcome.result);
+    else if (outcome.status === 'failed') showPaymentFailure(this.alerts, outcome.failure);
+  }
+
+  private async confirmed(order: Order): Promise<void> {
+    // Found after a lost answer, the order is listed with the user's orders and its reservation is over.
+    this.orders.addOrder(order);
+    this.reservations.setReservation(null);
+    await this.router.navigate(['/order-confirmation', order.id], {
+      queryParams: orderQueryParams(order),
+      replaceUrl: true,
+    });
   }
 }

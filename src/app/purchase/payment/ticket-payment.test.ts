@@ -10,6 +10,9 @@ import { IN_APP_BROWSER } from '../../platform/browser/in-app-browser';
 import { DEVICE } from '../../platform/device/device';
 import { Reservation } from '../reservation.model';
 import { ReservationService } from '../reservation.service';
+import { OrderService } from '../../orders/order.service';
+import { CheckoutAttempts } from '../../payments/checkout-attempts';
+import { SessionLaunchStore } from '../../platform/storage/launch-store';
 import { parseSeatDetails, ticketPaymentSteps } from './ticket-payment';
 
 const card: PaymentMethod = {
@@ -51,6 +54,8 @@ describe('paying for tickets', () => {
       TestBed.inject(DEVICE),
       methods,
       overlay,
+      new CheckoutAttempts(new SessionLaunchStore(null)),
+      async () => undefined,
     );
     confirm = vi.fn(async (_total: unknown) => true);
   });
@@ -61,9 +66,10 @@ describe('paying for tickets', () => {
         source: { mode: 'existing', paymentMethodId: 'pm_1' },
         seatDetails,
         reservations,
+        orders: TestBed.inject(OrderService),
         confirm,
-        createIntent: (body) =>
-          reservations.createPaymentIntent(body).then((reply) => reply.data as never),
+        createIntent: (body, key) =>
+          reservations.createPaymentIntent(body, key).then((reply) => reply.data as never),
       }),
     );
   }

@@ -24,8 +24,9 @@ import { askAge } from '../../payments/payment-alerts';
 import { CountdownLineComponent } from '../countdown-line.component';
 import { reservationCanceller } from '../reservation-cancel';
 import { completeReservation } from '../reservation-completion';
+import { CheckoutAttempts } from '../../payments/checkout-attempts';
 import { Reservation } from '../reservation.model';
-import { ReservationService } from '../reservation.service';
+import { ReservationService, TICKET_CHECKOUT } from '../reservation.service';
 import { SeatsIoModalComponent } from '../seat-selection/seats-io-modal.component';
 import {
   ChosenSeats,
@@ -69,6 +70,7 @@ export const CONFIRM_ORDER_MESSAGE =
 })
 export class ReservationPage {
   private readonly reservations = inject(ReservationService);
+  private readonly attempts = inject(CheckoutAttempts);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   private readonly modals = inject(Modals);
@@ -122,7 +124,9 @@ export class ReservationPage {
 
   private async continueOrder(): Promise<void> {
     const free = isFreeOrder(this.reservation());
-    if (!free && !(await askAge(this.alerts))) return;
+    // Questions about this reservation close when it runs out while they are asked.
+    const closeWhen = this.reservations.gone(this.reservation()?.id);
+    if (!free && !(await askAge(this.alerts, { closeWhen }))) return;
     if (reservedSeatingItem(this.reservation()) && !this.seating().hold_token) {
       if (!(await this.selectSeats())) return;
     }
@@ -135,7 +139,7 @@ export class ReservationPage {
       });
       return;
     }
-    if (await this.alerts.confirm(CONFIRM_ORDER_MESSAGE, 'Confirm Order'))
+    if (await this.alerts.confirm(CONFIRM_ORDER_MESSAGE, 'Confirm Order', { closeWhen }))
       await this.completeFreeOrder(reservation);
   }
 
@@ -146,13 +150,21 @@ export class ReservationPage {
         // Gone in the meantime (expired, cancelled): the expiry has told the user already.
         if (this.reservations.reservationSnapshot?.id !== reservation.id)
           return Promise.resolve(null);
-        return completeReservation(this.reservations, {
-          ...seatHold(this.seating()),
-          amount: reservation.total_price ?? 0,
+        // One key for the order of this reservation as it stands: a retry after a lost answer orders once.
+        const attempt = this.attempts.begin({
+          scope: TICKET_CHECKOUT,
+          subject: JSON.stringify(['free', reservation.id, reservation.revision ?? null]),
+          known: [],
         });
+        return completeReservation(
+          this.reservations,
+          { ...seatHold(this.seating()), amount: reservation.total_price ?? 0 },
+          attempt.key,
+        );
       },
       after: (order) => {
         if (!order) return;
+        this.attempts.finish(TICKET_CHECKOUT);
         return this.router.navigate(['/order-confirmation', order.id], {
           queryParams: orderQueryParams(order),
           replaceUrl: true,

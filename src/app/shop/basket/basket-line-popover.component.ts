@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { of, switchMap } from 'rxjs';
 import { AlertService } from '../../core/ui/alert.service';
+import { MAX_LINE_QUANTITY } from '../basket.model';
 import { ProductsService } from '../products.service';
 
 /**
@@ -35,6 +36,7 @@ import { ProductsService } from '../products.service';
             fill="outline"
             size="small"
             aria-label="More"
+            [disabled]="line.quantity >= maxQuantity"
             (click)="setQuantity(line.quantity + 1)"
           >
             <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
@@ -69,6 +71,7 @@ export class BasketLinePopoverComponent {
   private readonly popovers = inject(PopoverController);
   readonly merchantKey = input.required<string>();
   readonly priceId = input.required<string>();
+  protected readonly maxQuantity = MAX_LINE_QUANTITY;
 
   private readonly basket = toSignal(
     toObservable(this.merchantKey).pipe(

@@ -19,6 +19,7 @@ import { askAge } from '../../payments/payment-alerts';
 import { BasketItem } from '../basket.model';
 import { lineAmount } from '../basket-totals';
 import { ProductsService } from '../products.service';
+import { serviceFeeState, ServiceFeeStatusComponent } from './service-fee';
 import { injectShopInstance } from '../shop-instance';
 import { BasketLinePopoverComponent } from './basket-line-popover.component';
 import { capitalise } from '../../core/display/capitalise';
@@ -41,6 +42,7 @@ import { OrderLine, OrderLinesComponent } from '../../core/ui/order-lines.compon
     IonButton,
     IonIcon,
     IonFooter,
+    ServiceFeeStatusComponent,
   ],
   template: `
     <ion-header>
@@ -77,7 +79,12 @@ import { OrderLine, OrderLinesComponent } from '../../core/ui/order-lines.compon
     @if (basket()) {
       <ion-footer>
         <ion-toolbar>
-          <ion-button expand="block" class="ion-padding-horizontal" (click)="proceed()"
+          <app-service-fee-status [state]="fee.state()" (retry)="fee.retry()" />
+          <ion-button
+            expand="block"
+            class="ion-padding-horizontal"
+            [disabled]="fee.state() !== 'ready'"
+            (click)="proceed()"
             >Proceed To Payment</ion-button
           >
         </ion-toolbar>
@@ -107,6 +114,8 @@ export class ShopBasketPage {
   protected readonly basket = toSignal(this.products.restoredBasket(this.key), {
     initialValue: null,
   });
+  /** The fee rule the total needs; fetched again when this launch lost it. */
+  protected readonly fee = serviceFeeState(this.products, this.key);
   private asking = false;
 
   constructor() {

@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { AlertService } from '../../core/ui/alert.service';
+import { MAX_LINE_QUANTITY } from '../basket.model';
 import { ProductGroup } from '../product.model';
 import { basketKeyFor, ProductsService } from '../products.service';
 import { injectShopInstance } from '../shop-instance';
@@ -127,6 +128,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
                 fill="outline"
                 size="small"
                 aria-label="More"
+                [disabled]="quantity() >= maxQuantity"
                 (click)="quantity.set(quantity() + 1)"
               >
                 <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
@@ -206,6 +208,7 @@ export class ShopItemPage {
   protected readonly color = signal<string | null>(null);
   protected readonly size = signal<string | null>(null);
   protected readonly quantity = signal(1);
+  protected readonly maxQuantity = MAX_LINE_QUANTITY;
 
   protected readonly colors = computed(() => colorsOf(this.product()?.value ?? []));
   /** The variants of the chosen colour. */
@@ -274,16 +277,23 @@ export class ShopItemPage {
     if (!this.valid() || !variant) return;
     const quantity = this.quantity();
     const metadata = variant.metadata ?? { price: 0, currency: '' };
-    this.products.addToBasket(basketKeyFor(variant, this.instance.stripeMerchantKey), {
-      name: variant.name,
-      price_id: variant.default_price,
-      size: metadata.size ?? undefined,
-      color: metadata.color_name ?? undefined,
-      price: metadata.price,
-      currency: metadata.currency,
-      quantity,
-    });
+    const added = this.products.addToBasket(
+      basketKeyFor(variant, this.instance.stripeMerchantKey),
+      {
+        name: variant.name,
+        price_id: variant.default_price,
+        size: metadata.size ?? undefined,
+        color: metadata.color_name ?? undefined,
+        price: metadata.price,
+        currency: metadata.currency,
+        quantity,
+      },
+    );
     this.quantity.set(1);
+    if (added < quantity) {
+      this.alerts.showError(basketFullMessage(added), 'Basket');
+      return;
+    }
     void this.alerts
       .showMessage(addedMessage(quantity), 'Success', [
         'Continue Shopping',
@@ -294,4 +304,10 @@ export class ShopItemPage {
       ])
       .catch(() => undefined);
   }
+}
+
+/** Said when a line would pass the most units a basket holds. */
+export function basketFullMessage(added: number): string {
+  const most = `Your basket holds at most ${MAX_LINE_QUANTITY} of one item`;
+  return added > 0 ? `${most}: ${added} more added.` : `${most}.`;
 }

@@ -7,6 +7,9 @@ import { Order } from '../../orders/order.model';
 import { FakeCardPayments, FakeDevice, FakeInAppBrowser } from '../../../testing/platform-fakes';
 import { Basket, ProductPurchaseAnswer } from '../basket.model';
 import { ORDER_NOT_CONFIRMED, shopCheckoutSteps } from './shop-checkout';
+import { CheckoutAttempts } from '../../payments/checkout-attempts';
+import { SessionLaunchStore } from '../../platform/storage/launch-store';
+import { NOT_COMPLETED_MESSAGE } from '../../payments/payment-alerts';
 
 const card: PaymentMethod = {
   id: 'pm_1',
@@ -52,19 +55,24 @@ function setup(purchaseAnswer: ProductPurchaseAnswer) {
     new FakeDevice(),
     methods as unknown as PaymentMethodService,
     overlay,
+    new CheckoutAttempts(new SessionLaunchStore(null)),
+    async () => undefined,
   );
   const products = {
-    purchase: vi.fn(async () => ({ data: purchaseAnswer })),
-    completePurchase: vi.fn(async (_id: string) => ({ data: { order } })),
+    purchase: vi.fn(async (_basket: Basket, _id: string, _key?: string) => ({
+      data: purchaseAnswer,
+    })),
+    completePurchase: vi.fn(async (_id: string, _key?: string) => ({ data: { order } })),
   };
   const pay = () =>
     flow.pay(
       shopCheckoutSteps({
+        merchantKey: 'corvane_tessaro',
         products,
+        orders: { ordersSnapshot: [] },
         basket,
         source: { mode: 'existing', paymentMethodId: 'pm_1' },
         confirm: async () => true,
-        kept: flow.keptIntent,
         stillWanted: () => true,
       }),
     );
@@ -80,7 +88,7 @@ describe('shop checkout', () => {
       order,
     });
     expect(await pay()).toEqual({ status: 'completed', result: order });
-    expect(products.purchase).toHaveBeenCalledWith(basket, 'pm_1');
+    expect(products.purchase).toHaveBeenCalledWith(basket, 'pm_1', expect.any(String));
     expect(products.completePurchase).not.toHaveBeenCalled();
     expect(saved).toEqual(['pm_1']);
   });
@@ -95,31 +103,37 @@ describe('shop checkout', () => {
     products.completePurchase.mockRejectedValueOnce(new ApiError('Try again later', 500));
     expect(await pay()).toEqual({
       status: 'failed',
-      failure: { message: 'Try again later', title: 'Error' },
+      failure: { message: NOT_COMPLETED_MESSAGE, title: 'Error' },
     });
     expect(saved).toEqual([]);
 
     expect(await pay()).toEqual({ status: 'completed', result: order });
     expect(products.purchase).toHaveBeenCalledTimes(1);
     expect(browser.windows).toHaveLength(1);
-    expect(products.completePurchase.mock.calls).toEqual([['pi_3ds'], ['pi_3ds']]);
+    const [first, second] = products.completePurchase.mock.calls;
+    expect(first[0]).toBe('pi_3ds');
+    // The retry is the same request under the same key.
+    expect(second).toEqual(first);
     expect(saved).toEqual(['pm_1']);
   });
 
-  it('treats a charge answered without an order as a failure, then completes that intent', async () => {
+  it('completes a charge answered without an order by its intent: no second charge', async () => {
     const { pay, products } = setup({
       requires_action: false,
       payment_intent_id: 'pi_now',
       payment_method: card,
     });
+    expect(await pay()).toEqual({ status: 'completed', result: order });
+    expect(products.purchase).toHaveBeenCalledTimes(1);
+    expect(products.completePurchase.mock.calls.map(([id]) => id)).toEqual(['pi_now']);
+  });
+
+  it('says so when neither the charge nor its completion holds an order', async () => {
+    const { pay, products } = setup({ requires_action: false, payment_method: card });
     expect(await pay()).toEqual({
       status: 'failed',
       failure: { message: ORDER_NOT_CONFIRMED, title: 'Error' },
     });
     expect(products.completePurchase).not.toHaveBeenCalled();
-
-    expect(await pay()).toEqual({ status: 'completed', result: order });
-    expect(products.purchase).toHaveBeenCalledTimes(1);
-    expect(products.completePurchase.mock.calls).toEqual([['pi_now']]);
   });
 });

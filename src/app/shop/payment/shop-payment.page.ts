@@ -15,8 +15,10 @@ import { cardPaymentFlow } from '../../payments/card-payment.flow';
 import { confirmPayment, showPaymentFailure } from '../../payments/payment-alerts';
 import { OrderService } from '../../orders/order.service';
 import { ProductsService } from '../products.service';
+import { serviceFeeState, ServiceFeeStatusComponent } from '../basket/service-fee';
 import { injectShopInstance } from '../shop-instance';
-import { basketSubject, shopCheckoutSteps } from './shop-checkout';
+import { Order } from '../../orders/order.model';
+import { basketSubject, shopCheckoutSteps, shopRecovery } from './shop-checkout';
 
 /** Pays the merchant's basket by card and hands the order to the confirmation. */
 @Component({
@@ -32,6 +34,7 @@ import { basketSubject, shopCheckoutSteps } from './shop-checkout';
     IonFooter,
     IonButton,
     CardDetailsComponent,
+    ServiceFeeStatusComponent,
   ],
   template: `
     <ion-header>
@@ -49,6 +52,7 @@ import { basketSubject, shopCheckoutSteps } from './shop-checkout';
     </ion-content>
     <ion-footer>
       <ion-toolbar>
+        <app-service-fee-status [state]="fee.state()" (retry)="fee.retry()" />
         <ion-button
           expand="block"
           class="ion-padding-horizontal"
@@ -74,21 +78,37 @@ export class ShopPaymentPage {
   protected readonly basket = toSignal(this.products.restoredBasket(this.key), {
     initialValue: null,
   });
+  /** The fee rule the total needs; until it is known the total is not paid. */
+  protected readonly fee = serviceFeeState(this.products, this.key);
   protected readonly canPay = computed(
-    () => !!this.basket() && !this.flow.busy() && (this.card()?.canPay() ?? false),
+    () =>
+      !!this.basket() &&
+      this.fee.state() === 'ready' &&
+      !this.flow.busy() &&
+      (this.card()?.canPay() ?? false),
   );
+
+  constructor() {
+    // A purchase whose answer never came (lost, or the app reloaded meanwhile) is looked into first.
+    void this.flow.resume(shopRecovery(this.key, this.orders)).then((resumed) => {
+      if (resumed.status === 'completed') return this.completed(resumed.result);
+      if (resumed.status === 'failed') showPaymentFailure(this.alerts, resumed.failure);
+      return undefined;
+    });
+  }
 
   protected async pay(): Promise<void> {
     const basket = this.basket();
     const source = this.card()?.source();
-    if (!basket || !source || this.flow.busy()) return;
+    if (!basket || !source || this.flow.busy() || this.fee.state() !== 'ready') return;
     const subject = basketSubject(basket);
     const outcome = await this.flow.pay(
       shopCheckoutSteps({
+        merchantKey: this.key,
         products: this.products,
+        orders: this.orders,
         basket,
         source,
-        kept: this.flow.keptIntent,
         confirm: () => confirmPayment(this.alerts, 'shop', basket.currency, basket.total),
         stillWanted: () => {
           const now = this.products.basketSnapshot(this.key);
@@ -97,8 +117,10 @@ export class ShopPaymentPage {
       }),
     );
     if (outcome.status === 'failed') showPaymentFailure(this.alerts, outcome.failure);
-    if (outcome.status !== 'completed') return;
-    const order = outcome.result;
+    if (outcome.status === 'completed') await this.completed(outcome.result);
+  }
+
+  private async completed(order: Order): Promise<void> {
     this.products.clearBasket(this.key);
     this.orders.addOrder(order);
     await this.router.navigate(['/', this.instance.basePath, 'confirmation', order.id]);
