@@ -116,7 +116,11 @@ test('completion failing once after a paid intent: the next press completes it, 
   });
   await confirmTopUp(page, '50');
   // Nothing was made of it at the service: the app says so, and the next press completes the kept intent.
-  await answerAlert(page, 'Your payment has not been completed yet. Please try again: you will not be charged twice.', 'OK');
+  await answerAlert(
+    page,
+    'Your payment has not been completed yet. Please try again: you will not be charged twice.',
+    'OK',
+  );
   await expect(page).toHaveURL(/\/credit\/purchase\/50$/);
 
   await confirmTopUp(page, '50');

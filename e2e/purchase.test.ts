@@ -280,7 +280,9 @@ test.describe('paying', () => {
       times: 1,
     });
     await processPayment(page);
-    await expect(alertBox(page)).toContainText('Your payment has not been completed yet. Please try again: you will not be charged twice.');
+    await expect(alertBox(page)).toContainText(
+      'Your payment has not been completed yet. Please try again: you will not be charged twice.',
+    );
     await answer(page, 'Error', 'OK');
 
     await processPayment(page);

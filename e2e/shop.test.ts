@@ -170,7 +170,9 @@ test('3-D Secure with a new card; a completion that fails once is finished by th
   await processPayment(page, 'EUR 43.08');
   const popup = await bank;
   await popup.getByRole('button', { name: 'Authenticate' }).click();
-  await expect(alertBox(page)).toContainText('Your payment has not been completed yet. Please try again: you will not be charged twice.');
+  await expect(alertBox(page)).toContainText(
+    'Your payment has not been completed yet. Please try again: you will not be charged twice.',
+  );
   await answerAlert(page, 'OK');
 
   // The next press completes the kept intent: no card step, no bank page, no second charge.

@@ -99,7 +99,11 @@ export class PaymentPage implements OnInit {
   readonly canPay = computed(() => this.cardDetails()?.canPay() ?? false);
   readonly flow = cardPaymentFlow('ticket');
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.resume();
+  }
+
+  private async resume(): Promise<void> {
     // A payment whose answer never came (lost, or the app reloaded meanwhile) is looked into first: its order
     // may exist, and then the reservation is gone.
     const resumed = await this.flow.resume(ticketRecovery(this.orders));
