@@ -51,21 +51,15 @@ export class EmptyStateComponent {
           <app-empty-state [icon]="emptyIcon()" [text]="empty()" />
         }
       }
-      @case ('failed') {
-        <div class="load-state" role="alert" data-testid="load-failed">
-          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>
-          <h2>Something went wrong</h2>
-          <p>{{ failedText() }}</p>
-          <ion-button fill="outline" (click)="retry()">Try Again</ion-button>
-        </div>
-      }
-      @case ('offline') {
-        <div class="load-state" role="alert" data-testid="load-offline">
-          <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
-          <h2>You are offline</h2>
-          <p>{{ offlineText() }}</p>
-          <ion-button fill="outline" (click)="retry()">Try Again</ion-button>
-        </div>
+      @default {
+        @if (unavailable(); as view) {
+          <div class="load-state" role="alert" [attr.data-testid]="view.testId">
+            <ion-icon [name]="view.icon" aria-hidden="true"></ion-icon>
+            <h2>{{ view.heading }}</h2>
+            <p>{{ view.text }}</p>
+            <ion-button fill="outline" (click)="retry()">Try Again</ion-button>
+          </div>
+        }
       }
     }
   `,
@@ -82,12 +76,25 @@ export class LoadStateComponent {
   readonly empty = input<string>('');
   readonly emptyIcon = input('file-tray-outline');
 
-  protected readonly failedText = computed(
-    () => `${this.what()} could not be loaded. Check your connection and try again.`,
-  );
-  protected readonly offlineText = computed(
-    () => `${this.what()} could not be loaded. It loads by itself once you are back online.`,
-  );
+  /** A first load that did not arrive: what to say, online or not. */
+  protected readonly unavailable = computed(() => {
+    const status = this.load().status();
+    if (status === 'failed')
+      return {
+        testId: 'load-failed',
+        icon: 'alert-circle-outline',
+        heading: 'Something went wrong',
+        text: `${this.what()} could not be loaded. Check your connection and try again.`,
+      };
+    if (status === 'offline')
+      return {
+        testId: 'load-offline',
+        icon: 'cloud-offline-outline',
+        heading: 'You are offline',
+        text: `${this.what()} could not be loaded. It loads by itself once you are back online.`,
+      };
+    return null;
+  });
 
   constructor() {
     addIcons({ alertCircleOutline, cloudOfflineOutline });
