@@ -236,7 +236,6 @@ test.describe('nothing of the app stays hidden from assistive technology once th
 
 test('"Refresh App" after an offline start on a personal screen comes back to it', async ({
   page,
-  context,
   sandbox,
 }) => {
   test.setTimeout(90_000);
@@ -247,11 +246,11 @@ test('"Refresh App" after an offline start on a personal screen comes back to it
   await waitForOfflineShell(page);
   await page.goto('/discounts');
   await expect(page.getByTestId('offer').first()).toBeVisible();
-  await context.setOffline(true);
   // Offline, the user record cannot be fetched and the sign-in check holds the offers back.
-  await page.reload();
+  const network = await reloadOffline(page);
   await expect(dialog(page).getByText('Refresh App')).toBeVisible();
-  await context.setOffline(false);
+  await network.backOnline();
+  await expect(dialog(page).getByTestId('offline-refresh')).not.toHaveClass(/card-disabled/);
   await dialog(page).getByText('Refresh App').click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('app-discounts').getByTestId('offer').first()).toBeVisible();
