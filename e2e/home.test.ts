@@ -67,17 +67,48 @@ test.describe('for a guest', () => {
     await storeSignInFlag(page, 'n');
   });
 
-  test('the tab bar and the page draw their icons', async ({ page }) => {
+  test('the first frame that shows the tab bar has its icons, and the first with tiles theirs', async ({
+    page,
+  }) => {
+    // Checked after every painted frame from the page's first moment: the bar's icons in the first frame in
+    // which the bar is laid out, the page's in the first frame with its tiles.
+    await page.addInitScript(() => {
+      const seen = {} as Record<'bar' | 'page', (string | true)[]>;
+      (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
+      const icons = (selector: string) =>
+        [...document.querySelectorAll(selector)].map(
+          (icon) =>
+            !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect') ||
+            (icon.getAttribute('name') ?? 'unnamed'),
+        );
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => {
+        const bar = document.querySelector('app-tabs ion-tab-bar');
+        if (!seen.bar && bar && bar.getBoundingClientRect().height > 0)
+          seen.bar = icons('app-tabs ion-tab-bar ion-icon');
+        if (!seen.page && document.querySelector('app-discover [data-testid="tile"]'))
+          seen.page = icons('app-discover ion-icon');
+        if (!seen.bar || !seen.page) requestAnimationFrame(frame);
+      };
+      // A message posted in a frame's callback is handled once that frame has been painted.
+      const frame = () => afterPaint.port2.postMessage(null);
+      requestAnimationFrame(frame);
+    });
+    const iconFiles: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/svg/')) iconFiles.push(request.url());
+    });
     await openHome(page);
-    // The icon component comes after the first frame; every icon is drawn once it has.
-    const icons = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('app-tabs ion-tab-bar ion-icon, app-discover ion-icon')].map(
-          (icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect'),
-        ),
-      );
-    await expect.poll(async () => (await icons()).filter(Boolean).length).toBeGreaterThan(8);
-    expect((await icons()).every(Boolean)).toBe(true);
+    const frames = await page.waitForFunction(() => {
+      const seen = (window as unknown as { firstFrames: Record<string, unknown> }).firstFrames;
+      return seen['bar'] && seen['page'] && seen;
+    });
+    const { bar, page: onPage } = (await frames.jsonValue()) as Record<string, (string | true)[]>;
+    // An icon not drawn reads as its name.
+    expect(bar).toEqual([true, true, true, true, true]);
+    expect(onPage.length).toBeGreaterThan(4);
+    expect(onPage.filter((icon) => icon !== true)).toEqual([]);
+    expect(iconFiles).toEqual([]);
   });
 
   test('slides, tiles in their order, the event block and every row', async ({ page }) => {
@@ -346,7 +377,9 @@ test.describe('for the demo user', () => {
     await dayTickets(page).locator('ion-button', { hasText: 'View Tickets' }).click();
     const modal = page.locator('app-tickets-modal');
     await expect(modal).toBeVisible();
-    await expect(modal.locator('app-ticket-face')).toHaveCount(4);
+    // Four slides: the ticket on display and its neighbour drawn, the others drawn as they come near.
+    await expect(modal.locator('[data-testid="tickets-slider"] > .slide')).toHaveCount(4);
+    await expect(modal.locator('app-ticket-face')).toHaveCount(2);
   });
 
   test('past midnight in the event zone, the next day moves on when the screen is shown again', async ({

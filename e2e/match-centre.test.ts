@@ -218,6 +218,31 @@ test.describe('tournaments', () => {
       failed.getByTestId('page-fixtures').locator('ion-card[data-fixture-id]').first(),
     ).toBeVisible();
   });
+
+  test('a tournament of 160 fixtures draws the first ones, and more as the list is scrolled', async ({
+    page,
+    sandbox,
+  }) => {
+    const competition = sandbox.state.competition.data;
+    const model = competition.fixtures.find((fixture) => fixture.id === 117)!;
+    for (let i = 0; i < 160; i++)
+      competition.fixtures.push({
+        ...structuredClone(model),
+        id: 9000 + i,
+        // Each a minute after the last, all still to play.
+        start_time: `2027-03-21 ${String(10 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+      });
+    await asGuest(page);
+    await page.goto(`${TAB}/tournaments/1?name=Tessaro%20Rugby%20Sevens`);
+    const fixtures = screen(page, 'app-tournament').getByTestId('page-fixtures');
+    const cards = fixtures.locator('app-match-card');
+    await expect(cards).toHaveCount(20);
+    const content = screen(page, 'app-tournament').locator('ion-content');
+    for (const drawn of [40, 60]) {
+      await content.evaluate((el) => (el as unknown as IonContent).scrollToBottom(0));
+      await expect(cards).toHaveCount(drawn);
+    }
+  });
 });
 
 test.describe('fixtures', () => {

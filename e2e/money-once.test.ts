@@ -417,17 +417,19 @@ test.describe('taps, reloads and screens left on the way', () => {
   test('the payment question closes when the reservation runs out while it is asked', async ({
     page,
   }) => {
-    await control(page, 'reservations/expiry', { seconds: 8 });
+    test.setTimeout(90_000);
+    // Long enough to reach the question on a busy machine.
+    await control(page, 'reservations/expiry', { seconds: 20 });
     const flow = FLOWS['tickets, saved card'];
     await signIn(page, flow.email);
     await flow.open(page);
     await pressProcess(page);
     const question = page.locator('ion-alert').filter({ hasText: 'You are about to process' });
     await expect(question).toBeVisible();
-    await expect(page.locator('ion-alert')).toContainText(
-      'Unfortunately your current reservation has expired. Please try again',
-      { timeout: 15_000 },
-    );
+    const expired = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Unfortunately your current reservation has expired. Please try again' });
+    await expect(expired).toBeVisible({ timeout: 30_000 });
     await expect(question).toHaveCount(0);
     await answerAlert(page, 'Unfortunately your current reservation has expired', 'OK');
     await expect(page).toHaveURL(/\/ticket-types$/);

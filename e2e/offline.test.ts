@@ -52,6 +52,36 @@ async function waitForOfflineShell(page: Page, artwork: string[] = []): Promise<
     .toBe('ready');
 }
 
+test('once installed, the page, the start scripts and the service calls do not wait on the worker', async ({
+  page,
+}) => {
+  await storeSignInFlag(page, 'n');
+  await page.goto('/');
+  await waitForOfflineShell(page);
+  await page.reload();
+  await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  const sources = await page.evaluate(() => {
+    type Routed = PerformanceResourceTiming & { workerMatchedSourceType?: string };
+    const source = (entry: PerformanceEntry | undefined) =>
+      (entry as Routed | undefined)?.workerMatchedSourceType;
+    const resources = performance.getEntriesByType('resource');
+    const path = (entry: PerformanceEntry) => new URL(entry.name).pathname;
+    return {
+      page: source(performance.getEntriesByType('navigation')[0]),
+      main: source(resources.find((entry) => /^\/main-.*\.js$/.test(path(entry)))),
+      discover: source(resources.find((entry) => path(entry).startsWith('/api/'))),
+      // Not hashed: no route, the worker answers it with the version it serves.
+      preload: source(resources.find((entry) => path(entry) === '/start-preload.js')),
+    };
+  });
+  expect(sources).toEqual({
+    page: 'race-network-and-fetch-handler',
+    main: 'cache',
+    discover: 'network',
+    preload: '',
+  });
+});
+
 test('signed in, the app starts offline with the held tickets and comes back when online', async ({
   page,
   sandbox,

@@ -129,6 +129,38 @@ test('several tickets: swipe between them, the footer follows, and a gate scan t
   await expect(firstDay(1)).toHaveClass(/ion-color-danger/);
 });
 
+test('a group of 200 draws only the ticket on display and its neighbours, and their QR codes', async ({
+  page,
+  sandbox,
+}) => {
+  const weekend = sandbox.state.tickets.find((ticket) => ticket.id === 102)!;
+  for (let i = 0; i < 198; i++)
+    sandbox.state.tickets.push({
+      ...structuredClone(weekend),
+      id: 5000 + i,
+      barcode: `CTF27-WKD-BULK${String(i).padStart(4, '0')}`,
+    });
+  await openWallet(page);
+  const modal = await openTickets(page, 'Weekend Pass');
+  await expect(modal.getByText('Ticket 1 of 200')).toBeVisible();
+  const faces = modal.locator('app-ticket-face');
+  await expect(faces).toHaveCount(2);
+  await expect(modal.getByTestId('ticket-placeholder')).toHaveCount(198);
+  await expect(modal.locator('img.qr')).toHaveCount(2);
+
+  // Straight to the 101st: it and the two beside it are drawn, the first two are not any more.
+  await modal
+    .getByTestId('tickets-slider')
+    .evaluate((el) => el.scrollTo({ left: 100 * (el.clientWidth - 32 + 30), behavior: 'instant' }));
+  await expect(modal.getByText('Ticket 101 of 200')).toBeVisible();
+  await expect(faces).toHaveCount(3);
+  await expect(modal.locator('app-ticket-face[aria-current="true"]')).toHaveCount(1);
+  expect(await decodeQr(modal.locator('app-ticket-face[aria-current="true"] img.qr'))).toBe(
+    'CTF27-WKD-BULK0098',
+  );
+  await expect(modal.locator('img.qr')).toHaveCount(3);
+});
+
 test('tickets removed by the service leave the open modal, and removing the last closes it', async ({
   page,
 }) => {

@@ -143,6 +143,17 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       root: options.webRoot,
       wildcard: true,
       preCompressed: true,
+      // Names that carry a content hash never change: kept without asking again, as a production host does;
+      // every other file is checked again on each use.
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        void response.setHeader(
+          'cache-control',
+          /-[\w-]{8}\.(js|css)(\.gz)?$/.test(path)
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=0',
+        );
+      },
     });
   }
   return sandbox;

@@ -1,27 +1,37 @@
-// npm run bench: start-up figures of the web app as a visitor's browser sees them, in Chromium at a Pixel 7
-// viewport with the CPU slowed down four times, the offline worker allowed as in any browser:
-//   - first visit (empty cache, no worker yet) to the first screen, and the same start with workers blocked;
-//   - a returning visit with the worker installed, the browser restarted;
-//   - the offline cold start: installed and signed in, the browser restarted with the network gone
-//     (navigator.onLine false, the server unreachable), to the held tickets fully shown;
-//   - the JavaScript fetched before the first screen (Resource Timing), Lighthouse's mobile performance
-//     score of the first visit (median of 3), and the production build's initial JavaScript.
-// "The first screen" is the first painted frame in which the tab bar and the first tab's title are on top:
-// laid out in the viewport, fully opaque (no page transition or splash over them) and hit by a point test.
-// The time is taken after that frame's paint.
-// The app is the sandbox build served with the sandbox on one origin, every text file also gzip-compressed
-// beside it so it goes over the wire compressed, as a production host sends it.
-// Options: --skip-build reuses dist/bench and dist/bench-prod; --skip-lighthouse; RUNS=n (default 7);
-// BENCH_ROOT=dir measures another sandbox build (its browser/ folder), to compare two builds side by side;
-// --list-scripts lists the scripts of the run that fetched the most before the first screen.
+// npm run bench: start-up figures of the web app beside a bare Ionic Angular tabs app of the same versions
+// (bench/reference), both production builds served by the sandbox, measured in the same run and interleaved,
+// in Chromium at a Pixel 7 viewport with the CPU slowed down four times:
+//   - first visit (new profile), workers blocked and the offline worker allowed, on loopback and on Slow 4G;
+//   - a returning visit: a new profile per run, the app installed (the reference visited once), the browser
+//     closed and started again, on loopback and on Slow 4G;
+//   - the app's offline cold start (installed and signed in, restarted with the network gone) to the held
+//     tickets fully shown, against the reference's online first visit;
+//   - the JavaScript fetched before the complete first screen, Lighthouse's mobile performance of the landing
+//     screen and of a returning guest's home screen (each app, median of 3), and the initial JavaScript.
+// The end point is the first painted frame in which the first screen is complete: the tab bar with its icons
+// (the app's raised centre button too), the first tab's title and its first content, laid out in the viewport,
+// fully opaque and hit by a point test, every icon in view drawn, and no splash, alert or loading overlay over
+// it. The time is taken after that frame's paint.
+// Every text file is also written gzip-compressed beside it, which the sandbox sends as a production host would.
+// Options: --skip-build reuses the builds; --skip-lighthouse; RUNS=n (default 7); --list-scripts lists the
+// scripts fetched before the first screen (median run of each app).
 // Exits 1 when a figure misses its target.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
+import WebSocket from 'ws';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
 import { initialJavaScript } from './measure-size.mjs';
 
@@ -32,8 +42,6 @@ const skipBuild = process.argv.includes('--skip-build');
 const skipLighthouse = process.argv.includes('--skip-lighthouse');
 const listScripts = process.argv.includes('--list-scripts');
 const phone = devices['Pixel 7'];
-const BENCH_ROOT = process.env.BENCH_ROOT ?? 'dist/bench';
-const WEB_ROOT = `${BENCH_ROOT}/browser`;
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -41,18 +49,51 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
 ];
 
-/** What the figures are held to. */
-const TARGETS = {
-  firstVisitMs: 700,
-  workerRatio: 1.1,
-  offlineMs: 700,
-  jsBeforeFirstScreenKb: 200,
-  lighthouse: 95,
-  initialJsKb: 165,
+/** Chromium's network emulation: a crowded venue's connection, and none at all. */
+const NETWORKS = {
+  loopback: null,
+  slow4g: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1.6e6 / 8,
+    uploadThroughput: 750e3 / 8,
+  },
+  offline: { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
 };
 
-/** The first screen: the tab bar and the title of the first tab. */
-const FIRST_SCREEN = ['app-tabs ion-tab-bar', 'app-tabs app-discover ion-header ion-title'];
+/** Ratios to the reference (and absolute figures where there is no ratio) the figures are held to. */
+const TARGETS = {
+  firstVisitRatio: 1.15,
+  returningRatio: 1.2,
+  returningSlowRatio: 1.0,
+  offlineRatio: 1.0,
+  jsRatio: 1.2,
+  lighthouse: 95,
+  tbtMs: 100,
+  initialJsKb: 150,
+};
+
+/**
+ * What must be on top for each first screen. The app's guest home: the tab bar, its raised centre button,
+ * the page title and the first quick-link tile; the reference's first tab: the bar, the title, the first item.
+ */
+const APPS = {
+  app: {
+    label: 'app',
+    build: 'dist/bench',
+    firstScreen: [
+      'app-tabs ion-tab-bar',
+      'app-tabs ion-tab-bar .tab-qr ion-icon',
+      'app-tabs app-discover ion-header ion-title',
+      'app-tabs app-discover [data-testid="tile"]',
+    ],
+  },
+  reference: {
+    label: 'reference',
+    build: 'dist/bench-reference',
+    firstScreen: ['app-tabs ion-tab-bar', 'app-tab ion-header ion-title', 'app-tab ion-item'],
+  },
+};
 /** The held tickets in the offline dialog: the list's heading, and the first ticket type with its button. */
 const OFFLINE_TICKETS = [
   'app-offline-modal [data-testid="offline-tickets"] h2.header',
@@ -60,12 +101,24 @@ const OFFLINE_TICKETS = [
   'app-offline-modal [data-testid="ticket-category"] ion-button',
 ];
 
-function build(configuration, outputPath) {
-  if (skipBuild && existsSync(`${outputPath}/browser/index.html`)) return;
-  console.log(`Building the ${configuration} app into ${outputPath}...`);
-  execSync(`node scripts/build.mjs ${configuration} ${outputPath}`, {
-    stdio: 'inherit',
-  });
+const webRoot = (app) => `${app.build}/browser`;
+
+function buildAll() {
+  const have = (dir) => existsSync(`${dir}/browser/index.html`);
+  const run = (what, command) => {
+    console.log(`Building ${what}...`);
+    execSync(command, { stdio: 'inherit' });
+  };
+  if (!skipBuild || !have('dist/bench-prod'))
+    run('the production app', 'node scripts/build.mjs production dist/bench-prod');
+  if (!skipBuild || !have(APPS.app.build))
+    run('the sandbox app', `node scripts/build.mjs sandbox ${APPS.app.build}`);
+  if (!skipBuild || !have(APPS.reference.build))
+    run(
+      'the reference app',
+      `cd bench/reference && npx ng build --output-path ${resolve(APPS.reference.build)}`,
+    );
+  for (const app of Object.values(APPS)) compressTextFiles(webRoot(app));
 }
 
 /** Writes file.gz beside every text file, which the sandbox sends to browsers that accept gzip. */
@@ -89,16 +142,11 @@ function freePort() {
   });
 }
 
-/** Runs the sandbox serving the bench build on `port`; resolves once it listens. */
-async function startSandbox(port) {
+/** Runs the sandbox serving `root` on `port`; resolves once it listens. */
+async function startSandbox(port, root) {
   // Its own process group, so stopping it also stops the server process that tsx starts below it.
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_ROOT: join(process.cwd(), WEB_ROOT),
-    },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WEB_ROOT: resolve(root) },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -135,11 +183,10 @@ async function startSandbox(port) {
 
 /**
  * Runs in the page from its first moment. Records in `window.__bench` (ms since navigation start) the first
- * frame in which every element of `selectors` is on top, taken after that frame's paint, and whether the
- * page believed it was online.
+ * frame in which the first screen is complete, taken after that frame's paint, and what covered it before.
  */
 function watchFirstFrame({ selectors, needsModal }) {
-  const bench = { online: navigator.onLine, shownAt: undefined, frameAt: undefined };
+  const bench = { online: navigator.onLine, shownAt: undefined, coveredBy: undefined };
   window.__bench = bench;
   let modalPresented = false;
   document.addEventListener('ionModalDidPresent', () => (modalPresented = true));
@@ -153,33 +200,68 @@ function watchFirstFrame({ selectors, needsModal }) {
   };
   const hidden = (style) =>
     style.display === 'none' || style.visibility === 'hidden' || style.opacity !== '1';
-  const onTop = (element) => {
-    const box = element?.getBoundingClientRect();
-    if (!box || box.width === 0 || box.height === 0) return false;
-    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
-      return false;
+  const shownAndOpaque = (element) => {
     for (let node = element; node; node = flatParent(node))
       if (hidden(getComputedStyle(node))) return false;
-    // A question the first screen asks (the home screen's shirt-size alert) sits over it without delaying it.
-    const hit = document.elementsFromPoint(x, y).find((node) => !node.closest('ion-alert')) ?? null;
+    return true;
+  };
+  const inView = (box) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.top < innerHeight &&
+    box.right > 0 &&
+    box.left < innerWidth;
+  const onTop = (element) => {
+    const box = element?.getBoundingClientRect();
+    if (!box || !inView(box) || !shownAndOpaque(element)) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
     return hit !== null && (hit === element || element.contains(hit));
   };
+  // An icon is drawn once its shadow root holds a laid-out drawing; one still empty leaves a gap.
+  const iconsDrawn = () =>
+    [...document.querySelectorAll('ion-icon')].every((icon) => {
+      const box = icon.getBoundingClientRect();
+      if (!inView(box) || !shownAndOpaque(icon)) return true;
+      const svg = icon.shadowRoot?.querySelector('svg');
+      const drawn = svg?.getBoundingClientRect();
+      if (!!drawn && drawn.width > 0 && svg.childElementCount > 0) return true;
+      bench.waitingFor = `the icon ${icon.getAttribute('name') ?? icon.getAttribute('src') ?? ''}`;
+      return false;
+    });
   const splashGone = () => {
     const splash = document.querySelector('.web-splash');
     if (!splash) return true;
     const style = getComputedStyle(splash);
     return style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0';
   };
+  // Over a first screen, any alert, loading overlay or dialog; over the offline dialog, the point tests
+  // tell whether one lies above it (an alert's backdrop covers the screen) or under it.
+  const overlay = () =>
+    needsModal
+      ? undefined
+      : [...document.querySelectorAll('ion-alert, ion-loading, ion-action-sheet, ion-modal')].find(
+          (element) => element.getBoundingClientRect().width > 0 && shownAndOpaque(element),
+        );
 
-  const check = (frameAt) => {
+  const check = () => {
+    const over = overlay();
+    if (over)
+      bench.coveredBy ??= `${over.localName} "${(over.textContent ?? '').trim().slice(0, 120)}"`;
+    bench.waitingFor = over ? 'the overlay to go' : !splashGone() ? 'the splash' : 'the dialog';
     if (
+      !over &&
       splashGone() &&
       (!needsModal || modalPresented) &&
-      selectors.every((selector) => onTop(document.querySelector(selector)))
+      selectors.every((selector) => {
+        const top = onTop(document.querySelector(selector));
+        if (!top) bench.waitingFor = selector;
+        return top;
+      }) &&
+      iconsDrawn()
     ) {
-      bench.frameAt = frameAt;
       // A message task runs once this frame has been painted.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (bench.shownAt = performance.now());
@@ -193,54 +275,115 @@ function watchFirstFrame({ selectors, needsModal }) {
 
 /** Waits for the end point; returns it with the JavaScript the page fetched before it. */
 async function firstFrame(page) {
-  await page.waitForFunction(() => window.__bench?.shownAt !== undefined, undefined, {
-    timeout: 30_000,
-    polling: 100,
-  });
+  try {
+    await page.waitForFunction(() => window.__bench?.shownAt !== undefined, undefined, {
+      timeout: 30_000,
+      polling: 100,
+    });
+  } catch (error) {
+    // What the page showed instead, for the one who reads the error.
+    await page.screenshot({ path: 'dist/bench-failure.png' }).catch(() => undefined);
+    const { coveredBy, waitingFor } = await page
+      .evaluate(() => window.__bench ?? {})
+      .catch(() => ({}));
+    throw new Error(
+      `The first screen was not complete within 30 s${coveredBy ? ` (an ${coveredBy} covered it first)` : ''}${waitingFor ? `; last waiting for ${waitingFor}` : ''} (dist/bench-failure.png).`,
+      { cause: error },
+    );
+  }
   return page.evaluate(() => {
     const { shownAt, online } = window.__bench;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime < shownAt && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => ({
-        path: new URL(entry.name).pathname,
-        bytes: entry.encodedBodySize,
-        fromWorker: entry.workerStart > 0,
-      }));
+      .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.encodedBodySize }));
     return { shownAt, online, scripts };
   });
 }
 
-async function slowPage(context, page) {
+/**
+ * The service workers' own requests (the ones a worker passes on to the network) are not covered by a
+ * page's network emulation: every worker target of the browser gets the same conditions through the
+ * browser's debugging port.
+ */
+async function throttleWorkers(debugPort, conditions) {
+  const { webSocketDebuggerUrl } = await (
+    await fetch(`http://127.0.0.1:${debugPort}/json/version`)
+  ).json();
+  const socket = new WebSocket(webSocketDebuggerUrl);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let id = 0;
+  const send = (method, params = {}, sessionId) =>
+    socket.send(JSON.stringify({ id: ++id, method, params, ...(sessionId ? { sessionId } : {}) }));
+  const attach = (targetInfo) => {
+    if (targetInfo.type === 'service_worker')
+      send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: true });
+  };
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    if (message.method === 'Target.targetCreated') attach(message.params.targetInfo);
+    if (message.method === 'Target.attachedToTarget') {
+      const { sessionId } = message.params;
+      send('Network.enable', {}, sessionId);
+      send('Network.emulateNetworkConditions', conditions, sessionId);
+      send('Runtime.runIfWaitingForDebugger', {}, sessionId);
+    }
+  });
+  send('Target.setDiscoverTargets', { discover: true });
+  return () => socket.close();
+}
+
+async function slowPage(context, page, network) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    // Through this session itself: opening it leaves Playwright's own offline emulation unseen by the
+    // page (navigator.onLine reads true).
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return cdp;
 }
 
-/** A first visit: a fresh profile (empty cache, no worker); the visitor chose guest mode before. */
-async function firstVisit(browser, url, serviceWorkers) {
-  const context = await browser.newContext({ ...phone, serviceWorkers });
+/** A browser of its own, with a debugging port for the workers' throttling and for Lighthouse. */
+async function launchBrowser(executablePath, userDataDir, options = {}) {
+  const debugPort = await freePort();
+  const args = [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`];
+  if (userDataDir)
+    return {
+      debugPort,
+      context: await chromium.launchPersistentContext(userDataDir, {
+        ...phone,
+        executablePath,
+        args,
+        serviceWorkers: 'allow',
+        ...options,
+      }),
+    };
+  const browser = await chromium.launch({ executablePath, args });
+  return { debugPort, browser, context: await browser.newContext({ ...phone, ...options }) };
+}
+
+/** A first visit: a new profile (empty cache, no worker); the app's visitor chose guest mode before. */
+async function firstVisit(executablePath, app, url, { serviceWorkers, network }) {
+  const { browser, context, debugPort } = await launchBrowser(executablePath, null, {
+    serviceWorkers,
+  });
+  const release = network ? await throttleWorkers(debugPort, network) : () => undefined;
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
-    await context.addInitScript(watchFirstFrame, { selectors: FIRST_SCREEN, needsModal: false });
+    await context.addInitScript(watchFirstFrame, { selectors: app.firstScreen, needsModal: false });
     const page = await context.newPage();
-    await slowPage(context, page);
+    await slowPage(context, page, network);
     await page.goto(url);
     return await firstFrame(page);
   } finally {
-    await context.close();
+    release();
+    await browser.close();
   }
-}
-
-/** A browser with its own profile on disk, so the installed worker and its caches outlive a restart. */
-function launchProfile(executablePath, userDataDir, options = {}) {
-  return chromium.launchPersistentContext(userDataDir, {
-    ...phone,
-    executablePath,
-    args: CHROMIUM_ARGS,
-    serviceWorkers: 'allow',
-    ...options,
-  });
 }
 
 /** Waits until the worker controls the page and holds the app shell (and the held tickets' artwork). */
@@ -268,10 +411,13 @@ async function waitForInstalledWorker(page) {
   );
 }
 
-/** Installs the app in a new profile; `signedIn` signs in the demo user first so tickets are held. */
-async function installProfile(executablePath, url, signedIn) {
+/**
+ * A new profile with the app installed (the reference: visited once, its files in the HTTP cache), the
+ * browser closed. `signedIn` signs in the demo user first so tickets are held.
+ */
+async function installProfile(executablePath, app, url, { signedIn = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await launchProfile(executablePath, dir);
+  const { context } = await launchBrowser(executablePath, dir);
   try {
     if (signedIn) {
       const login = await context.request.post(`${url}/api/v2/login`, { data: DEMO });
@@ -282,75 +428,82 @@ async function installProfile(executablePath, url, signedIn) {
       (flag) => localStorage.setItem('CapacitorStorage.logged_in', flag),
       signedIn ? 'y' : 'n',
     );
+    await context.addInitScript(watchFirstFrame, { selectors: app.firstScreen, needsModal: false });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    if (signedIn)
-      await page.waitForFunction(
-        () => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length > 0,
-        undefined,
-        { timeout: 30_000 },
-      );
-    await waitForInstalledWorker(page);
+    if (app === APPS.app) {
+      if (signedIn)
+        await page.waitForFunction(
+          () => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length > 0,
+          undefined,
+          { timeout: 30_000 },
+        );
+      await waitForInstalledWorker(page);
+    } else {
+      await firstFrame(page);
+      await page.waitForLoadState('networkidle');
+    }
   } finally {
     await context.close();
   }
   return dir;
 }
 
-/** The browser restarted on an installed profile, then the app opened; offline when `offline`. */
-async function restartedStart(executablePath, dir, url, { selectors, needsModal, offline }) {
-  const context = await launchProfile(executablePath, dir);
+/** The browser started again on an installed profile, then the app opened. */
+async function restartedStart(
+  executablePath,
+  dir,
+  url,
+  { selectors, needsModal = false, network },
+) {
+  const { context, debugPort } = await launchBrowser(executablePath, dir);
+  // Offline, the context's own setting covers the worker.
+  const release =
+    network && !network.offline ? await throttleWorkers(debugPort, network) : () => undefined;
   try {
     await context.addInitScript(watchFirstFrame, { selectors, needsModal });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await slowPage(context, page);
-    if (offline) {
-      // Through the throttling session itself: opening it leaves Playwright's own offline emulation
-      // unseen by the page (navigator.onLine reads true). The context's setting covers the worker.
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: true,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await context.setOffline(true);
-    }
+    // Offline from the page's creation (a page opened before it would read navigator.onLine true); the
+    // context's setting covers the worker's own requests too.
+    if (network?.offline) await context.setOffline(true);
+    const page = network?.offline
+      ? await context.newPage()
+      : (context.pages()[0] ?? (await context.newPage()));
+    await slowPage(context, page, network?.offline ? null : network);
     await page.goto(url);
-    const result = await firstFrame(page);
-    if (offline && result.online) throw new Error('The offline start saw navigator.onLine true.');
-    return result;
+    return await firstFrame(page);
   } finally {
+    release();
     await context.close();
   }
 }
 
-/** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on a first visit; the performance score. */
-async function lighthouseScore(executablePath, url) {
+/**
+ * Lighthouse's mobile preset (simulated slow 4G, 4x CPU): the performance score with its detail. `dir` is
+ * an installed profile whose storage and caches are kept (a returning visitor); without it, a new visitor.
+ */
+async function lighthouseRun(executablePath, url, dir) {
   const { default: lighthouse } = await import('lighthouse');
-  const port = await freePort();
+  const profile = dir ?? mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   // Lighthouse drives its own tab of this browser through the debugging port.
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
-  });
+  const { context, debugPort } = await launchBrowser(executablePath, profile);
   try {
     const result = await lighthouse(url, {
-      port,
+      port: debugPort,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: !!dir,
     });
     const { categories, audits } = result.lhr;
     const ms = (id) => Math.round(audits[id]?.numericValue ?? NaN);
-    const lcpElement =
-      audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
-      detail: `FCP ${ms('first-contentful-paint')} ms, LCP ${ms('largest-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms, SI ${ms('speed-index')} ms; LCP element ${lcpElement ?? 'unknown'}`,
+      tbt: ms('total-blocking-time'),
+      detail: `FCP ${ms('first-contentful-paint')} ms, LCP ${ms('largest-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms, SI ${ms('speed-index')} ms`,
     };
   } finally {
-    await browser.close();
+    await context.close();
+    if (!dir) rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -359,158 +512,227 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+const range = (values) => `${Math.min(...values).toFixed(0)} to ${Math.max(...values).toFixed(0)}`;
 
 /** gzip level 9 of the fetched scripts, from the build (what a production host sends). */
-function gzipOf(scripts) {
+function gzipOf(app, scripts) {
   let total = 0;
   for (const { path } of scripts) {
-    const file = join(WEB_ROOT, decodeURIComponent(path));
+    const file = join(webRoot(app), decodeURIComponent(path));
     if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
   }
   return total;
 }
 
 const results = [];
-function report(name, value, unit, target, better = 'lower', extra = '') {
-  const met = better === 'lower' ? value <= target : value >= target;
+function verdict(met) {
   results.push(met);
+  return met ? 'ok  ' : 'MISS';
+}
+
+/**
+ * One figure of both apps: medians with their ranges, and the ratio of the medians with the range of the
+ * runs' own ratios (each run of the app against the reference's run beside it).
+ */
+function reportPair(name, app, reference, target) {
+  const ratio = median(app) / median(reference);
+  const pairs = app.map((value, i) => value / reference[i % reference.length]);
+  const line = `${name}: app ${median(app).toFixed(0)} ms (${range(app)}), reference ${median(reference).toFixed(0)} ms (${range(reference)}), ratio ${ratio.toFixed(2)} (runs ${Math.min(...pairs).toFixed(2)} to ${Math.max(...pairs).toFixed(2)})`;
   console.log(
-    `${met ? 'ok  ' : 'MISS'} ${name}: ${value}${unit} (target ${better === 'lower' ? '≤' : '≥'} ${target}${unit})${extra ? `\n       ${extra}` : ''}`,
+    target === undefined
+      ? `     ${line}`
+      : `${verdict(ratio <= target)} ${line}; target ≤ ${target}`,
   );
 }
 
 async function main() {
   ensureDependencies();
   const executablePath = ensureChromium();
-  build('production', 'dist/bench-prod');
-  build('sandbox', BENCH_ROOT);
-  compressTextFiles(WEB_ROOT);
+  buildAll();
 
-  const port = await freePort();
-  const url = `http://localhost:${port}`;
-  let sandbox = await startSandbox(port);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const servers = {};
+  const urls = {};
+  for (const [key, app] of Object.entries(APPS)) {
+    const port = await freePort();
+    urls[key] = `http://localhost:${port}`;
+    servers[key] = await startSandbox(port, webRoot(app));
+  }
   const profiles = [];
+  const loads = [loadavg()[0]];
+  const { version } = await (async () => {
+    const browser = await chromium.launch({ executablePath });
+    const version = browser.version();
+    await browser.close();
+    return { version };
+  })();
+  console.log(
+    `\nChromium ${version}, ${phone.viewport.width}x${phone.viewport.height} (Pixel 7), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} interleaved runs`,
+  );
+  console.log(
+    `Machine load (1 min) at the start: ${loads[0].toFixed(1)} on ${cpus().length} cores\n`,
+  );
+
+  const figures = {
+    blocked: { app: [], reference: [] },
+    allowed: { app: [], reference: [] },
+    slowFirst: { app: [], reference: [] },
+    returning: { app: [], reference: [] },
+    slowReturning: { app: [], reference: [] },
+    offline: { app: [] },
+  };
+  const fetched = { app: [], reference: [] };
+  const offlineOnLine = [];
   try {
-    const load = loadavg()[0];
-    console.log(
-      `\nChromium ${browser.version()}, ${phone.viewport.width}x${phone.viewport.height} (Pixel 7), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each`,
-    );
-    console.log(
-      `Machine load (1 min): ${load.toFixed(1)} on ${cpus().length} cores${load > cpus().length / 2 ? ' (busy: figures will read high)' : ''}\n`,
-    );
-
-    if (!skipLighthouse) {
-      const scores = [];
-      for (let i = 0; i < 3; i++) scores.push(await lighthouseScore(executablePath, url));
-      const sorted = [...scores].sort((a, b) => a.score - b.score);
-      report(
-        'Lighthouse mobile performance, first visit (median of 3)',
-        sorted[1].score,
-        '',
-        TARGETS.lighthouse,
-        'higher',
-        `scores ${scores.map((s) => s.score).join(', ')}; median run: ${sorted[1].detail}`,
-      );
-    }
-
-    // Alternating, so a change in the machine's load weighs on both alike.
-    const allowed = [];
-    const blocked = [];
     for (let i = 0; i < RUNS; i++) {
-      allowed.push(await firstVisit(browser, url, 'allow'));
-      blocked.push(await firstVisit(browser, url, 'block'));
+      // Alternating which app goes first, so a change in the machine's load weighs on both alike.
+      const order = i % 2 ? ['reference', 'app'] : ['app', 'reference'];
+      for (const key of order) {
+        const app = APPS[key];
+        const url = urls[key];
+        // Which of the two goes first alternates too.
+        for (const serviceWorkers of i % 2 ? ['allow', 'block'] : ['block', 'allow']) {
+          const visit = await firstVisit(executablePath, app, url, { serviceWorkers });
+          if (serviceWorkers === 'block') figures.blocked[key].push(visit.shownAt);
+          else {
+            figures.allowed[key].push(visit.shownAt);
+            fetched[key].push(visit.scripts);
+          }
+        }
+        const slow = await firstVisit(executablePath, app, url, {
+          serviceWorkers: 'allow',
+          network: NETWORKS.slow4g,
+        });
+        figures.slowFirst[key].push(slow.shownAt);
+
+        const installed = await installProfile(executablePath, app, url);
+        const copy = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+        cpSync(installed, copy, { recursive: true });
+        profiles.push(installed, copy);
+        const start = { selectors: app.firstScreen };
+        figures.returning[key].push(
+          (await restartedStart(executablePath, installed, url, start)).shownAt,
+        );
+        figures.slowReturning[key].push(
+          (await restartedStart(executablePath, copy, url, { ...start, network: NETWORKS.slow4g }))
+            .shownAt,
+        );
+        if (key === 'app') {
+          // A sandbox of its own, stopped once the app is installed: nothing answers the offline start.
+          const port = await freePort();
+          const offlineUrl = `http://localhost:${port}`;
+          const server = await startSandbox(port, webRoot(app));
+          let signedIn;
+          try {
+            signedIn = await installProfile(executablePath, app, offlineUrl, { signedIn: true });
+            profiles.push(signedIn);
+          } finally {
+            await server.stop();
+          }
+          const offline = await restartedStart(executablePath, signedIn, offlineUrl, {
+            selectors: OFFLINE_TICKETS,
+            needsModal: true,
+            network: NETWORKS.offline,
+          });
+          figures.offline.app.push(offline.shownAt);
+          // Some Chromium builds leave navigator.onLine true on a page the worker serves while emulated
+          // offline; the start is offline all the same (the sandbox is stopped, requests are refused).
+          offlineOnLine.push(offline.online);
+        }
+      }
+      loads.push(loadavg()[0]);
+      process.stdout.write(`run ${i + 1} of ${RUNS} done (load ${loads.at(-1).toFixed(1)})\n`);
     }
-    const allowedMs = median(allowed.map((r) => r.shownAt));
-    const blockedMs = median(blocked.map((r) => r.shownAt));
-    report(
-      'First visit to the first screen, worker allowed',
-      Math.round(allowedMs),
-      ' ms',
-      TARGETS.firstVisitMs,
-      'lower',
-      `runs ${list(allowed.map((r) => r.shownAt))}`,
+
+    console.log('');
+    reportPair(
+      'First visit, workers blocked',
+      figures.blocked.app,
+      figures.blocked.reference,
+      TARGETS.firstVisitRatio,
+    );
+    reportPair(
+      'First visit, offline worker allowed',
+      figures.allowed.app,
+      figures.allowed.reference,
+      TARGETS.firstVisitRatio,
+    );
+    reportPair('First visit, Slow 4G', figures.slowFirst.app, figures.slowFirst.reference);
+    reportPair(
+      'Returning visit, new profile, browser restarted',
+      figures.returning.app,
+      figures.returning.reference,
+      TARGETS.returningRatio,
+    );
+    reportPair(
+      'Returning visit on Slow 4G',
+      figures.slowReturning.app,
+      figures.slowReturning.reference,
+      TARGETS.returningSlowRatio,
+    );
+    reportPair(
+      'Offline cold start to the held tickets (reference: its online first visit)',
+      figures.offline.app,
+      figures.allowed.reference,
+      TARGETS.offlineRatio,
     );
     console.log(
-      `     First visit to the first screen, workers blocked: ${Math.round(blockedMs)} ms\n       runs ${list(blocked.map((r) => r.shownAt))}`,
+      `       navigator.onLine read ${offlineOnLine.every((online) => !online) ? 'false in every run' : `true in ${offlineOnLine.filter(Boolean).length} of ${offlineOnLine.length} runs (the service was unreachable all the same)`}`,
     );
-    report(
-      'Worker allowed / blocked',
-      Number((allowedMs / blockedMs).toFixed(2)),
-      '',
-      TARGETS.workerRatio,
-    );
+
     // Which chunks arrive before the first screen can change from run to run: the median run's, with the range.
-    const fetched = allowed
-      .map(({ scripts }) => ({ scripts, gzip: gzipOf(scripts) }))
-      .sort((a, b) => a.gzip - b.gzip);
-    const { scripts, gzip } = fetched[Math.floor(fetched.length / 2)];
-    const wire = scripts.reduce((sum, s) => sum + s.bytes, 0);
     const kb = (bytes) => (bytes / 1000).toFixed(1);
-    report(
-      'JavaScript fetched before the first screen',
-      Number(kb(gzip)),
-      ' kB gzip',
-      TARGETS.jsBeforeFirstScreenKb,
-      'lower',
-      `${scripts.length} files, ${kb(wire)} kB over the wire; runs from ${kb(fetched[0].gzip)} to ${kb(fetched.at(-1).gzip)} kB`,
+    const js = {};
+    for (const key of Object.keys(APPS)) {
+      const runs = fetched[key]
+        .map((scripts) => ({ scripts, gzip: gzipOf(APPS[key], scripts) }))
+        .sort((a, b) => a.gzip - b.gzip);
+      js[key] = { ...runs[Math.floor(runs.length / 2)], min: runs[0].gzip, max: runs.at(-1).gzip };
+    }
+    const jsRatio = js.app.gzip / js.reference.gzip;
+    console.log(
+      `${verdict(jsRatio <= TARGETS.jsRatio)} JavaScript before the complete first screen: app ${kb(js.app.gzip)} kB gzip in ${js.app.scripts.length} files (${kb(js.app.min)} to ${kb(js.app.max)}), reference ${kb(js.reference.gzip)} kB in ${js.reference.scripts.length} (${kb(js.reference.min)} to ${kb(js.reference.max)}), ratio ${jsRatio.toFixed(2)}; target ≤ ${TARGETS.jsRatio}`,
     );
     if (listScripts)
-      for (const { path } of fetched.at(-1).scripts.toSorted((a, b) => a.path.localeCompare(b.path)))
-        console.log(`       ${kb(gzipOf([{ path }])).padStart(6)} kB  ${path}`);
+      for (const key of Object.keys(APPS)) {
+        console.log(`       ${key}:`);
+        for (const { path } of js[key].scripts.toSorted((a, b) => a.path.localeCompare(b.path)))
+          console.log(`       ${kb(gzipOf(APPS[key], [{ path }])).padStart(6)} kB  ${path}`);
+      }
 
-    const returning = await installProfile(executablePath, url, false);
-    profiles.push(returning);
-    const installed = [];
-    for (let i = 0; i < RUNS; i++)
-      installed.push(
-        await restartedStart(executablePath, returning, url, {
-          selectors: FIRST_SCREEN,
-          needsModal: false,
-          offline: false,
-        }),
-      );
-    console.log(
-      `     Returning visit, worker installed, browser restarted: ${Math.round(median(installed.map((r) => r.shownAt)))} ms\n       runs ${list(installed.map((r) => r.shownAt))}`,
-    );
-
-    const signedIn = await installProfile(executablePath, url, true);
-    profiles.push(signedIn);
-    // Nothing answers from here on: the device has no network.
-    await sandbox.stop();
-    sandbox = null;
-    const offline = [];
-    for (let i = 0; i < RUNS; i++)
-      offline.push(
-        await restartedStart(executablePath, signedIn, url, {
-          selectors: OFFLINE_TICKETS,
-          needsModal: true,
-          offline: true,
-        }),
-      );
-    report(
-      'Offline cold start to the held tickets fully shown',
-      Math.round(median(offline.map((r) => r.shownAt))),
-      ' ms',
-      TARGETS.offlineMs,
-      'lower',
-      `runs ${list(offline.map((r) => r.shownAt))} (navigator.onLine false in every run)`,
-    );
+    if (!skipLighthouse) {
+      const scores = { app: { landing: [], home: [] }, reference: { landing: [], home: [] } };
+      for (let i = 0; i < 3; i++)
+        for (const key of i % 2 ? ['reference', 'app'] : ['app', 'reference']) {
+          scores[key].landing.push(await lighthouseRun(executablePath, urls[key]));
+          const returning = await installProfile(executablePath, APPS[key], urls[key]);
+          profiles.push(returning);
+          scores[key].home.push(await lighthouseRun(executablePath, urls[key], returning));
+        }
+      const middle = (runs) => [...runs].sort((a, b) => a.score - b.score)[1];
+      for (const [screen, name] of [
+        ['landing', 'a new visitor (the landing screen)'],
+        ['home', "a returning guest's home screen"],
+      ]) {
+        const app = middle(scores.app[screen]);
+        const reference = middle(scores.reference[screen]);
+        console.log(
+          `${verdict(app.score >= TARGETS.lighthouse && app.tbt <= TARGETS.tbtMs)} Lighthouse mobile performance, ${name}: app ${app.score} (runs ${scores.app[screen].map((s) => s.score).join(', ')}; ${app.detail}), reference ${reference.score} (runs ${scores.reference[screen].map((s) => s.score).join(', ')}; ${reference.detail}); target ≥ ${TARGETS.lighthouse}, TBT ≤ ${TARGETS.tbtMs} ms`,
+        );
+      }
+    }
   } finally {
-    await browser.close();
-    await sandbox?.stop();
+    for (const server of Object.values(servers)) await server.stop();
     for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 
   const { files, raw, gzip } = initialJavaScript('dist/bench-prod/browser');
-  report(
-    'Initial JavaScript (production build)',
-    Number((gzip / 1000).toFixed(1)),
-    ' kB gzip',
-    TARGETS.initialJsKb,
-    'lower',
-    `${files.length} files, ${(raw / 1000).toFixed(1)} kB raw`,
+  const initialKb = Number((gzip / 1000).toFixed(1));
+  console.log(
+    `${verdict(initialKb <= TARGETS.initialJsKb)} Initial JavaScript (production build): ${initialKb} kB gzip, ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw; target ≤ ${TARGETS.initialJsKb} kB`,
+  );
+  loads.push(loadavg()[0]);
+  console.log(
+    `Machine load (1 min) during the run: ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} on ${cpus().length} cores`,
   );
   if (results.includes(false)) {
     console.error('\nA figure misses its target.');

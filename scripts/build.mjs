@@ -2,11 +2,13 @@
 // (npm run build, npm run build:sandbox).
 // Angular's chunk optimiser merges the start's many small files into one first script, so the browser has
 // no second wave of module requests before it can run the app; afterwards the offline worker's prefetch is
-// narrowed to the app shell (scripts/offline-shell.mjs).
+// narrowed to the app shell (scripts/offline-shell.mjs) and the worker is given the routes its browser may
+// follow without it (scripts/worker-routes.mjs).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { narrowPrefetch } from './offline-shell.mjs';
 import { discoverRequest, writeStartPreload } from './start-preload.mjs';
+import { writeOfflineWorker } from './worker-routes.mjs';
 
 const [configuration = 'production', outputPath = 'dist/app', ...ngOptions] = process.argv.slice(2);
 execFileSync(
@@ -21,6 +23,8 @@ const { shell, lazy } = narrowPrefetch(join(outputPath, 'browser'));
 console.log(
   `Offline worker: ${shell.length} scripts of the app shell prefetched, ${lazy.length} kept when first used.`,
 );
+const routes = writeOfflineWorker(join(outputPath, 'browser'), shell);
+console.log(`Offline worker routes: ${routes.length}.`);
 const lists = writeStartPreload(join(outputPath, 'browser'), discoverRequest(configuration));
 console.log(
   `Start preload: ${Object.entries(lists)

@@ -37,7 +37,7 @@ export function initialJavaScript(root = 'dist/app/browser') {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const limit = Number(process.env.INITIAL_JS_LIMIT_KB ?? 165) * 1000;
+  const limit = Number(process.env.INITIAL_JS_LIMIT_KB ?? 150) * 1000;
   const { files, raw, gzip } = initialJavaScript(process.argv[2]);
   console.log(`Initial JavaScript: ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (limit ${limit / 1000} kB)`);
   if (gzip > limit) {

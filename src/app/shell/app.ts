@@ -22,7 +22,7 @@ import {
 import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
 import { prepareFirstScreen } from './startup/first-screen';
-import { whenFirstScreenShown } from '../core/ui/after-first-screen';
+import { afterFirstScreen, whenFirstScreenShown } from '../core/ui/after-first-screen';
 import { AppStartup } from './startup/app-startup.service';
 
 /** The page's own splash (index.html) goes once the first screen has been drawn. */
@@ -89,14 +89,16 @@ export class App {
     destroyRef.onDestroy(() => startup.stop());
     void startup.start().catch(() => undefined);
 
-    // The offline worker comes once the first screen is shown and its requests are answered; once it
-    // controls the page it keeps the artwork of the held tickets too.
+    // What can wait, waits until the first screen is complete, its requests answered and the browser idle:
+    // the offline worker (once it controls the page it keeps the artwork of the held tickets too), and the
+    // offline dialog's code with the modal code it opens in, at hand before the network can go.
     const appRef = inject(ApplicationRef);
-    const settled = firstNavigation.then(() => appRef.whenStable());
+    const settled = firstNavigation
+      .then(() => appRef.whenStable())
+      .then(() => new Promise<void>((resolve) => destroyRef.onDestroy(afterFirstScreen(resolve))));
     registerOfflineWorker(settled);
-    // The offline dialog must be at hand before the network can go: it is fetched as soon as the first
-    // screen is on display (and painted), not alongside what that screen still needs.
     destroyRef.onDestroy(whenFirstScreenShown(() => network.firstScreenShown()));
+    void settled.then(() => network.preloadOfflineModal()).catch(() => undefined);
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {

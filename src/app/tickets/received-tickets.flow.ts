@@ -1,6 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { filter, firstValueFrom, Subscription } from 'rxjs';
 import { AlertService } from '../core/ui/alert.service';
+import { NetworkService } from '../core/ui/network.service';
 import { BusyTask, busyTask } from '../core/ui/busy-task';
 import { escapeHtml } from '../core/display/escape';
 import { TicketTransfer } from './ticket.model';
@@ -24,13 +26,19 @@ export function receivedTicketsMessage(transfers: TicketTransfer[]): string {
 
 /**
  * Offers the tickets the ticket store reports as received: one alert for all of them, closed only by
- * accepting them. The same transfers are not offered twice while their alert is on screen.
+ * accepting them. The same transfers are not offered twice while their alert is on screen. While the
+ * offline dialog is open they wait for it to close: the held tickets come first, and "Accept" needs the
+ * network.
  */
 @Injectable({ providedIn: 'root' })
 export class ReceivedTicketsFlow {
   private readonly tickets = inject(TicketService);
   private readonly alerts = inject(AlertService);
   private readonly injector = inject(Injector);
+  private readonly network = inject(NetworkService);
+  private readonly dialogClosed = toObservable(this.network.modalOpenState).pipe(
+    filter((open) => !open),
+  );
   /** Sets of transfer ids whose alert is on screen. */
   private readonly openAlerts = new Set<string>();
   /** One acceptance at a time per set of transfers: a double tap on "Accept" sends one request. */
@@ -53,8 +61,9 @@ export class ReceivedTicketsFlow {
         void this.accept(key, ids);
       },
     };
-    this.alerts
-      .showMessage(receivedTicketsMessage(transfers), header, [accept], false)
+    const show = () =>
+      this.alerts.showMessage(receivedTicketsMessage(transfers), header, [accept], false);
+    void (this.network.modalOpen ? firstValueFrom(this.dialogClosed).then(show) : show())
       // However the alert goes away, the same transfers may be offered again afterwards.
       .then((alert) => alert?.onDidDismiss?.())
       .catch(() => undefined)

@@ -1,7 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertButtonSpec, AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
+import { NetworkService } from '../core/ui/network.service';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
 import {
   FakeErrorReporting,
@@ -44,8 +46,10 @@ describe('TicketService and the received-tickets flow', () => {
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let published: Ticket[][];
   let dismissAlert: (() => void)[];
+  const offlineDialog = signal(false);
 
   beforeEach(() => {
+    offlineDialog.set(false);
     dismissAlert = [];
     // Each alert stays open until the test dismisses it.
     alerts = {
@@ -59,6 +63,15 @@ describe('TicketService and the received-tickets flow', () => {
       ...providePlatformFakes(),
       { provide: AlertService, useValue: alerts },
       { provide: LoadingService, useValue: loading },
+      {
+        provide: NetworkService,
+        useValue: {
+          modalOpenState: offlineDialog,
+          get modalOpen() {
+            return offlineDialog();
+          },
+        },
+      },
     ]);
     service = TestBed.inject(TicketService);
     TestBed.inject(ReceivedTicketsFlow).start();
@@ -323,6 +336,19 @@ describe('TicketService and the received-tickets flow', () => {
         backdropDismiss,
       };
     };
+
+    it('waits for the offline dialog to close before offering them', async () => {
+      offlineDialog.set(true);
+      service.handlePendingTransfers([pending(1)]);
+      await settle();
+      TestBed.tick();
+      expect(alerts.showMessage).not.toHaveBeenCalled();
+      offlineDialog.set(false);
+      TestBed.tick();
+      await settle();
+      expect(shown().header).toBe('Ticket Received!');
+      expect(alerts.showMessage).toHaveBeenCalledTimes(1);
+    });
 
     it('lists every transfer in one alert that only "Accept" closes, and accepts all ids in one request', async () => {
       service.handlePendingTransfers([

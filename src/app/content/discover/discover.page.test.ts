@@ -166,10 +166,19 @@ describe('app-discover', () => {
     });
 
     it('waits until no finger is on the screen, and is not put over a screen the visitor went on to', async () => {
+      // The prompt's code held back until released, whether it is asked for before or after that.
       const held = () => {
+        let released = false;
         let ready = () => undefined as void;
-        prepare = () => new Promise<void>((resolve) => (ready = resolve));
-        return () => ready();
+        prepare = () =>
+          new Promise<void>((resolve) => {
+            ready = resolve;
+            if (released) resolve();
+          });
+        return () => {
+          released = true;
+          ready();
+        };
       };
       const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,6 +1,5 @@
 import {
   afterNextRender,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -21,6 +20,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -33,11 +33,23 @@ import { DiscoverService } from '../../core/discover/discover.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
-import { afterFirstScreen, whenFirstScreenShown } from '../../core/ui/after-first-screen';
+import { afterFirstScreen } from '../../core/ui/after-first-screen';
 import { watchPresses, whenHandsOff } from '../../core/ui/hands-off';
-import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { TicketService } from '../../tickets/ticket.service';
+import { addIcons } from 'ionicons';
+import {
+  americanFootball,
+  calendar,
+  happy,
+  person,
+  pricetags,
+  qrCode,
+  shirt,
+  ticket,
+  trophy,
+  wallet,
+} from 'ionicons/icons';
 import { HeroSliderComponent } from './hero-slider.component';
 import {
   availableLine,
@@ -51,6 +63,20 @@ import {
   ticketsOnDay,
 } from './home';
 
+// The tiles' and cards' icons come with the screen's code, so they are drawn in its first frame.
+addIcons({
+  americanFootball,
+  calendar,
+  happy,
+  person,
+  pricetags,
+  qrCode,
+  shirt,
+  ticket,
+  trophy,
+  wallet,
+});
+
 export const SHIRT_SIZE_MESSAGE =
   'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';
 
@@ -58,8 +84,7 @@ export const SHIRT_SIZE_MESSAGE =
  * The event's home page: slides, quick tiles into every area, the next event day's tickets and the credit
  * balance, then rows of matches, results, shows, shop, news, experiences and partners. The rows are
  * loaded and drawn once their place comes near the screen, so the first paint waits for none of them;
- * the pull-to-refresh comes once the page is idle, and the icons are the build's svg/ files, fetched when
- * shown, so neither is part of the first download.
+ * the pull-to-refresh comes once the page is idle.
  */
 @Component({
   selector: 'app-discover',
@@ -74,10 +99,9 @@ export const SHIRT_SIZE_MESSAGE =
     IonCard,
     IonCardContent,
     IonButton,
+    IonIcon,
     HeroSliderComponent,
   ],
-  // Plain <ion-icon> elements, defined once the first screen is drawn (defineIconsWhenIdle).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './discover.page.html',
   styleUrls: ['./home.scss', './discover.page.scss'],
 })
@@ -146,7 +170,6 @@ export class DiscoverPage implements OnInit {
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
     destroyRef.onDestroy(stop);
     afterNextRender(() => {
-      defineIconsWhenIdle();
       // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.
       let stopWatching = () => undefined as void;
       const idle = afterFirstScreen(() => {
@@ -166,9 +189,10 @@ export class DiscoverPage implements OnInit {
     // A first launch has made no sign-in decision yet: offer sign-in, registration or guest mode first.
     if (!this.auth.userHasDoneAuth()) void this.router.navigateByUrl('/auth');
     else if (this.modules.hasModule('merchandise') && !this.auth.userSnapshot?.shirt_size) {
-      // Asked once the screen is on display: its code comes after the first screen instead of with it.
+      // Asked once the first screen is complete and the browser idle: neither the question nor its code
+      // comes in between.
       watchPresses();
-      this.injector.get(DestroyRef).onDestroy(whenFirstScreenShown(() => void this.askShirtSize()));
+      this.injector.get(DestroyRef).onDestroy(afterFirstScreen(() => void this.askShirtSize()));
     }
   }
 

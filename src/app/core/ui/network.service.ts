@@ -85,13 +85,9 @@ export class NetworkService {
     if (this.closeRequested) this.hideOfflineModal();
   }
 
-  /**
-   * The first screen is on display: from now on the dialog slides in over the screens, and its code is
-   * fetched now, while the network is there.
-   */
+  /** The first screen is on display: from now on the dialog slides in over the screens. */
   firstScreenShown(): void {
     this.screenShown = true;
-    void this.preloadOfflineModal().catch(() => undefined);
   }
 
   /**

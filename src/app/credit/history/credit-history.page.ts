@@ -22,6 +22,7 @@ import { HistoryEntry, historyEntry } from '../credit-history';
 import { CreditService } from '../credit.service';
 import { listOf, screenLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 
 /** The balance and every top-up and outlet purchase of the user. */
 @Component({
@@ -29,6 +30,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     LoadStateComponent,
+    MoreItemsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -63,8 +65,8 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
         </div>
       </div>
       <h2>Credit History</h2>
-      @if (entries(); as entries) {
-        @for (entry of entries; track $index) {
+      @if (entries()) {
+        @for (entry of entriesShown.items(); track $index) {
           <ion-card class="entry" data-testid="credit-transaction">
             <ion-item lines="none" [button]="!!entry.link" [detail]="false" (click)="open(entry)">
               <ion-icon slot="start" name="cash-outline" aria-hidden="true"></ion-icon>
@@ -84,6 +86,9 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
             <ion-icon name="timer-outline" aria-hidden="true"></ion-icon>
             <strong>You have no previous credit transactions</strong>
           </p>
+        }
+        @if (entriesShown.more()) {
+          <app-more-items (near)="entriesShown.next()" />
         }
       } @else if (load.loading()) {
         <p class="state">
@@ -154,6 +159,7 @@ export class CreditHistoryPage implements OnInit {
   });
   /** Null until the list has arrived. */
   protected readonly entries = this.load.value;
+  protected readonly entriesShown = inSteps(this.entries);
 
   constructor() {
     addIcons({ cashOutline, hourglassOutline, timerOutline });

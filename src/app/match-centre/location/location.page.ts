@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { splitFixtures } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
+import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { FixtureService, listOf } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
@@ -43,6 +44,7 @@ const LABELS = ['Fixtures', 'Results'];
     IonSegmentButton,
     IonLabel,
     MatchCardComponent,
+    MoreItemsComponent,
     DaySelectComponent,
     EmptyStateComponent,
     LoadStateComponent,
@@ -81,19 +83,25 @@ const LABELS = ['Fixtures', 'Results'];
         <app-paged-slider [index]="tab()" (indexChange)="tab.set($event)">
           <section aria-label="Fixtures" data-testid="page-fixtures">
             @if (state() === 'loaded') {
-              @for (fixture of lists().upcoming; track fixture.id) {
+              @for (fixture of upcoming.items(); track fixture.id) {
                 <app-match-card [fixture]="fixture" />
               } @empty {
                 <app-empty-state text="There are no upcoming fixtures" />
+              }
+              @if (upcoming.more()) {
+                <app-more-items (near)="upcoming.next()" />
               }
             }
           </section>
           <section aria-label="Results" data-testid="page-results">
             @if (state() === 'loaded') {
-              @for (fixture of lists().results; track fixture.id) {
+              @for (fixture of results.items(); track fixture.id) {
                 <app-match-card [fixture]="fixture" />
               } @empty {
                 <app-empty-state text="There are no results" />
+              }
+              @if (results.more()) {
+                <app-more-items (near)="results.next()" />
               }
             }
           </section>
@@ -124,6 +132,9 @@ export class LocationPage implements OnInit {
   protected readonly state = this.data.status;
   private readonly all = computed(() => this.data.value() ?? []);
   protected readonly lists = computed(() => splitFixtures(this.all(), this.day(), this.zone));
+  // Drawn as they come near the screen, so a long list opens as fast as a short one.
+  protected readonly upcoming = inSteps(() => this.lists().upcoming);
+  protected readonly results = inSteps(() => this.lists().results);
 
   ngOnInit(): void {
     const id = this.route.snapshot.paramMap.get('id');

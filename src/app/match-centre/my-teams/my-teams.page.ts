@@ -25,6 +25,7 @@ import { Modals } from '../../core/ui/modals.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { combinedFixtures, splitFixtures, teamName } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
+import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 import { Team } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { listOf, MyTeamsService } from '../match-centre.services';
@@ -56,6 +57,7 @@ type View = 'teams' | 'fixtures' | 'results';
     IonItem,
     IonIcon,
     MatchCardComponent,
+    MoreItemsComponent,
     DaySelectComponent,
     EmptyStateComponent,
     LoadStateComponent,
@@ -84,6 +86,9 @@ export class MyTeamsPage implements OnInit {
   protected readonly lists = computed(() =>
     splitFixtures(combinedFixtures(this.favourites() ?? []), this.day(), this.zone),
   );
+  // Drawn as they come near the screen, so a long list opens as fast as a short one.
+  protected readonly upcoming = inSteps(() => this.lists().upcoming);
+  protected readonly results = inSteps(() => this.lists().results);
 
   constructor() {
     addIcons({ starOutline });

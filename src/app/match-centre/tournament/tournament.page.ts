@@ -25,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { isKnockout, splitFixtures } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
+import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 import { Pool } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { FixtureService, listOf, PoolService } from '../match-centre.services';
@@ -62,6 +63,7 @@ const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
     LoadStateComponent,
     PagedSliderComponent,
     TeamBadgeComponent,
+    MoreItemsComponent,
   ],
   templateUrl: './tournament.page.html',
   styleUrls: ['../shared/page-header.scss', './tournament.page.scss'],
@@ -97,6 +99,10 @@ export class TournamentPage implements OnInit {
     );
   });
   protected readonly knockouts = computed(() => this.all().filter(isKnockout));
+  // Drawn as they come near the screen: a tournament of 160 fixtures opens as fast as one of 20.
+  protected readonly upcoming = inSteps(() => this.lists().upcoming);
+  protected readonly results = inSteps(() => this.lists().results);
+  protected readonly knockoutsShown = inSteps(this.knockouts);
   protected readonly showFilters = computed(() => this.tab() < 2);
 
   ngOnInit(): void {

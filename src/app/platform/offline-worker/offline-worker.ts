@@ -29,7 +29,8 @@ export function whenIdle(task: () => void): void {
  */
 export function registerOfflineWorker(
   appSettled: Promise<unknown>,
-  script = 'ngsw-worker.js',
+  // Angular's worker, with the routes the build gives it (scripts/worker-routes.mjs).
+  script = 'offline-worker.js',
 ): void {
   if (!hasOfflineWorker()) return;
   // The worker reports when the browser has dropped files of the running version that it can no longer

@@ -1,68 +1,57 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_SEGMENTS } from '../../core/navigation/tab-paths';
-import { defineIconsWhenIdle } from '../../core/ui/idle-icons';
+import { addIcons } from 'ionicons';
+import {
+  homeOutline,
+  personOutline,
+  qrCodeOutline,
+  trophyOutline,
+  walletOutline,
+} from 'ionicons/icons';
 
-/** The tab bar's icons, served from the build's svg/ folder. */
-export const TAB_ICONS = [
-  'home-outline',
-  'trophy-outline',
-  'qr-code-outline',
-  'wallet-outline',
-  'person-outline',
-] as const;
+// Registered with the bar's own code, so its icons are drawn in the frame that first shows it.
+addIcons({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline });
 
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
-  // Plain <ion-icon> elements, defined once the first screen is drawn (defineIconsWhenIdle).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
         <ion-tab-button [attr.tab]="tabs.discover">
-          <ion-icon src="svg/home-outline.svg" aria-hidden="true"></ion-icon>
+          <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
           <ion-label>Discover</ion-label>
         </ion-tab-button>
         @if (matchCentre) {
           <ion-tab-button [attr.tab]="tabs.matchCentre">
-            <ion-icon src="svg/trophy-outline.svg" aria-hidden="true"></ion-icon>
+            <ion-icon name="trophy-outline" aria-hidden="true"></ion-icon>
             <ion-label>Fixtures</ion-label>
           </ion-tab-button>
         }
         @if (credit) {
           <ion-tab-button [attr.tab]="tabs.creditQr" class="tab-qr" aria-label="Credit QR code">
-            <ion-icon src="svg/qr-code-outline.svg" aria-hidden="true"></ion-icon>
+            <ion-icon name="qr-code-outline" aria-hidden="true"></ion-icon>
           </ion-tab-button>
         }
         <ion-tab-button [attr.tab]="tabs.wallet">
-          <ion-icon src="svg/wallet-outline.svg" aria-hidden="true"></ion-icon>
+          <ion-icon name="wallet-outline" aria-hidden="true"></ion-icon>
           <ion-label>Wallet</ion-label>
         </ion-tab-button>
         <ion-tab-button [attr.tab]="tabs.account">
-          <ion-icon src="svg/person-outline.svg" aria-hidden="true"></ion-icon>
+          <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
           <ion-label>Account</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
   styles: `
-    ion-icon:not(:defined) {
-      display: inline-block;
-      width: 1em;
-      height: 1em;
-    }
     ion-tab-bar.tabs-with-credit {
       overflow: visible;
       contain: none;
@@ -89,10 +78,4 @@ export class TabsPage {
   // The configuration is fixed for the life of the app, so the bar is decided once.
   protected readonly matchCentre = this.modules.hasModule('match-center');
   protected readonly credit = this.modules.hasModule('credit');
-
-  constructor() {
-    // The bar's icons are their own small files in svg/ (kept by the offline worker), drawn once the icon
-    // component is defined after the first frame.
-    afterNextRender(() => defineIconsWhenIdle());
-  }
 }

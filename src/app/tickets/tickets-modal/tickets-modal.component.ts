@@ -26,6 +26,8 @@ import { TicketService } from '../ticket.service';
 import { TicketFaceComponent } from './ticket-face.component';
 
 const SLIDE_GAP = 30;
+/** Faces drawn on each side of the one on display; the others are empty slides of the same size. */
+const NEIGHBOURS = 1;
 
 /** The distance from one slide to the next; the slider's padding leaves room for the faces' shadows. */
 function stride(slider: HTMLElement): number {
@@ -69,6 +71,14 @@ export class TicketsModalComponent implements OnInit {
     allowsTransfer(this.current()?.ticket_type?.transfer_quantity),
   );
   readonly pendingEmail = computed(() => this.current()?.transfers?.[0]?.email ?? null);
+
+  /**
+   * Whether slide `i` draws its face (and QR code): the one on display and its neighbours, so opening a
+   * group of hundreds costs as much as opening three.
+   */
+  near(i: number): boolean {
+    return Math.abs(i - this.index()) <= NEIGHBOURS;
+  }
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly closing = busyTask();

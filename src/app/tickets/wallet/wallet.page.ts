@@ -19,6 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 import { addIcons } from 'ionicons';
 import {
   bagOutline,
@@ -58,6 +59,7 @@ const OFFER_PROGRAMMES_LINE = 'For Veltrana Bank cardholders and Norte Air membe
   selector: 'app-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MoreItemsComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -122,6 +124,8 @@ export class WalletPage {
       zero: isZeroAmount(entry.amount),
     })),
   );
+  /** Drawn as the entries come near the screen: years of orders open as fast as a few. */
+  readonly historyShown = inSteps(this.history);
   /** The balance as the service holds it, not reformatted. */
   readonly creditBalance = computed(() => {
     const user = this.user();
