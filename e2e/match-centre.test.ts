@@ -610,3 +610,11 @@ test.describe('locations', () => {
     await expect(screen(page, 'app-locations').getByTestId('location-card')).toHaveCount(6);
   });
 });
+
+test('a team without a name is "TBC" on its own screen too', async ({ page }) => {
+  await asGuest(page);
+  await page.goto(`${TAB}/teams/24`);
+  const view = screen(page, 'app-team');
+  await expect(view.locator('ion-title')).toHaveText('TBC');
+  await expect(view.getByTestId('team-badge-card')).toContainText('TBC');
+});

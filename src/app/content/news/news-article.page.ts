@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,18 +6,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventTimePipe, RichTextComponent } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
-import { NewsArticle } from '../content.model';
 import { NewsArticleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
-import { routeId } from '../detail';
+import { routeParamId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
 
 /** One news article with its picture, its text and an attached document when there is one. */
 @Component({
   selector: 'app-news-article',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     EventTimePipe,
     RichTextComponent,
     DocumentCardComponent,
@@ -44,6 +45,8 @@ import { routeId } from '../detail';
           <app-rich-text [content]="article.text_content" />
           <app-document-card [url]="article.pdf_url" [name]="article.pdf_name" />
         </article>
+      } @else {
+        <app-load-state [load]="load" what="This article" />
       }
     </ion-content>
   `,
@@ -51,16 +54,15 @@ import { routeId } from '../detail';
 })
 export class NewsArticlePage implements OnInit {
   private readonly news = inject(NewsArticleService);
-  private readonly overlays = inject(LoadingService);
-  private readonly route = inject(ActivatedRoute);
 
-  protected readonly article = signal<NewsArticle | null>(null);
+  private readonly id = routeParamId(inject(ActivatedRoute));
+  protected readonly load = screenLoad({
+    overlay: 'Getting article...',
+    fetch: async (id: number) => requireData(await this.news.get(id)),
+  });
+  protected readonly article = this.load.value;
 
-  async ngOnInit(): Promise<void> {
-    const id = routeId(this.route);
-    if (id === null) return;
-    this.article.set(
-      await fetchQuietly(this.overlays, 'Getting article...', () => this.news.get(id)),
-    );
+  ngOnInit(): void {
+    if (this.id !== null) void this.load.load(this.id);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,18 +10,19 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, RichTextComponent } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
-import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
-import { routeId } from '../detail';
+import { routeParamId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
 
 /** One show or activity: when and where, what it is, and its document when there is one. */
 @Component({
   selector: 'app-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     EventTimePipe,
     RichTextComponent,
     DocumentCardComponent,
@@ -65,6 +66,8 @@ import { routeId } from '../detail';
           <app-rich-text [content]="item.description" />
           <app-document-card [url]="item.pdf_url" [name]="item.pdf_name" />
         </article>
+      } @else {
+        <app-load-state [load]="load" what="This show" />
       }
     </ion-content>
   `,
@@ -72,21 +75,20 @@ import { routeId } from '../detail';
 })
 export class SchedulePage implements OnInit {
   private readonly schedules = inject(ScheduleService);
-  private readonly overlays = inject(LoadingService);
-  private readonly route = inject(ActivatedRoute);
 
   protected readonly zone = inject(ENVIRONMENT).eventTimezone;
-  protected readonly item = signal<ScheduleItem | null>(null);
+  private readonly id = routeParamId(inject(ActivatedRoute));
+  protected readonly load = screenLoad({
+    overlay: 'Getting details...',
+    fetch: async (id: number) => requireData(await this.schedules.get(id)),
+  });
+  protected readonly item = this.load.value;
 
   constructor() {
     addIcons({ calendarOutline, timeOutline, locationOutline });
   }
 
-  async ngOnInit(): Promise<void> {
-    const id = routeId(this.route);
-    if (id === null) return;
-    this.item.set(
-      await fetchQuietly(this.overlays, 'Getting details...', () => this.schedules.get(id)),
-    );
+  ngOnInit(): void {
+    if (this.id !== null) void this.load.load(this.id);
   }
 }

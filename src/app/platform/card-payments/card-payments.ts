@@ -1,5 +1,6 @@
 import { inject, InjectionToken, Provider, Signal, signal } from '@angular/core';
 import { BRAND, ENVIRONMENT } from '../../core/config/config.tokens';
+import { lazyOnce } from '../../core/lazy-once';
 
 /** The card entry field of the card-payment service, drawn into a host element of a screen. */
 export interface CardEntryField {
@@ -63,16 +64,10 @@ export const CARD_SERVICE_UNREACHABLE =
  * is part of the first download. A failed load is tried again on the next use.
  */
 export class LazyCardPayments implements CardPayments {
-  private loaded: Promise<CardPayments> | null = null;
+  private readonly impl: () => Promise<CardPayments>;
 
-  constructor(private readonly load: () => Promise<CardPayments>) {}
-
-  private impl(): Promise<CardPayments> {
-    this.loaded ??= this.load().catch((error: unknown) => {
-      this.loaded = null;
-      throw error;
-    });
-    return this.loaded;
+  constructor(load: () => Promise<CardPayments>) {
+    this.impl = lazyOnce(load);
   }
 
   async createCardField(host: HTMLElement): Promise<CardEntryField> {
