@@ -184,7 +184,7 @@ test('the history lists top-ups and spends; a top-up and an outlet invoice open 
   await expect(items).toHaveCount(2);
   await expect(items.nth(0)).toContainText('Harbour Lager 500ml');
   await expect(items.nth(0)).toContainText('EUR 10.00');
-  await expect(page.locator('ion-item.total')).toContainText('EUR 12.50');
+  await expect(page.locator('ion-item.total-row')).toContainText('EUR 12.50');
 
   // An outlet without a logo: the cash icon; the line shows its colour and size.
   await page.goBack();

@@ -53,6 +53,9 @@ async function pullDown(page: Page, content: ReturnType<Page['locator']>): Promi
   await cdp.detach();
 }
 
+/** How long the home screen waits without a press before it asks a question. */
+const QUIET_MS = 400;
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/tabs/tab1');
   await expect(home(page).locator('ion-title')).toHaveText('Discover');
@@ -443,6 +446,10 @@ test.describe('the shirt-size prompt', () => {
     await signIn(page);
     await openHome(page);
     await expect(dayTickets(page)).toBeVisible();
+    // The moment a prompt would have come: the alert's code fetched once the first screen is shown (the
+    // network then falls quiet), and the hands-off wait (400 ms without a press) after it.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(QUIET_MS + 600);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -611,6 +611,14 @@ test.describe('locations', () => {
   });
 });
 
+test('a team without a name is "TBC" on its own screen too', async ({ page }) => {
+  await asGuest(page);
+  await page.goto(`${TAB}/teams/24`);
+  const view = screen(page, 'app-team');
+  await expect(view.locator('ion-title')).toHaveText('TBC');
+  await expect(view.getByTestId('team-badge-card')).toContainText('TBC');
+});
+
 test.describe('times read from another zone', () => {
   for (const { timezoneId, saturday, sunday } of [
     { timezoneId: 'America/New_York', saturday: '12:00PM WET', sunday: '11:00AM WEST' },

@@ -99,7 +99,7 @@ test('an article without a document name shows no document card, and never runs 
   ).toBeUndefined();
 });
 
-test('a failed article leaves only the back button, and a failed list stays empty, both unreported', async ({
+test('a failed article and a failed list say they could not be loaded, without an alert', async ({
   page,
   sandbox,
 }) => {
@@ -108,6 +108,9 @@ test('a failed article leaves only the back button, and a failed list stays empt
   await expect(article(page).locator('ion-back-button')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(article(page).locator('h1')).toHaveCount(0);
+  await expect(article(page).getByTestId('load-failed')).toContainText(
+    'This article could not be loaded.',
+  );
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   sandbox.faults.add({ path: 'news', status: 500, body: { message: 'Server Error' } });
@@ -115,6 +118,9 @@ test('a failed article leaves only the back button, and a failed list stays empt
   await expect(news(page).locator('ion-title')).toHaveText('News');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
+  await expect(news(page).getByTestId('load-failed')).toContainText(
+    'The news could not be loaded.',
+  );
   await expect(news(page).locator('ion-infinite-scroll')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -240,3 +240,26 @@ test.describe('nothing of the app stays hidden from assistive technology once th
     await expectAppExposed(page);
   });
 });
+
+test('"Refresh App" after an offline start on a personal screen comes back to it', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  sandbox.state.transfers = [];
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+  await waitForOfflineShell(page);
+  await page.goto('/discounts');
+  await expect(page.getByTestId('offer').first()).toBeVisible();
+  // Offline, the user record cannot be fetched and the sign-in check holds the offers back.
+  const network = await reloadOffline(page);
+  await expect(dialog(page).getByText('Refresh App')).toBeVisible();
+  await network.backOnline();
+  await expect(dialog(page).getByTestId('offline-refresh')).not.toHaveClass(/card-disabled/);
+  await dialog(page).getByText('Refresh App').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('app-discounts').getByTestId('offer').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/discounts$/);
+});

@@ -137,12 +137,15 @@ test('a show opens with its times, place, description and document', async ({ pa
   await expect(schedule(page).getByText('Open Document')).toHaveCount(0);
 });
 
-test('failures leave the list and the show page empty, unreported', async ({ page, sandbox }) => {
+test('failures say what could not be loaded, without an alert', async ({ page, sandbox }) => {
   sandbox.faults.add({ path: 'schedules/6', status: 500, body: { message: 'Server Error' } });
   await page.goto('/tabs/tab1/schedules/6');
   await expect(schedule(page).locator('ion-back-button')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(schedule(page).locator('h1')).toHaveCount(0);
+  await expect(schedule(page).getByTestId('load-failed')).toContainText(
+    'This show could not be loaded.',
+  );
 
   // A dropped connection.
   await page.route(/\/api\/v2\/schedules\?/, (route) => route.abort(), { times: 1 });
@@ -150,6 +153,7 @@ test('failures leave the list and the show page empty, unreported', async ({ pag
   await expect(schedules(page).locator('ion-title')).toHaveText('Entertainment');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(lines(page)).toHaveCount(0);
+  await expect(schedules(page).getByTestId('load-failed')).toBeVisible();
   // Without any known location there is no location bar.
   await expect(segments(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);

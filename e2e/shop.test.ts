@@ -257,7 +257,7 @@ test('an order handed over before it is opened shows "COLLECTED" without the fra
   await expect(page.locator('app-shop-order').getByTestId('qr-frame')).toHaveCount(0);
 });
 
-test('a failed catalogue and an unknown product leave the screens empty, without a message', async ({
+test('a failed catalogue and an unknown product say they could not be loaded, without an alert', async ({
   page,
 }) => {
   await signIn(page);
@@ -272,11 +272,17 @@ test('a failed catalogue and an unknown product leave the screens empty, without
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
   await expect(listing(page)).not.toContainText('There are no items available');
+  await expect(listing(page).getByTestId('load-failed')).toContainText(
+    'The products could not be loaded.',
+  );
   await expect(alertBox(page)).toHaveCount(0);
 
   await page.goto('/shop/products/No%20Such%20Thing');
   await expect(item(page).locator('ion-title')).toHaveText('Add to Basket');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(item(page).getByRole('button', { name: 'Add to Basket' })).toHaveCount(0);
+  await expect(item(page).getByTestId('load-failed')).toContainText(
+    'This item could not be loaded.',
+  );
   await expect(alertBox(page)).toHaveCount(0);
 });

@@ -227,3 +227,35 @@ test('each tab keeps its own stack of screens while the user switches tabs', asy
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
   await expect(page.locator('app-account')).toBeVisible();
 });
+
+// core/ui/after-first-screen.ts waits while a page still carries Ionic's class for a page held invisible
+// during its entrance: an Ionic that names it otherwise would leave that wait to its two-second cap.
+test('Ionic still holds an entering page with the class the first-screen wait looks for', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { held: 0 };
+    (window as unknown as { __held: typeof seen }).__held = seen;
+    const count = (node: Node) => {
+      if (node instanceof Element && node.classList.contains('ion-page-invisible')) seen.held++;
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') count(record.target);
+        record.addedNodes.forEach(count);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  await returningVisitor(page);
+  await page.goto('/tabs/tab1');
+  await expect(page.locator('app-discover ion-title')).toHaveText('Discover');
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __held: { held: number } }).__held.held),
+  ).toBeGreaterThan(0);
+});

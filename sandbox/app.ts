@@ -124,11 +124,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (request.url.startsWith(API_PREFIX + '/')) {
       return reply.code(404).send({ message: 'Not found.' });
     }
-    if (
-      options.webRoot &&
-      request.method === 'GET' &&
-      !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])
-    ) {
+    const path = request.url.split('?')[0];
+    // Only real files are files: a page the browser asks for (a reload of /credit/purchase/20.5 included)
+    // is a deep link, while a missing script or picture stays a 404.
+    const page =
+      !/\.[a-z0-9]+$/i.test(path) || (request.headers.accept ?? '').includes('text/html');
+    if (options.webRoot && request.method === 'GET' && page) {
       // Deep links of the single-page app all load its shell.
       return reply.type('text/html').sendFile('index.html');
     }
@@ -145,13 +146,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       // Names that carry a content hash never change: kept without asking again, as a production host does;
       // every other file is checked again on each use.
       cacheControl: false,
-      setHeaders: (response, path) =>
-        response.setHeader(
+      setHeaders: (response, path) => {
+        void response.setHeader(
           'cache-control',
           /-[\w-]{8}\.(js|css)(\.gz)?$/.test(path)
             ? 'public, max-age=31536000, immutable'
             : 'public, max-age=0',
-        ),
+        );
+      },
     });
   }
   return sandbox;

@@ -15,6 +15,36 @@ afterAll(async () => {
 beforeEach(() => sandbox.state.reset());
 
 describe('competition service', () => {
+  it('plays each pool as a round robin: every pair of its teams meets once', async () => {
+    const pools = await call(sandbox.app, 'GET', 'public/quilbex/pools', {
+      query: { event_id: '1' },
+    });
+    const fixtures = await call(sandbox.app, 'GET', 'public/quilbex/fixtures', {
+      query: { event_id: '1' },
+    });
+    for (const pool of pools.body.data as {
+      id: number;
+      name: string;
+      teams?: { id: number }[];
+    }[]) {
+      const meetings = (
+        fixtures.body.data as { quilbex_pool_id: number; teams: { id: number }[] }[]
+      )
+        .filter((fixture) => Number(fixture.quilbex_pool_id) === pool.id)
+        .map((fixture) =>
+          fixture.teams
+            .map((team) => team.id)
+            .sort((a, b) => a - b)
+            .join('-'),
+        )
+        .sort();
+      const size = sandbox.state.competition.data.pools.find((p) => p.id === pool.id)!.team_ids
+        .length;
+      expect(meetings, pool.name).toHaveLength((size * (size - 1)) / 2);
+      expect(new Set(meetings).size, pool.name).toBe(meetings.length);
+    }
+  });
+
   it('serves the public lists without a session, only for the event asked', async () => {
     const pools = await call(sandbox.app, 'GET', 'public/quilbex/pools', {
       query: { event_id: '1', quilbex_tournament_id: '1', 'load[]': 'teams' },

@@ -109,6 +109,21 @@ describe('the content security policy', () => {
       expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     });
 
+    it.each([
+      [
+        'a reload of an address whose last segment holds a dot',
+        '/credit/purchase/20.5',
+        'text/html',
+        200,
+      ],
+      ['a script that is not there', '/chunk-missing.js', '*/*', 404],
+    ])('%s', async (_name, url, accept, status) => {
+      const { app } = await started;
+      const response = await app.inject({ method: 'GET', url, headers: { accept } });
+      expect(response.statusCode).toBe(status);
+      if (status === 200) expect(response.body).toContain('<title>app</title>');
+    });
+
     it('not with the stand-ins’ own pages or the REST answers', async () => {
       const { app } = await started;
       for (const url of ['/sandbox/chat', '/api/v2/events/1/discover'])

@@ -118,7 +118,7 @@ export function acceptJsonOnly(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     // The app sends "Content-Type: application/json" on every call, DELETE without a body included.
     if (!String(body).trim()) return done(null, {});
-    parseJson(request, String(body), (error: Error | null, value?: unknown) =>
+    void parseJson(request, String(body), (error: Error | null, value?: unknown) =>
       error
         ? done(
             Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }),

@@ -1,4 +1,4 @@
-// npm test: install what is missing, then lint, type-check, unit tests, sandbox tests,
+// npm test: install what is missing, then lint, formatting, type-check, unit tests, sandbox tests,
 // the production build with its size limit, and the browser tests. Exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
@@ -9,6 +9,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, CI: process.env.CI ?? '' 
 
 const steps = [
   ['Lint', 'npx ng lint && npx eslint sandbox e2e tools playwright.config.ts vitest.sandbox.config.ts'],
+  ['Formatting', 'npx prettier --check "src/**/*.{ts,html,scss}" "sandbox/**/*.ts" "e2e/**/*.ts"'],
   // A lazy import() back to the file that loads it is how adapters load their implementations, not a cycle.
   [
     'Import cycles',

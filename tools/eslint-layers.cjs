@@ -7,12 +7,13 @@ const path = require('node:path');
 
 /** Each feature folder and the feature folders it may import. */
 const FEATURES = {
-  account: ['tickets', 'purchase', 'payments', 'offers'],
-  tickets: ['account', 'purchase', 'payments'],
-  purchase: ['account', 'tickets', 'payments'],
+  account: [],
+  tickets: ['account', 'orders', 'payments'],
+  orders: ['tickets'],
+  purchase: ['account', 'tickets', 'orders', 'payments'],
   payments: ['offers'],
-  shop: ['account', 'purchase', 'payments', 'credit'],
-  credit: ['account', 'purchase', 'payments'],
+  shop: ['account', 'orders', 'payments'],
+  credit: ['account', 'orders', 'payments'],
   offers: ['account', 'payments'],
   'match-centre': [],
   content: ['account', 'tickets', 'match-centre'],

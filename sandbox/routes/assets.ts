@@ -28,10 +28,13 @@ export function placeholderSvg(name: string): string {
   const label = escapeXml(name.replace(/[-_]+/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase()));
   const square = /^(team|partner|event-logo)/.test(name);
   const [w, h] = square ? [256, 256] : [800, 450];
+  // Logos carry their name; a picture (a slide, an article's) has its caption and title beside it on screen.
+  const text = square
+    ? `\n<text x="50%" y="54%" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="26" font-weight="700" fill="#ffffff">${label}</text>`
+    : `\n<circle cx="${w * 0.25}" cy="${h * 0.8}" r="${h * 0.3}" fill="#ffffff" opacity="0.18"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="${colour}"/>
-<circle cx="${w * 0.8}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.45}" fill="${accent}" opacity="0.55"/>
-<text x="50%" y="54%" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="${square ? 26 : 40}" font-weight="700" fill="#ffffff">${label}</text>
+<circle cx="${w * 0.8}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.45}" fill="${accent}" opacity="0.55"/>${text}
 </svg>`;
 }
 

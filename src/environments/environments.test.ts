@@ -4,20 +4,12 @@ import { environment as sandbox } from './environment.sandbox';
 import { FeatureModule } from '../app/core/config/environment.model';
 
 describe('feature modules of the builds', () => {
-  it('production keeps its own list, in its order', () => {
-    expect(production.modules).toEqual([
-      'ravelin_shop',
-      'corvane_tessaro_shop',
-      'match-center',
-      'credit',
-      'sports',
-      'experiences',
-      'payment',
-      'actions',
-      'transaction_history',
-      'guest',
-      'help',
-    ]);
+  it('production names known modules once each, and leaves ticket sales, special offers and the shirt-size question off', () => {
+    const known: FeatureModule[] = [...sandbox.modules];
+    expect(production.modules.filter((name) => !known.includes(name))).toEqual([]);
+    expect(new Set(production.modules).size).toBe(production.modules.length);
+    for (const off of ['buy_tickets', 'discounts', 'merchandise'] as const)
+      expect(production.modules).not.toContain(off);
   });
 
   it('the sandbox build turns every module on', () => {

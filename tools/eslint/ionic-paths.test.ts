@@ -1,8 +1,8 @@
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { snippetLinter } from './snippet-linter';
 
 // The project's own configuration, on a file placed where app code lives.
-const eslint = new ESLint({ cwd: process.cwd() });
+const eslint = snippetLinter();
 const restricted = async (code: string) => {
   const [result] = await eslint.lintText(code, { filePath: 'src/app/example.ts' });
   return result.messages

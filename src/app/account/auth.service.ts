@@ -8,6 +8,7 @@ import { ANALYTICS } from '../platform/analytics/analytics';
 import { PUSH } from '../platform/push/push';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
 import { LoginCredentials, RegistrationDetails, User, UserPolicy } from './user.model';
+import { lazyOnce } from '../core/lazy-once';
 
 /** Persistent sign-in flag: "y" or "n". Absent until the first sign-in decision. */
 export { LOGGED_IN_KEY };
@@ -34,7 +35,6 @@ export class AuthService {
   private readonly analytics = inject(ANALYTICS);
   private readonly injector = inject(Injector);
   private readonly sliceLoaders = inject(USER_RECORD_SLICES, { optional: true }) ?? [];
-  private slicesLoad: Promise<readonly UserRecordSlice[]> | null = null;
   /** The slices once loaded; every call that receives a record waits for them first. */
   private slices: readonly UserRecordSlice[] = [];
 
@@ -190,17 +190,12 @@ export class AuthService {
     await Promise.all(this.slices.map((slice) => slice.signedIn?.().catch(() => undefined)));
   }
 
-  private loadSlices(): Promise<readonly UserRecordSlice[]> {
-    this.slicesLoad ??= Promise.all(this.sliceLoaders.map((load) => load())).then(
+  /** A chunk that could not be fetched (offline) is tried again on the next call. */
+  private readonly loadSlices = lazyOnce<readonly UserRecordSlice[]>(() =>
+    Promise.all(this.sliceLoaders.map((load) => load())).then(
       (types) => (this.slices = types.map((type) => this.injector.get(type))),
-      (error: unknown) => {
-        // A chunk that could not be fetched (offline) is tried again on the next call.
-        this.slicesLoad = null;
-        throw error;
-      },
-    );
-    return this.slicesLoad;
-  }
+    ),
+  );
 
   private identify(id: number): void {
     const text = String(id);

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Country } from './country.model';
+import { lazyOnce } from '../core/lazy-once';
 
 const collator = new Intl.Collator('en', { sensitivity: 'base' });
 
@@ -14,16 +15,8 @@ export function sortCountries(countries: readonly Country[]): Country[] {
 @Injectable({ providedIn: 'root' })
 export class CountryService {
   private readonly http = inject(HttpClient);
-  private loaded: Promise<Country[]> | null = null;
-
-  index(): Promise<Country[]> {
-    if (!this.loaded) {
-      this.loaded = firstValueFrom(this.http.get<Country[]>('assets/json/countries.json')).then(
-        sortCountries,
-      );
-      // A failed read is not kept, so the next screen asks again.
-      this.loaded.catch(() => (this.loaded = null));
-    }
-    return this.loaded;
-  }
+  /** A failed read is not kept, so the next screen asks again. */
+  readonly index = lazyOnce(() =>
+    firstValueFrom(this.http.get<Country[]>('assets/json/countries.json')).then(sortCountries),
+  );
 }

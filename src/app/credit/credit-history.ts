@@ -43,14 +43,3 @@ export function transactionLink(transaction: CreditTransaction): string[] | null
     return ['/credit/orders', String(order)];
   return null;
 }
-
-/** "Colour: red" style labels: the first letter in capitals. */
-export function capitalised(text: string | null | undefined): string {
-  const value = (text ?? '').trim();
-  return value ? value.charAt(0).toUpperCase() + value.slice(1) : '';
-}
-
-/** A route's record id as a positive integer, or null (then nothing is fetched). */
-export function routeInteger(text: string | null | undefined): number | null {
-  return text && /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : null;
-}

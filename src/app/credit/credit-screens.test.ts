@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { amountBackground, creditAmounts, topUpAmount } from './credit-amounts';
-import { capitalised, historyEntry, routeInteger, transactionLink } from './credit-history';
+import { historyEntry, transactionLink } from './credit-history';
 import { creditQrView, staticEntry } from './credit-view';
 
 describe('amounts on sale', () => {
@@ -76,11 +76,6 @@ describe('credit history entries', () => {
     expect(transactionLink({ type: 'credit', amount: 1, created_at: '', ...ids } as never)).toEqual(
       link,
     );
-  });
-
-  it('capitalises labels and reads route ids strictly', () => {
-    expect([capitalised('navy'), capitalised(' m'), capitalised(null)]).toEqual(['Navy', 'M', '']);
-    expect(['9006', '0', '9x', '', null].map(routeInteger)).toEqual([9006, null, null, null, null]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { PaymentIntentAnswer } from '../payments/payment-intent.model';
-import { OrderInvoice, OrderInvoiceItem } from '../purchase/order.model';
+import { OrderInvoice, OrderInvoiceItem } from '../orders/order.model';
 
 export type CreditPaymentIntentAnswer = PaymentIntentAnswer;
 

@@ -76,7 +76,12 @@ describe('CreditService', () => {
 
   it('lists the history for the event and fetches an invoice by an encoded id without the event', () => {
     void service.index();
-    expect(http.expectOne(`${API}/credits?&event_id=7`).request.method).toBe('GET');
+    const list = http.expectOne((request) => {
+      const url = new URL(request.urlWithParams);
+      return `${url.origin}${url.pathname}` === `${API}/credits`;
+    });
+    expect(list.request.method).toBe('GET');
+    expect(new URL(list.request.urlWithParams).searchParams.get('event_id')).toBe('7');
     void service.get('in_1');
     http.expectOne(`${API}/credits/in_1?`);
     void service.get('in/../me');

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../account/auth.service';
 import { CHARGE_TIMEOUT_MS } from '../core/api/api-error';
 import { ApiResponse, ApiService, QueryParams } from '../core/api/api.service';
-import { Order } from '../purchase/order.model';
+import { Order } from '../orders/order.model';
 import {
   CreditPaymentIntentAnswer,
   CreditPaymentIntentRequest,

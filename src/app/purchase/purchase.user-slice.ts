@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { UserRecordSlice } from '../core/user-record';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
-import { Order } from './order.model';
-import { OrderService } from './order.service';
+import { Order } from '../orders/order.model';
+import { OrderService } from '../orders/order.service';
 import { QuantitySelection, Reservation } from './reservation.model';
 import { ReservationService } from './reservation.service';
 

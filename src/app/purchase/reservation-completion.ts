@@ -1,5 +1,5 @@
 import { AuthenticationRequired } from '../payments/card-payment.flow';
-import { Order } from './order.model';
+import { Order } from '../orders/order.model';
 import { RequiresAction } from './reservation.model';
 import { ReservationService } from './reservation.service';
 

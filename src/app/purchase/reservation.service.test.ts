@@ -7,7 +7,7 @@ import { restTesting, settle } from '../../testing/rest-testing';
 import { AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
-import { OrderService } from './order.service';
+import { OrderService } from '../orders/order.service';
 import { reservationCanceller } from './reservation-cancel';
 import { ReservationExpiryFlow } from './reservation-expiry.flow';
 import { EXPIRED_WHILE_UNKNOWN_MESSAGE } from './reservation-expiry-message';

@@ -3,8 +3,8 @@ import { BehaviorSubject, filter, Observable, Subject, take } from 'rxjs';
 import { CHARGE_TIMEOUT_MS } from '../core/api/api-error';
 import { ApiResponse, ApiService, requireData } from '../core/api/api.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
-import { Order } from './order.model';
-import { OrderService } from './order.service';
+import { Order } from '../orders/order.model';
+import { OrderService } from '../orders/order.service';
 import {
   QuantitySelection,
   RequiresAction,

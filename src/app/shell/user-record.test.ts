@@ -14,7 +14,7 @@ import { DiscountService } from '../offers/discount.service';
 import { PaymentMethodService } from '../payments/payment-method.service';
 import { LAUNCH_STORE } from '../platform/storage/launch-store';
 import { PERSISTENT_STORE } from '../platform/storage/persistent-store';
-import { OrderService } from '../purchase/order.service';
+import { OrderService } from '../orders/order.service';
 import { Reservation } from '../purchase/reservation.model';
 import { ReservationService } from '../purchase/reservation.service';
 import { Ticket, TicketTransfer } from '../tickets/ticket.model';

@@ -1,5 +1,5 @@
 import { PaymentIntentAnswer } from '../payments/payment-intent.model';
-import { Order } from '../purchase/order.model';
+import { Order } from '../orders/order.model';
 
 /** One line of a merchant's basket; `price_id` is its identity. */
 export interface BasketItem {

@@ -17,15 +17,3 @@ export function shopInstanceOf(route: ActivatedRouteSnapshot): ShopInstance {
 export function injectShopInstance(): ShopInstance {
   return shopInstanceOf(inject(ActivatedRoute).snapshot);
 }
-
-/** A route's order id as a whole number, or null when it is none (never a free text in a path). */
-export function orderIdOf(value: string | null | undefined): number | null {
-  if (!value || !/^\d+$/.test(value)) return null;
-  const id = Number(value);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-/** "Colour: navy" reads "Colour: Navy". */
-export function capitalise(text: string | null | undefined): string {
-  return text ? text.charAt(0).toUpperCase() + text.slice(1) : '';
-}

@@ -65,7 +65,11 @@ export class ProfilePage implements OnInit {
   protected readonly saving = this.saver.saving;
   protected readonly mobileChoice = signal<string | null>(null);
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
     // Without the list the form still shows the user's own values.
     this.countries.set(await loadCountries(this.countryService));
     this.auth.user.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {

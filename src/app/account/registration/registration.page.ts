@@ -171,9 +171,9 @@ export class RegistrationPage implements OnInit {
     this.takeScreenInputs();
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     // Without the list the two shortcuts stay; the full list comes with the next visit.
-    this.countries.set(await loadCountries(this.countryService));
+    void loadCountries(this.countryService).then((list) => this.countries.set(list));
   }
 
   ionViewWillEnter(): void {

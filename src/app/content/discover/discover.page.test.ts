@@ -17,6 +17,8 @@ import { APP_STATE } from '../../platform/app-state/app-state';
 import { Ticket } from '../../tickets/ticket.model';
 import { TicketService } from '../../tickets/ticket.service';
 import { DiscoverPage, SHIRT_SIZE_MESSAGE } from './discover.page';
+import { whenFirstScreenShown } from '../../core/ui/after-first-screen';
+import { whenHandsOff } from '../../core/ui/hands-off';
 
 const demo = { id: 1, first_name: 'Ana', last_name: 'Silva', email: 'a@b.c' } as User;
 const friday = (id: number) =>
@@ -26,6 +28,17 @@ const friday = (id: number) =>
       { checked_in: false, performance: { id: 1, start_time: '2027-03-26 09:00:00' } },
     ],
   }) as unknown as Ticket;
+
+/**
+ * Waits for the moment the shirt-size prompt would have come: the first screen shown, the alert's code
+ * ready, no finger on the screen, and the turn after it.
+ */
+async function momentOfPrompt(): Promise<void> {
+  await new Promise<void>((resolve) => whenFirstScreenShown(resolve));
+  await Promise.resolve();
+  await whenHandsOff();
+  await new Promise((resolve) => setTimeout(resolve));
+}
 
 describe('app-discover', () => {
   let user: BehaviorSubject<User | null>;
@@ -127,6 +140,7 @@ describe('app-discover', () => {
       user.next(record);
       await render(['merchandise']);
       if (shown) await vi.waitFor(() => expect(showMessage).toHaveBeenCalled());
+      else await momentOfPrompt();
       expect(showMessage).toHaveBeenCalledTimes(shown ? 1 : 0);
       if (shown) {
         const [message, header, buttons] = showMessage.mock.calls[0];
@@ -194,6 +208,7 @@ describe('app-discover', () => {
       network.modalOpen = true;
       try {
         await render(['merchandise']);
+        await momentOfPrompt();
         expect(showMessage).not.toHaveBeenCalled();
       } finally {
         network.modalOpen = false;

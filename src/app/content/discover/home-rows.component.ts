@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,14 +8,14 @@ import { DiscoverData, ProductGroup } from '../../core/discover/discover.model';
 import { EventTimePipe, MoneyPipe } from '../../core/display';
 import { MatchCardComponent } from '../../match-centre/match-card/match-card.component';
 import { Fixture } from '../../match-centre/match-centre.model';
-import { homePartners } from './home';
+import { HomePartner, homePartners } from './home';
 
 /** What a product card shows of a product group, whatever shape its members arrive in. */
 interface ProductCard {
   name: string;
   image: string | null;
   subCategory: string;
-  price: unknown;
+  price: string | number | null;
   currency: string;
 }
 
@@ -24,11 +23,12 @@ function productCards(groups: readonly ProductGroup[] | null | undefined): Produ
   return (groups ?? []).map((group) => {
     const images = Array.isArray(group?.images) ? (group.images as unknown[]) : [];
     const metadata = (group?.metadata ?? {}) as Record<string, unknown>;
+    const price = metadata['price'];
     return {
       name: String(group?.name ?? ''),
       image: typeof images[0] === 'string' ? images[0] : null,
       subCategory: String(metadata['sub_category'] ?? ''),
-      price: metadata['price'],
+      price: typeof price === 'number' || typeof price === 'string' ? price : null,
       currency: String(metadata['currency'] ?? ''),
     };
   });
@@ -36,18 +36,29 @@ function productCards(groups: readonly ProductGroup[] | null | undefined): Produ
 
 const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
+/** One content row: its header, its slider's layout and the cards of one kind it holds. */
+interface HomeRow {
+  key: string;
+  heading: string;
+  /** "View All" goes there; a row without it has none. */
+  link?: string;
+  perView: number;
+  space: number;
+  fixtures?: Fixture[];
+  shows?: DiscoverData['schedules'];
+  products?: ProductCard[];
+  articles?: DiscoverData['news'];
+  partners?: HomePartner[];
+}
+
+const rowLength = (row: HomeRow) =>
+  (row.fixtures ?? row.shows ?? row.products ?? row.articles ?? row.partners ?? []).length;
+
 /** The home page's content rows, each a header with "View All" and a slider of cards. */
 @Component({
   selector: 'app-home-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonCard,
-    IonCardContent,
-    NgTemplateOutlet,
-    MatchCardComponent,
-    EventTimePipe,
-    MoneyPipe,
-  ],
+  imports: [IonCard, IonCardContent, MatchCardComponent, EventTimePipe, MoneyPipe],
   templateUrl: './home-rows.component.html',
   styleUrls: ['./home.scss', './home-rows.component.scss'],
 })
@@ -59,21 +70,71 @@ export class HomeRowsComponent {
   readonly data = input.required<DiscoverData>();
 
   private readonly matchCentre = this.modules.hasModule('match-center');
-  protected readonly fixtures = computed(() =>
-    this.matchCentre ? (list(this.data().fixtures) as Fixture[]) : [],
-  );
-  protected readonly results = computed(() =>
-    this.matchCentre ? (list(this.data().results) as Fixture[]) : [],
-  );
-  protected readonly schedules = computed(() => list(this.data().schedules));
-  protected readonly products = computed(() =>
-    this.modules.hasModule('ravelin_shop') ? productCards(list(this.data().products)) : [],
-  );
-  protected readonly news = computed(() => list(this.data().news));
-  protected readonly experiences = computed(() =>
-    this.modules.hasModule('experiences') ? productCards(list(this.data().experiences)) : [],
-  );
-  protected readonly partners = computed(() => homePartners(this.data().static_content));
+  private readonly shop = this.modules.hasModule('ravelin_shop');
+  private readonly experiences = this.modules.hasModule('experiences');
+
+  /** The rows in their order; a row with nothing to show is left out. */
+  protected readonly rows = computed<HomeRow[]>(() => {
+    const data = this.data();
+    const rows: HomeRow[] = [
+      {
+        key: 'upcoming',
+        heading: 'Upcoming Matches',
+        link: '/tabs/tab-match-centre',
+        perView: 1,
+        space: 10,
+        fixtures: this.matchCentre ? (list(data.fixtures) as Fixture[]) : [],
+      },
+      {
+        key: 'results',
+        heading: 'Recent Results',
+        link: '/tabs/tab-match-centre',
+        perView: 1,
+        space: 10,
+        fixtures: this.matchCentre ? (list(data.results) as Fixture[]) : [],
+      },
+      {
+        key: 'entertainment',
+        heading: 'Entertainment',
+        link: '/tabs/tab1/schedules',
+        perView: 2.6,
+        space: 16,
+        shows: list(data.schedules),
+      },
+      {
+        key: 'shop',
+        heading: 'Shop',
+        link: '/shop/products',
+        perView: 2.1,
+        space: 16,
+        products: this.shop ? productCards(list(data.products)) : [],
+      },
+      {
+        key: 'news',
+        heading: 'Latest News',
+        link: '/tabs/tab1/news',
+        perView: 1.2,
+        space: 16,
+        articles: list(data.news),
+      },
+      {
+        key: 'experiences',
+        heading: 'Experiences',
+        link: '/experiences/products',
+        perView: 1.2,
+        space: 16,
+        products: this.experiences ? productCards(list(data.experiences)) : [],
+      },
+      {
+        key: 'partners',
+        heading: 'Partners',
+        perView: 1.5,
+        space: 16,
+        partners: homePartners(data.static_content),
+      },
+    ];
+    return rows.filter((row) => rowLength(row) > 0);
+  });
 
   protected open(...path: (string | number)[]): void {
     void this.router.navigate(path);

@@ -71,9 +71,7 @@ export function ticketsOnDay(
   if (!day) return [];
   return (tickets ?? []).filter((ticket) =>
     (ticket?.ticket_performances ?? []).some(
-      (entry) =>
-        !!entry?.performance &&
-        eventDate(entry.performance.start_time, zone) === day,
+      (entry) => !!entry?.performance && eventDate(entry.performance.start_time, zone) === day,
     ),
   );
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,12 +6,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventTimePipe, RichTextComponent } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
-import { NewsArticle } from '../content.model';
 import { NewsArticleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
-import { routeId } from '../detail';
+import { routeParamId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
 import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { articleShare } from '../content-sharing';
 
@@ -20,6 +20,7 @@ import { articleShare } from '../content-sharing';
   selector: 'app-news-article',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     EventTimePipe,
     RichTextComponent,
     DocumentCardComponent,
@@ -48,6 +49,8 @@ import { articleShare } from '../content-sharing';
           <app-rich-text [content]="article.text_content" />
           <app-document-card [url]="article.pdf_url" [name]="article.pdf_name" />
         </article>
+      } @else {
+        <app-load-state [load]="load" what="This article" />
       }
     </ion-content>
   `,
@@ -55,20 +58,19 @@ import { articleShare } from '../content-sharing';
 })
 export class NewsArticlePage implements OnInit {
   private readonly news = inject(NewsArticleService);
-  private readonly overlays = inject(LoadingService);
-  private readonly route = inject(ActivatedRoute);
 
-  protected readonly article = signal<NewsArticle | null>(null);
+  private readonly id = routeParamId(inject(ActivatedRoute));
+  protected readonly load = screenLoad({
+    overlay: 'Getting article...',
+    fetch: async (id: number) => requireData(await this.news.get(id)),
+  });
+  protected readonly article = this.load.value;
   protected readonly share = () => {
     const article = this.article();
     return article ? articleShare(article) : null;
   };
 
-  async ngOnInit(): Promise<void> {
-    const id = routeId(this.route);
-    if (id === null) return;
-    this.article.set(
-      await fetchQuietly(this.overlays, 'Getting article...', () => this.news.get(id)),
-    );
+  ngOnInit(): void {
+    if (this.id !== null) void this.load.load(this.id);
   }
 }

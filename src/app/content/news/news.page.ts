@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,13 +15,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventTimePipe } from '../../core/display';
 import { NewsArticle } from '../content.model';
 import { NewsArticleService } from '../content.services';
-import { PagedList } from '../paged-list';
+import { pagedLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 
 /** The event's news, newest as the service orders it, loading further pages as the user scrolls. */
 @Component({
   selector: 'app-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     RouterLink,
     EventTimePipe,
     IonHeader,
@@ -54,7 +49,8 @@ import { PagedList } from '../paged-list';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @for (article of articles(); track $index) {
+      <app-load-state [load]="list" what="The news" />
+      @for (article of list.items(); track $index) {
         <ion-card class="article" button [routerLink]="['/tabs/tab1/news', article.id]">
           <img [src]="article.image_url" alt="" loading="lazy" />
           <ion-card-header>
@@ -92,18 +88,13 @@ export class NewsPage implements OnInit {
   private readonly news = inject(NewsArticleService);
   private readonly content = viewChild(IonContent);
 
-  protected readonly articles = signal<NewsArticle[]>([]);
-  protected readonly list = new PagedList<NewsArticle>(
-    {
-      message: 'Getting recent news articles...',
-      fetch: (page) => this.news.index({ page }),
-      reset: () => this.articles.set([]),
-      append: (items) => this.articles.update((loaded) => [...loaded, ...items]),
-    },
-    () => this.content(),
-  );
+  protected readonly list = pagedLoad<NewsArticle>({
+    overlay: 'Getting recent news articles...',
+    fetch: (page) => this.news.index({ page }),
+    content: () => this.content(),
+  });
 
   ngOnInit(): void {
-    void this.list.load(1);
+    void this.list.load();
   }
 }

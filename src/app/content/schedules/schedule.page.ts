@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +10,13 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, EventZonePipe, RichTextComponent } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
 import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
-import { routeId } from '../detail';
+import { routeParamId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
 import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { showCalendar, showShare } from '../content-sharing';
 
@@ -24,6 +25,7 @@ import { showCalendar, showShare } from '../content-sharing';
   selector: 'app-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     EventTimePipe,
     EventZonePipe,
     RichTextComponent,
@@ -70,6 +72,8 @@ import { showCalendar, showShare } from '../content-sharing';
           <app-rich-text [content]="item.description" />
           <app-document-card [url]="item.pdf_url" [name]="item.pdf_name" />
         </article>
+      } @else {
+        <app-load-state [load]="load" what="This show" />
       }
     </ion-content>
   `,
@@ -77,11 +81,14 @@ import { showCalendar, showShare } from '../content-sharing';
 })
 export class SchedulePage implements OnInit {
   private readonly schedules = inject(ScheduleService);
-  private readonly overlays = inject(LoadingService);
-  private readonly route = inject(ActivatedRoute);
 
   protected readonly zone = inject(ENVIRONMENT).eventTimezone;
-  protected readonly item = signal<ScheduleItem | null>(null);
+  private readonly id = routeParamId(inject(ActivatedRoute));
+  protected readonly load = screenLoad({
+    overlay: 'Getting details...',
+    fetch: async (id: number) => requireData(await this.schedules.get(id)),
+  });
+  protected readonly item = this.load.value;
   protected readonly calendar = () => this.withItem(showCalendar);
   protected readonly share = () => this.withItem(showShare);
 
@@ -94,11 +101,7 @@ export class SchedulePage implements OnInit {
     return item ? make(item) : null;
   }
 
-  async ngOnInit(): Promise<void> {
-    const id = routeId(this.route);
-    if (id === null) return;
-    this.item.set(
-      await fetchQuietly(this.overlays, 'Getting details...', () => this.schedules.get(id)),
-    );
+  ngOnInit(): void {
+    if (this.id !== null) void this.load.load(this.id);
   }
 }

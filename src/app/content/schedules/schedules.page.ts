@@ -31,8 +31,9 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, EventZonePipe } from '../../core/display';
 import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
-import { PagedList } from '../paged-list';
 import { groupByDay, knownLocations, sortByStart } from './schedule-days';
+import { pagedLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 
 const ALL_LOCATIONS = 'all';
 
@@ -41,6 +42,7 @@ const ALL_LOCATIONS = 'all';
   selector: 'app-schedules',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     RouterLink,
     EventTimePipe,
     EventZonePipe,
@@ -90,6 +92,7 @@ const ALL_LOCATIONS = 'all';
       }
     </ion-header>
     <ion-content>
+      <app-load-state [load]="list" what="The entertainment programme" />
       @for (day of days(); track day.key) {
         <ion-item-group class="day">
           <ion-item-divider sticky>
@@ -157,7 +160,13 @@ export class SchedulesPage implements OnInit {
 
   protected readonly zone = inject(ENVIRONMENT).eventTimezone;
   protected readonly all = ALL_LOCATIONS;
-  private readonly items = signal<ScheduleItem[]>([]);
+  protected readonly list = pagedLoad<ScheduleItem>({
+    overlay: 'Getting upcoming events...',
+    fetch: (page) => this.schedules.index({ page, load: ['location'] }),
+    content: () => this.content(),
+  });
+  // The chosen location stays while further pages come in.
+  private readonly items = computed(() => sortByStart(this.list.items()));
   private readonly selected = signal<number | null>(null);
   protected readonly locations = computed(() => knownLocations(this.items()));
   protected readonly days = computed(() => groupByDay(this.items(), this.selected(), this.zone));
@@ -166,26 +175,12 @@ export class SchedulesPage implements OnInit {
     return id === null ? ALL_LOCATIONS : String(id);
   });
 
-  protected readonly list = new PagedList<ScheduleItem>(
-    {
-      message: 'Getting upcoming events...',
-      fetch: (page) => this.schedules.index({ page, load: ['location'] }),
-      reset: () => {
-        this.items.set([]);
-        this.selected.set(null);
-      },
-      // The chosen location stays while further pages come in.
-      append: (items) => this.items.update((loaded) => sortByStart([...loaded, ...items])),
-    },
-    () => this.content(),
-  );
-
   constructor() {
     addIcons({ calendarOutline, timeOutline, locationOutline });
   }
 
   ngOnInit(): void {
-    void this.list.load(1);
+    void this.list.load();
   }
 
   protected chooseLocation(event: SegmentCustomEvent): void {

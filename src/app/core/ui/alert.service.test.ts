@@ -13,9 +13,10 @@ interface AlertOptions {
   buttons: (string | { text: string; handler: () => void })[];
 }
 
-function setUp() {
+function setUp(dismissedWith: string | undefined = undefined) {
   const created: AlertOptions[] = [];
   const present = vi.fn(async () => undefined);
+  const onDidDismiss = async () => ({ role: dismissedWith });
   TestBed.configureTestingModule({
     providers: [
       {
@@ -23,7 +24,7 @@ function setUp() {
         useValue: {
           create: async (options: AlertOptions) => {
             created.push(options);
-            return { present };
+            return { present, onDidDismiss };
           },
         },
       },
@@ -33,6 +34,19 @@ function setUp() {
 }
 
 describe('AlertService', () => {
+  it.each([
+    ['"Yes"', 'confirm', true],
+    ['"No"', 'cancel', false],
+    ['a tap beside the alert', 'backdrop', false],
+  ])('confirm answers %s with %s', async (_name, role, answer) => {
+    const { service, created } = setUp(role);
+    await expect(service.confirm('Are you over 18?', 'Age')).resolves.toBe(answer);
+    expect(created[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+      'No',
+      'Yes',
+    ]);
+  });
+
   it('shows an error titled "Error" with one "OK" button and backdrop dismissal', async () => {
     const { service, created, present } = setUp();
     expect(service.showError('Server down')).toBeUndefined();

@@ -1,8 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonicSafeString } from '@ionic/core/components';
 import type { Observable } from 'rxjs';
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
+import { lazyOnce } from '../lazy-once';
 
 export interface AlertButtonSpec {
   text: string;
@@ -27,39 +27,23 @@ const hasMarkup = (message: string): boolean => /[<&]/.test(message);
 export class AlertService {
   private readonly injector = inject(Injector);
   private readonly browser = inject(SYSTEM_BROWSER, { optional: true });
-  private controller: Promise<AlertController> | null = null;
-  private markup: Promise<MarkupKit> | null = null;
 
   /**
    * The alert component loads with the first alert, the HTML cleaner with the first message that holds
    * markup: the start shows none, and the home screen's question is plain text, so neither is in the first
    * download.
    */
-  private alertController(): Promise<AlertController> {
-    this.controller ??= import('@ionic/angular/alert-controller').then(
-      ({ AlertController }) => this.injector.get(AlertController),
-      (error: unknown) => {
-        // A later alert may try again (the network may be back).
-        this.controller = null;
-        throw error;
-      },
-    );
-    return this.controller;
-  }
+  private readonly alertController = lazyOnce(() =>
+    import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      this.injector.get(AlertController),
+    ),
+  );
 
-  private markupKit(): Promise<MarkupKit> {
-    this.markup ??= Promise.all([
-      import('../display/sanitize'),
-      import('../display/rich-text-links'),
-    ]).then(
+  private readonly markupKit = lazyOnce<MarkupKit>(() =>
+    Promise.all([import('../display/sanitize'), import('../display/rich-text-links')]).then(
       ([{ sanitizeHtml }, { openRichTextLink }]) => ({ sanitizeHtml, openRichTextLink }),
-      (error: unknown) => {
-        this.markup = null;
-        throw error;
-      },
-    );
-    return this.markup;
-  }
+    ),
+  );
 
   /**
    * Loads what an alert with this message needs, for a caller that decides at the last moment whether to

@@ -1,22 +1,40 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchPresses, whenHandsOff } from './hands-off';
 
 const press = (type: string) => document.dispatchEvent(new Event(type));
-const settled = async (promise: Promise<void>, ms: number) =>
-  Promise.race([promise.then(() => true), new Promise((r) => setTimeout(() => r(false), ms))]);
+
+/** Follows a wait for hands off: `done` turns true once it has resolved. */
+function follow(wait: Promise<void>) {
+  const state = { done: false };
+  void wait.then(() => (state.done = true));
+  return state;
+}
 
 describe('whenHandsOff', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('waits for the release and a quiet moment after it, and takes a press never released as over', async () => {
     watchPresses();
     press('pointerdown');
-    const afterRelease = whenHandsOff(30, 10_000);
-    expect(await settled(afterRelease, 80)).toBe(false);
+    const afterRelease = follow(whenHandsOff(30, 10_000));
+    // Held for a second: still waiting, however long the finger stays.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(afterRelease.done).toBe(false);
     press('pointerup');
-    expect(await settled(afterRelease, 10)).toBe(false);
-    expect(await settled(afterRelease, 200)).toBe(true);
+    await vi.advanceTimersByTimeAsync(29);
+    expect(afterRelease.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(afterRelease.done).toBe(true);
 
+    // A press whose release never comes counts as over once it is stale.
     press('pointerdown');
-    expect(await settled(whenHandsOff(30, 120), 60)).toBe(false);
-    expect(await settled(whenHandsOff(30, 120), 400)).toBe(true);
+    const lost = follow(whenHandsOff(30, 120));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lost.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(lost.done).toBe(true);
   });
 });

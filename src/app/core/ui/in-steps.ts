@@ -65,7 +65,7 @@ export class MoreItemsComponent {
       stopped = true;
       observer?.disconnect();
     });
-    afterNextRender(async () => {
+    const watch = async () => {
       if (typeof IntersectionObserver === 'undefined') return;
       const content = host.closest('ion-content') as HTMLIonContentElement | null;
       const root = (await content?.getScrollElement?.().catch(() => null)) ?? null;
@@ -84,6 +84,7 @@ export class MoreItemsComponent {
         { root, rootMargin: '0px 0px 100% 0px' },
       );
       observer.observe(host);
-    });
+    };
+    afterNextRender(() => void watch());
   }
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import { SPLASH_SCREEN } from '../../platform/splash-screen/splash-screen';
 import { exposeAppWhenNoOverlay } from './overlay-visibility';
+import { lazyOnce } from '../lazy-once';
 
 /** One loading overlay. Dismissing it is safe at any time, even before it has finished appearing. */
 export class LoadingHandle {
@@ -25,7 +25,6 @@ export class LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly injector = inject(Injector);
-  private controller: Promise<LoadingController> | null = null;
   private readonly splash = inject(SPLASH_SCREEN);
 
   showSplashScreen(): Promise<void> {
@@ -43,16 +42,11 @@ export class LoadingService {
   }
 
   /** The overlay's code loads with the first overlay, so the start (which shows none) does without it. */
-  private loadingController(): Promise<LoadingController> {
-    this.controller ??= import('@ionic/angular/loading-controller').then(
-      ({ LoadingController }) => this.injector.get(LoadingController),
-      (error: unknown) => {
-        this.controller = null;
-        throw error;
-      },
-    );
-    return this.controller;
-  }
+  private readonly loadingController = lazyOnce(() =>
+    import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    ),
+  );
 
   hide(handle: LoadingHandle | null | undefined): Promise<void> {
     return handle ? handle.dismiss() : Promise.resolve();

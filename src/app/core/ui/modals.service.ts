@@ -1,5 +1,6 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { lazyOnce } from '../lazy-once';
 
 type ModalOptions = Parameters<ModalController['create']>[0];
 
@@ -10,21 +11,16 @@ type ModalOptions = Parameters<ModalController['create']>[0];
 @Injectable({ providedIn: 'root' })
 export class Modals {
   private readonly injector = inject(EnvironmentInjector);
-  private controller: Promise<ModalController> | null = null;
+  /** A failed fetch (offline, no cached code) is tried again at the next dialog. */
+  private readonly controller = lazyOnce(() =>
+    import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    ),
+  );
 
   /** Fetches the dialog code now, so a dialog that must open without a network still can. */
   prepare(): Promise<ModalController> {
-    if (!this.controller) {
-      const loading = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
-      );
-      this.controller = loading;
-      // A failed fetch (offline, no cached code) is tried again at the next dialog.
-      loading.catch(() => {
-        if (this.controller === loading) this.controller = null;
-      });
-    }
-    return this.controller;
+    return this.controller();
   }
 
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
@@ -34,7 +30,7 @@ export class Modals {
   /** Closes the top dialog (or the one with `id`); false when there is none. */
   async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
     // With the code not yet fetched no dialog can be open.
-    if (!this.controller) return false;
-    return (await this.controller).dismiss(data, role, id);
+    if (!this.controller.started) return false;
+    return (await this.controller()).dismiss(data, role, id);
   }
 }

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -27,6 +20,8 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { creditBalance, creditCurrency } from '../credit-balance';
 import { HistoryEntry, historyEntry } from '../credit-history';
 import { CreditService } from '../credit.service';
+import { listOf, screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 
 /** The balance and every top-up and outlet purchase of the user. */
@@ -34,6 +29,7 @@ import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
   selector: 'app-credit-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     MoreItemsComponent,
     IonHeader,
     IonToolbar,
@@ -94,17 +90,28 @@ import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
         @if (entriesShown.more()) {
           <app-more-items (near)="entriesShown.next()" />
         }
-      } @else {
+      } @else if (load.loading()) {
         <p class="state">
           <ion-icon name="hourglass-outline" aria-hidden="true"></ion-icon>
           <strong>Loading credit history...</strong>
         </p>
+      } @else {
+        <app-load-state [load]="load" what="Your credit history" />
       }
     </ion-content>
   `,
   styles: `
     .balance {
       text-align: center;
+    }
+    /* With large text the amount goes under the title and time rather than squeezing them into a column. */
+    @media (max-width: 20em) {
+      .entry ion-item::part(inner) {
+        flex-wrap: wrap;
+      }
+      .entry ion-item::part(container) {
+        flex: 1 1 auto;
+      }
     }
     .balance p {
       margin: 0;
@@ -156,21 +163,19 @@ export class CreditHistoryPage implements OnInit {
   protected readonly currency = inject(ENVIRONMENT).currency;
   protected readonly balance = computed(() => creditBalance(this.user()));
   protected readonly currencyOfBalance = computed(() => creditCurrency(this.user()));
-  /** Null until the list has arrived; a failed fetch keeps the loading line. */
-  protected readonly entries = signal<HistoryEntry[] | null>(null);
+  protected readonly load = screenLoad({
+    fetch: async () => listOf(await this.credit.index()).map(historyEntry),
+  });
+  /** Null until the list has arrived. */
+  protected readonly entries = this.load.value;
   protected readonly entriesShown = inSteps(this.entries);
 
   constructor() {
     addIcons({ cashOutline, hourglassOutline, timerOutline });
   }
 
-  async ngOnInit(): Promise<void> {
-    try {
-      const list = (await this.credit.index()).data;
-      this.entries.set(Array.isArray(list) ? list.map(historyEntry) : []);
-    } catch {
-      // Silent: the loading line stays.
-    }
+  ngOnInit(): void {
+    void this.load.load();
   }
 
   protected open(entry: HistoryEntry): void {

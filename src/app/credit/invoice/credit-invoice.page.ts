@@ -1,38 +1,29 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline } from 'ionicons/icons';
-import { EventTimePipe, MoneyPipe } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
-import { capitalised } from '../credit-history';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
-import { Invoice } from '../credit.model';
+import { EventTimePipe, formatMoney } from '../../core/display';
 import { CreditService } from '../credit.service';
+import { capitalise } from '../../core/display/capitalise';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
+import { OrderLine, OrderLinesComponent } from '../../core/ui/order-lines.component';
 
 /** An invoice an outlet issued for a purchase paid with event credit. */
 @Component({
   selector: 'app-credit-invoice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OrderLinesComponent,
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -40,13 +31,7 @@ import { CreditService } from '../credit.service';
     IonTitle,
     IonContent,
     IonIcon,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonBadge,
     EventTimePipe,
-    MoneyPipe,
   ],
   template: `
     <ion-header>
@@ -77,30 +62,14 @@ import { CreditService } from '../credit.service';
             <small>{{ invoice.created_at | eventTime: 'medium' }}</small>
           </p>
         </div>
-        <ion-list lines="full">
-          <ion-list-header><ion-label>Order Summary</ion-label></ion-list-header>
-          @for (item of items(); track $index) {
-            <ion-item data-testid="invoice-item">
-              <ion-badge slot="start">{{ item.quantity }}</ion-badge>
-              <ion-label>
-                <h3>{{ item.name }}</h3>
-                @if (item.colour) {
-                  <p>Colour: {{ item.colour }}</p>
-                }
-                @if (item.size) {
-                  <p>Size: {{ item.size }}</p>
-                }
-              </ion-label>
-              <ion-label slot="end">{{ item.amount | money: currency() }}</ion-label>
-            </ion-item>
-          }
-          <ion-item class="total">
-            <ion-label><strong>Total</strong></ion-label>
-            <ion-label slot="end"
-              ><strong>{{ invoice.total | money: currency() }}</strong></ion-label
-            >
-          </ion-item>
-        </ion-list>
+        <app-order-lines
+          heading="Order Summary"
+          lineTestId="invoice-item"
+          [lines]="items()"
+          [total]="total()"
+        />
+      } @else {
+        <app-load-state [load]="load" what="These purchase details" />
       }
     </ion-content>
   `,
@@ -108,27 +77,30 @@ import { CreditService } from '../credit.service';
 })
 export class CreditInvoicePage implements OnInit {
   private readonly credit = inject(CreditService);
-  private readonly loading = inject(LoadingService);
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('stripeInvoiceId');
-  protected readonly invoice = signal<Invoice | null>(null);
+  protected readonly load = screenLoad({
+    overlay: 'Getting purchase details...',
+    fetch: async (id: string) => requireData(await this.credit.get(id)),
+  });
+  protected readonly invoice = this.load.value;
   protected readonly currency = computed(() => (this.invoice()?.currency ?? '').toUpperCase());
-  protected readonly items = computed(() =>
+  protected readonly items = computed<OrderLine[]>(() =>
     (this.invoice()?.items ?? []).map((item) => ({
-      ...item,
-      colour: capitalised(item.metadata?.color_name),
-      size: capitalised(item.metadata?.size),
+      quantity: item.quantity,
+      name: item.name,
+      colour: capitalise(item.metadata?.color_name),
+      size: capitalise(item.metadata?.size),
+      amount: formatMoney(item.amount, this.currency()),
     })),
   );
+  protected readonly total = computed(() => formatMoney(this.invoice()?.total, this.currency()));
 
   constructor() {
     addIcons({ cashOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const id = this.id;
-    if (!id) return;
-    this.invoice.set(
-      await fetchQuietly(this.loading, 'Getting purchase details...', () => this.credit.get(id)),
-    );
+    if (id) void this.load.load(id);
   }
 }

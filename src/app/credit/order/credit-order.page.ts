@@ -1,31 +1,29 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cashOutline } from 'ionicons/icons';
-import { EventTimePipe, MoneyPipe } from '../../core/display';
-import { LoadingService } from '../../core/ui/loading.service';
-import { Order } from '../../purchase/order.model';
-import { OrderService } from '../../purchase/order.service';
-import { routeInteger } from '../credit-history';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
+import { EventTimePipe, formatMoney } from '../../core/display';
+import { OrderService } from '../../orders/order.service';
+import { routeId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { requireData } from '../../core/api/api.service';
+import { OrderLinesComponent } from '../../core/ui/order-lines.component';
 
 /** One top-up order: its reference, date and amount. */
 @Component({
   selector: 'app-credit-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OrderLinesComponent,
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -33,13 +31,7 @@ import { fetchQuietly } from '../../core/ui/fetch-quietly';
     IonTitle,
     IonContent,
     IonIcon,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonBadge,
     EventTimePipe,
-    MoneyPipe,
   ],
   template: `
     <ion-header>
@@ -61,20 +53,13 @@ import { fetchQuietly } from '../../core/ui/fetch-quietly';
             <small>{{ order.created_at | eventTime: 'medium' }}</small>
           </p>
         </div>
-        <ion-list lines="full">
-          <ion-list-header><ion-label>Order Summary</ion-label></ion-list-header>
-          <ion-item>
-            <ion-badge slot="start">1</ion-badge>
-            <ion-label> Event Credit Top Up </ion-label>
-            <ion-label slot="end">{{ order.amount | money: order.currency }}</ion-label>
-          </ion-item>
-          <ion-item class="total">
-            <ion-label><strong>Total</strong></ion-label>
-            <ion-label slot="end"
-              ><strong>{{ order.amount | money: order.currency }}</strong></ion-label
-            >
-          </ion-item>
-        </ion-list>
+        <app-order-lines
+          heading="Order Summary"
+          [lines]="[{ quantity: 1, name: 'Event Credit Top Up', amount: amount() }]"
+          [total]="amount()"
+        />
+      } @else {
+        <app-load-state [load]="load" what="These top-up details" />
       }
     </ion-content>
   `,
@@ -82,19 +67,23 @@ import { fetchQuietly } from '../../core/ui/fetch-quietly';
 })
 export class CreditOrderPage implements OnInit {
   private readonly orders = inject(OrderService);
-  private readonly loading = inject(LoadingService);
-  private readonly id = routeInteger(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
-  protected readonly order = signal<Order | null>(null);
+  private readonly id = routeId(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
+  protected readonly load = screenLoad({
+    overlay: 'Getting order details...',
+    fetch: async (id: number) => requireData(await this.orders.get(id)),
+  });
+  protected readonly order = this.load.value;
+  protected readonly amount = computed(() => {
+    const order = this.order();
+    return order ? formatMoney(order.amount, order.currency) : '';
+  });
 
   constructor() {
     addIcons({ cashOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const id = this.id;
-    if (id === null) return;
-    this.order.set(
-      await fetchQuietly(this.loading, 'Getting order details...', () => this.orders.get(id)),
-    );
+    if (id !== null) void this.load.load(id);
   }
 }

@@ -13,7 +13,7 @@ import { NOT_COMPLETED_MESSAGE } from '../../payments/payment-alerts';
 import { USER_RECORD_REFRESH } from '../../core/user-record';
 import { BRAND } from '../../core/config/config.tokens';
 import { brand } from '../../../environments/environment';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { CreditPurchasePage } from './credit-purchase.page';
 
 const saved: PaymentMethod = {

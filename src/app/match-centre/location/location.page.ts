@@ -17,17 +17,15 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { LoadingService } from '../../core/ui/loading.service';
 import { splitFixtures } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
 import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
-import { Fixture } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { FixtureService, listOf } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
-import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
 import { PagedSliderComponent } from '../shared/paged-slider.component';
+import { screenLoad } from '../../core/ui/screen-load';
 
 const TABS = ['fixtures', 'results'] as const;
 const LABELS = ['Fixtures', 'Results'];
@@ -49,7 +47,7 @@ const LABELS = ['Fixtures', 'Results'];
     MoreItemsComponent,
     DaySelectComponent,
     EmptyStateComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
     PagedSliderComponent,
   ],
   template: `
@@ -79,7 +77,9 @@ const LABELS = ['Fixtures', 'Results'];
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
-      @if (location()) {
+      @if (data.unavailable()) {
+        <app-load-state [load]="data" what="The fixtures of this ground" />
+      } @else if (location()) {
         <app-paged-slider [index]="tab()" (indexChange)="tab.set($event)">
           <section aria-label="Fixtures" data-testid="page-fixtures">
             @if (state() === 'loaded') {
@@ -91,8 +91,6 @@ const LABELS = ['Fixtures', 'Results'];
               @if (upcoming.more()) {
                 <app-more-items (near)="upcoming.next()" />
               }
-            } @else if (state() === 'failed') {
-              <app-load-failed (retry)="load()" />
             }
           </section>
           <section aria-label="Results" data-testid="page-results">
@@ -105,8 +103,6 @@ const LABELS = ['Fixtures', 'Results'];
               @if (results.more()) {
                 <app-more-items (near)="results.next()" />
               }
-            } @else if (state() === 'failed') {
-              <app-load-failed (retry)="load()" />
             }
           </section>
         </app-paged-slider>
@@ -119,7 +115,6 @@ const LABELS = ['Fixtures', 'Results'];
 export class LocationPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly fixtures = inject(FixtureService);
-  private readonly loading = inject(LoadingService);
   private readonly zone = inject(ENVIRONMENT).eventTimezone;
 
   protected readonly back = `${MATCH_CENTRE}/locations`;
@@ -128,8 +123,14 @@ export class LocationPage implements OnInit {
   protected readonly location = signal<{ id: number; name: string } | null>(null);
   protected readonly tab = signal(0);
   protected readonly day = signal<string | 0>(0);
-  protected readonly state = loadState();
-  private readonly all = signal<Fixture[]>([]);
+  protected readonly data = screenLoad({
+    overlay: 'Loading...',
+    fetch: async (id: number) =>
+      listOf(await this.fixtures.index({ quilbex_location_id: id, load: ['tournament'] })),
+    isEmpty: () => false,
+  });
+  protected readonly state = this.data.status;
+  private readonly all = computed(() => this.data.value() ?? []);
   protected readonly lists = computed(() => splitFixtures(this.all(), this.day(), this.zone));
   // Drawn as they come near the screen, so a long list opens as fast as a short one.
   protected readonly upcoming = inSteps(() => this.lists().upcoming);
@@ -145,22 +146,7 @@ export class LocationPage implements OnInit {
 
   protected async load(): Promise<void> {
     const location = this.location();
-    if (!location) return;
-    this.state.set('loading');
-    const overlay = await this.loading.show('Loading...');
-    try {
-      this.all.set(
-        listOf(
-          await this.fixtures.index({ quilbex_location_id: location.id, load: ['tournament'] }),
-        ),
-      );
-      this.state.set('loaded');
-    } catch {
-      this.all.set([]);
-      this.state.set('failed');
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    if (location) await this.data.load(location.id);
   }
 
   protected chooseTab(value: unknown): void {

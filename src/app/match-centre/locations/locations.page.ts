@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +10,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingService } from '../../core/ui/loading.service';
 import { Location } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { listOf, LocationService } from '../match-centre.services';
-import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
+import { screenLoad } from '../../core/ui/screen-load';
+import { addIcons } from 'ionicons';
+import { compassOutline } from 'ionicons/icons';
 
 /** The grounds where the event's matches are played. */
 @Component({
@@ -32,7 +33,7 @@ import { loadState } from '../shared/load-state';
     IonCardTitle,
     IonCardSubtitle,
     EmptyStateComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
   ],
   template: `
     <ion-header>
@@ -59,8 +60,8 @@ import { loadState } from '../shared/load-state';
             <app-empty-state icon="compass-outline" text="There are no locations available" />
           }
         }
-        @case ('failed') {
-          <app-load-failed (retry)="load()" />
+        @default {
+          <app-load-state [load]="data" what="The grounds" />
         }
       }
     </ion-content>
@@ -69,29 +70,27 @@ import { loadState } from '../shared/load-state';
 })
 export class LocationsPage implements OnInit {
   private readonly locationService = inject(LocationService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
   protected readonly home = MATCH_CENTRE;
-  protected readonly locations = signal<Location[]>([]);
-  protected readonly state = loadState();
+  protected readonly locations = computed(() => this.data.value() ?? []);
+  protected readonly data = screenLoad({
+    overlay: 'Getting locations...',
+    fetch: async () => listOf(await this.locationService.index({ load: ['category'] })),
+    isEmpty: () => false,
+  });
+  protected readonly state = this.data.status;
+
+  constructor() {
+    addIcons({ compassOutline });
+  }
 
   ngOnInit(): void {
     void this.load();
   }
 
   protected async load(): Promise<void> {
-    this.locations.set([]);
-    this.state.set('loading');
-    const overlay = await this.loading.show('Getting tournaments...');
-    try {
-      this.locations.set(listOf(await this.locationService.index({ load: ['category'] })));
-      this.state.set('loaded');
-    } catch {
-      this.state.set('failed');
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    await this.data.load();
   }
 
   protected open(location: Location): void {

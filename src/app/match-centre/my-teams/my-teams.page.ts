@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   inject,
+  linkedSignal,
   OnInit,
   signal,
 } from '@angular/core';
@@ -23,7 +24,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../core/ui/modals.service';
 import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { LoadingService } from '../../core/ui/loading.service';
 import { combinedFixtures, splitFixtures, teamName, upcomingOf } from '../fixture-rules';
 import { myTeamsCalendar } from '../fixture-sharing';
 import { MatchCardComponent } from '../match-card/match-card.component';
@@ -32,12 +32,12 @@ import { Team } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { listOf, MyTeamsService } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
-import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { TeamsModalComponent } from '../teams-modal/teams-modal.component';
 import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
+import { screenLoad } from '../../core/ui/screen-load';
 
 type View = 'teams' | 'fixtures' | 'results';
 
@@ -62,7 +62,7 @@ type View = 'teams' | 'fixtures' | 'results';
     MoreItemsComponent,
     DaySelectComponent,
     EmptyStateComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
     TeamBadgeComponent,
     ShareButtonsComponent,
   ],
@@ -72,14 +72,17 @@ type View = 'teams' | 'fixtures' | 'results';
 })
 export class MyTeamsPage implements OnInit {
   private readonly myTeams = inject(MyTeamsService);
-  private readonly loading = inject(LoadingService);
   private readonly modals = inject(Modals);
   private readonly router = inject(Router);
   private readonly zone = inject(ENVIRONMENT).eventTimezone;
 
   protected readonly home = MATCH_CENTRE;
-  protected readonly favourites = signal<Team[] | null>(null);
-  protected readonly state = loadState();
+  protected readonly data = screenLoad({
+    overlay: 'Getting teams...',
+    fetch: async () => listOf(await this.myTeams.index({ load: ['fixtures', 'tournament'] })),
+  });
+  /** The loaded favourites, or the list just chosen while its fixtures load; a failed reload keeps them. */
+  protected readonly favourites = linkedSignal(() => this.data.value());
   protected readonly view = signal<View>('teams');
   protected readonly day = signal<string | 0>(0);
   protected readonly name = teamName;
@@ -101,17 +104,7 @@ export class MyTeamsPage implements OnInit {
   }
 
   protected async load(): Promise<void> {
-    this.state.set('loading');
-    const overlay = await this.loading.show('Getting teams...');
-    try {
-      this.favourites.set(listOf(await this.myTeams.index({ load: ['fixtures', 'tournament'] })));
-      this.state.set('loaded');
-    } catch {
-      // The earlier favourites, if any, stay on screen.
-      this.state.set('failed');
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    await this.data.load();
   }
 
   protected chooseView(value: unknown): void {

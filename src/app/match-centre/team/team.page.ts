@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,15 +11,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, close, remove } from 'ionicons/icons';
-import { LoadingService } from '../../core/ui/loading.service';
-import { ordinal, teamRecord } from '../fixture-rules';
+import { ordinal, teamName, teamRecord } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
-import { Team } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { TeamService } from '../match-centre.services';
-import { LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
+import { screenLoad } from '../../core/ui/screen-load';
+import { requireData } from '../../core/api/api.service';
 
 const MARKERS = {
   win: { icon: 'checkmark', label: 'Win' },
@@ -49,7 +41,7 @@ const MARKERS = {
     IonIcon,
     MatchCardComponent,
     TeamBadgeComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
   ],
   template: `
     <ion-header>
@@ -57,7 +49,7 @@ const MARKERS = {
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="back"></ion-back-button>
         </ion-buttons>
-        <ion-title>{{ team()?.name ?? '' }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
@@ -67,6 +59,7 @@ const MARKERS = {
           <ion-card class="summary" data-testid="team-badge-card">
             <ion-card-content>
               <app-team-badge [avatar]="team.avatar" />
+              <span class="team-name" data-testid="team-name">{{ title() }}</span>
               <strong>{{ team.tournament?.name ?? '' }}</strong>
               <small class="muted">{{ team.tournament?.category?.name ?? '' }}</small>
             </ion-card-content>
@@ -119,8 +112,8 @@ const MARKERS = {
             }
           </div>
         }
-      } @else if (state() === 'failed') {
-        <app-load-failed (retry)="load()" />
+      } @else {
+        <app-load-state [load]="data" what="This team" />
       }
     </ion-content>
   `,
@@ -192,16 +185,26 @@ const MARKERS = {
 export class TeamPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly teams = inject(TeamService);
-  private readonly loading = inject(LoadingService);
 
   protected readonly back = `${MATCH_CENTRE}/teams`;
   protected readonly markers = MARKERS;
   protected readonly rank = ordinal;
-  protected readonly team = signal<Team | null>(null);
-  protected readonly state = loadState();
+  protected readonly team = computed(() => this.data.value());
+  protected readonly data = screenLoad({
+    overlay: 'Getting team details...',
+    fetch: async (id: number) =>
+      requireData(await this.teams.get(id, { load: ['fixtures', 'pools', 'tournament.category'] })),
+    isEmpty: () => false,
+  });
+  protected readonly state = this.data.status;
   protected readonly record = computed(() => {
     const team = this.team();
     return team ? teamRecord(team) : null;
+  });
+  /** Empty before the team has arrived, then its name, "TBC" while it has none. */
+  protected readonly title = computed(() => {
+    const team = this.team();
+    return team ? teamName(team) : '';
   });
   protected readonly standing = computed(() => this.team()?.pools?.[0] ?? null);
   private id: number | null = null;
@@ -218,19 +221,6 @@ export class TeamPage implements OnInit {
   }
 
   protected async load(): Promise<void> {
-    if (this.id === null) return;
-    this.state.set('loading');
-    const overlay = await this.loading.show('Getting team details...');
-    try {
-      const answer = await this.teams.get(this.id, {
-        load: ['fixtures', 'pools', 'tournament.category'],
-      });
-      this.team.set(answer?.data ?? null);
-      this.state.set(answer?.data ? 'loaded' : 'failed');
-    } catch {
-      this.state.set('failed');
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    if (this.id !== null) await this.data.load(this.id);
   }
 }

@@ -7,6 +7,8 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { Team } from '../match-centre.model';
 import { TeamService } from '../match-centre.services';
 import { TeamsListComponent } from './teams-list.component';
+import { FakeNetworkStatus } from '../../../testing/platform-fakes';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
 
 interface Call {
   params: QueryParams;
@@ -44,6 +46,7 @@ describe('app-teams-list', () => {
         },
         { provide: AlertService, useValue: { showError } },
         { provide: Router, useValue: { navigate: vi.fn() } },
+        { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },
       ],
     });
   });
@@ -66,7 +69,9 @@ describe('app-teams-list', () => {
         h.textContent?.trim(),
       );
     const scroll = () =>
-      (fixture.componentInstance as unknown as { loadMore(e: Event): Promise<void> }).loadMore({
+      (
+        fixture.componentInstance as unknown as { list: { loadNext(e: Event): Promise<void> } }
+      ).list.loadNext({
         target: { complete: async () => undefined },
       } as unknown as Event);
     return { fixture, el, names, scroll };

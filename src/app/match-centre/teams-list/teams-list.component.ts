@@ -8,6 +8,7 @@ import {
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,17 +19,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
-import { ApiMeta, QueryParams } from '../../core/api/api.service';
+import { peopleOutline, star, starOutline } from 'ionicons/icons';
+import { QueryParams } from '../../core/api/api.service';
 import { AlertService } from '../../core/ui/alert.service';
-import { LoadingHandle, LoadingService } from '../../core/ui/loading.service';
 import { byName, teamName } from '../fixture-rules';
 import { Team } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
-import { listOf, TeamService } from '../match-centre.services';
-import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { TeamService } from '../match-centre.services';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
+import { pagedLoad } from '../../core/ui/screen-load';
 
 export const MAX_FAVOURITES = 10;
 
@@ -44,15 +44,15 @@ export const MAX_FAVOURITES = 10;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TeamBadgeComponent,
-    EmptyStateComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
   ],
   template: `
-    @if (state() === 'failed' && !teams().length) {
-      <app-load-failed (retry)="reload()" />
-    } @else if (state() === 'loaded' && !teams().length) {
-      <app-empty-state icon="people-outline" text="There are no teams matching this search" />
-    }
+    <app-load-state
+      [load]="list"
+      what="The teams"
+      emptyIcon="people-outline"
+      empty="There are no teams matching this search"
+    />
     @if (teams().length) {
       <ion-list lines="full" data-testid="teams-list">
         @for (team of teams(); track $index) {
@@ -95,7 +95,7 @@ export const MAX_FAVOURITES = 10;
         }
       </ion-list>
     }
-    <ion-infinite-scroll [disabled]="!canLoadMore()" (ionInfinite)="loadMore($event)">
+    <ion-infinite-scroll [disabled]="!list.hasMore()" (ionInfinite)="list.loadNext($event)">
       <ion-infinite-scroll-content></ion-infinite-scroll-content>
     </ion-infinite-scroll>
   `,
@@ -108,7 +108,6 @@ export const MAX_FAVOURITES = 10;
 })
 export class TeamsListComponent {
   private readonly teamService = inject(TeamService);
-  private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
 
@@ -118,9 +117,12 @@ export class TeamsListComponent {
   readonly hasNavigation = input(true, { transform: booleanAttribute });
   readonly favouritesUpdated = output<Team[]>();
 
-  protected readonly teams = signal<Team[]>([]);
-  protected readonly state = loadState();
-  private readonly paging = signal<ApiMeta | null>(null);
+  protected readonly list = pagedLoad<Team, QueryParams>({
+    overlay: 'Getting teams...',
+    overlayEveryPage: false,
+    fetch: (page, filters) => this.teamService.index({ ...filters, page, load: ['tournament'] }),
+  });
+  protected readonly teams = this.list.items;
   /** The favourites as this list last knew them: the input, or the list it sent since. */
   private readonly sent = signal<{ from: Team[]; list: Team[] } | null>(null);
   private readonly chosen = computed(() => {
@@ -129,69 +131,20 @@ export class TeamsListComponent {
     return sent && sent.from === given ? sent.list : given;
   });
   private readonly favouriteIds = computed(() => new Set(this.chosen().map((team) => team.id)));
-  /** Bumped by every restart at page 1, so answers for an earlier filter are dropped. */
-  private generation = 0;
-
-  protected readonly canLoadMore = computed(() => {
-    const paging = this.paging();
-    if (!paging) return false;
-    return Number(paging.current_page) < Number(paging.last_page);
-  });
 
   constructor() {
-    addIcons({ star, starOutline });
-    // A new filter record starts again at page 1 (loading reads no signal before it first waits).
-    effect(() => void this.load(1, this.filters()));
+    addIcons({ star, starOutline, peopleOutline });
+    // A new filter record starts again at page 1, and the answers for the earlier one are dropped.
+    effect(() => {
+      const filters = this.filters();
+      void untracked(() => this.list.load(filters));
+    });
   }
 
   protected name = teamName;
 
   protected isFavourite(team: Team): boolean {
     return this.favouriteIds().has(team.id);
-  }
-
-  protected reload(): void {
-    void this.load(1, this.filters());
-  }
-
-  protected async loadMore(event: Event): Promise<void> {
-    const paging = this.paging();
-    const target = event.target as HTMLIonInfiniteScrollElement;
-    if (!paging) {
-      await target.complete();
-      return;
-    }
-    await this.load(Number(paging.current_page) + 1, this.filters());
-    await target.complete();
-  }
-
-  private async load(page: number, filters: QueryParams): Promise<void> {
-    if (page === 1) {
-      this.generation += 1;
-      this.teams.set([]);
-      this.paging.set(null);
-      this.state.set('loading');
-    }
-    // Taken before waiting for anything, so a newer filter always wins.
-    const generation = this.generation;
-    let overlay: LoadingHandle | null = null;
-    try {
-      if (page === 1) overlay = await this.loading.show('Getting teams...');
-      const answer = await this.teamService.index({ ...filters, page, load: ['tournament'] });
-      if (generation !== this.generation) return;
-      this.teams.update((shown) => [...shown, ...listOf(answer)]);
-      this.paging.set(answer?.meta ?? null);
-      this.state.set('loaded');
-    } catch {
-      if (generation !== this.generation) return;
-      // A later page failing keeps what is listed; the next scroll asks for that page again.
-      if (page === 1) {
-        this.teams.set([]);
-        this.state.set('failed');
-      }
-    } finally {
-      await this.loading.hide(overlay);
-    }
   }
 
   protected open(team: Team): void {

@@ -165,5 +165,4 @@ export class TeamsModalComponent implements OnInit {
       after: () => this.modals.dismiss(chosen),
     });
   }
-
 }

@@ -23,18 +23,17 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
-import { LoadingService } from '../../core/ui/loading.service';
 import { isKnockout, splitFixtures } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
 import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
-import { Fixture, Pool } from '../match-centre.model';
+import { Pool } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { FixtureService, listOf, PoolService } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
-import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
 import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
+import { screenLoad } from '../../core/ui/screen-load';
 
 const TABS = ['fixtures', 'results', 'pools', 'knockouts'] as const;
 const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
@@ -61,7 +60,7 @@ const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
     MatchCardComponent,
     DaySelectComponent,
     EmptyStateComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
     PagedSliderComponent,
     TeamBadgeComponent,
     MoreItemsComponent,
@@ -74,7 +73,6 @@ export class TournamentPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly pools = inject(PoolService);
   private readonly fixtures = inject(FixtureService);
-  private readonly loading = inject(LoadingService);
   private readonly zone = inject(ENVIRONMENT).eventTimezone;
 
   protected readonly back = `${MATCH_CENTRE}/tournaments`;
@@ -84,10 +82,15 @@ export class TournamentPage implements OnInit {
   protected readonly tab = signal(0);
   protected readonly pool = signal<number>(0);
   protected readonly day = signal<string | 0>(0);
+  /** The fixtures' load decides; pools failing leaves only their page and picker empty. */
+  protected readonly data = screenLoad({
+    overlay: 'Loading...',
+    fetch: async (id: number) => listOf(await this.fixtures.index({ quilbex_tournament_id: id })),
+    isEmpty: () => false,
+  });
+  protected readonly state = this.data.status;
   protected readonly poolList = signal<Pool[]>([]);
-  private readonly all = signal<Fixture[]>([]);
-  /** The fixtures' own load; pools failing leaves only their page and picker empty. */
-  protected readonly state = loadState();
+  private readonly all = computed(() => this.data.value() ?? []);
 
   protected readonly lists = computed(() => {
     const pool = Number(this.pool());
@@ -113,26 +116,11 @@ export class TournamentPage implements OnInit {
   protected async load(): Promise<void> {
     const tournament = this.tournament();
     if (!tournament) return;
-    this.state.set('loading');
-    const overlay = await this.loading.show('Loading...');
-    try {
-      try {
-        this.poolList.set(
-          listOf(await this.pools.index({ quilbex_tournament_id: tournament.id, load: ['teams'] })),
-        );
-      } catch {
-        this.poolList.set([]);
-      }
-      try {
-        this.all.set(listOf(await this.fixtures.index({ quilbex_tournament_id: tournament.id })));
-        this.state.set('loaded');
-      } catch {
-        this.all.set([]);
-        this.state.set('failed');
-      }
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    const pools = this.pools
+      .index({ quilbex_tournament_id: tournament.id, load: ['teams'] })
+      .then((answer) => this.poolList.set(listOf(answer)))
+      .catch(() => this.poolList.set([]));
+    await Promise.all([pools, this.data.load(tournament.id)]);
   }
 
   protected chooseTab(value: unknown): void {

@@ -17,13 +17,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingService } from '../../core/ui/loading.service';
 import { Tournament } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { listOf, TournamentService } from '../match-centre.services';
 import { CategoryBarComponent } from '../shared/category-bar.component';
-import { EmptyStateComponent, LoadFailedComponent } from '../shared/list-states.component';
-import { loadState } from '../shared/load-state';
+import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
+import { screenLoad } from '../../core/ui/screen-load';
+import { addIcons } from 'ionicons';
+import { trophyOutline } from 'ionicons/icons';
 
 /** The event's tournaments, filtered by sport on the device. */
 @Component({
@@ -41,7 +42,7 @@ import { loadState } from '../shared/load-state';
     IonCardSubtitle,
     CategoryBarComponent,
     EmptyStateComponent,
-    LoadFailedComponent,
+    LoadStateComponent,
   ],
   template: `
     <ion-header>
@@ -71,8 +72,8 @@ import { loadState } from '../shared/load-state';
             <app-empty-state icon="trophy-outline" text="There are no tournaments available" />
           }
         }
-        @case ('failed') {
-          <app-load-failed (retry)="load()" />
+        @default {
+          <app-load-state [load]="data" what="The tournaments" />
         }
       }
     </ion-content>
@@ -81,13 +82,17 @@ import { loadState } from '../shared/load-state';
 })
 export class TournamentsPage implements OnInit {
   private readonly tournaments = inject(TournamentService);
-  private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
 
   protected readonly home = MATCH_CENTRE;
   protected readonly category = signal<number | null>(null);
-  protected readonly state = loadState();
-  private readonly all = signal<Tournament[]>([]);
+  protected readonly data = screenLoad({
+    overlay: 'Getting tournaments...',
+    fetch: async () => listOf(await this.tournaments.index({ load: ['category'] })),
+    isEmpty: () => false,
+  });
+  protected readonly state = this.data.status;
+  private readonly all = computed(() => this.data.value() ?? []);
   protected readonly shown = computed(() => {
     const category = this.category();
     if (category === null) return this.all();
@@ -96,22 +101,16 @@ export class TournamentsPage implements OnInit {
     );
   });
 
+  constructor() {
+    addIcons({ trophyOutline });
+  }
+
   ngOnInit(): void {
     void this.load();
   }
 
   protected async load(): Promise<void> {
-    this.all.set([]);
-    this.state.set('loading');
-    const overlay = await this.loading.show('Getting tournaments...');
-    try {
-      this.all.set(listOf(await this.tournaments.index({ load: ['category'] })));
-      this.state.set('loaded');
-    } catch {
-      this.state.set('failed');
-    } finally {
-      await this.loading.hide(overlay);
-    }
+    await this.data.load();
   }
 
   protected open(tournament: Tournament): void {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,18 +11,22 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmark, ticketOutline } from 'ionicons/icons';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
-import { LoadingService } from '../../core/ui/loading.service';
+import { ticketOutline } from 'ionicons/icons';
 import { confirmationTexts, discountFromQuery } from '../discount-query';
-import { Discount } from '../discount.model';
 import { DiscountService } from '../discount.service';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { routeId } from '../../core/navigation/route-id';
+import { requireData } from '../../core/api/api.service';
+import { ConfirmationComponent } from '../../core/ui/confirmation.component';
 
 /** Confirms an activated offer and points to the tickets it applies to. */
 @Component({
   selector: 'app-discount-confirmation',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ConfirmationComponent,
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -50,12 +47,10 @@ import { DiscountService } from '../discount.service';
     </ion-header>
     <ion-content class="ion-padding">
       @if (texts(); as texts) {
-        <div class="done" data-testid="offer-confirmation">
-          <span class="badge"><ion-icon name="checkmark" aria-hidden="true"></ion-icon></span>
-          <h1>{{ texts.heading }}</h1>
+        <app-confirmation testId="offer-confirmation" [heading]="texts.heading">
           <p>{{ texts.eligible }}</p>
           <p>{{ texts.select }}</p>
-        </div>
+        </app-confirmation>
         <p>What would you like to do?</p>
         <ion-list lines="full">
           <ion-item button routerLink="/ticket-types">
@@ -63,6 +58,8 @@ import { DiscountService } from '../discount.service';
             <ion-label>Buy tickets</ion-label>
           </ion-item>
         </ion-list>
+      } @else {
+        <app-load-state [load]="load" what="This offer" />
       }
     </ion-content>
     <ion-footer>
@@ -71,50 +68,31 @@ import { DiscountService } from '../discount.service';
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `
-    .done {
-      text-align: center;
-    }
-    .badge {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 64px;
-      height: 64px;
-      border-radius: 50%;
-      font-size: 36px;
-      color: var(--ion-color-success-contrast);
-      background: var(--ion-color-success);
-    }
-  `,
 })
 export class DiscountConfirmationPage implements OnInit {
   private readonly discounts = inject(DiscountService);
-  private readonly loading = inject(LoadingService);
   private readonly route = inject(ActivatedRoute);
 
-  protected readonly discount = signal<Discount | null>(null);
+  protected readonly load = screenLoad({
+    overlay: 'Getting discount...',
+    fetch: async (id: number) => requireData(await this.discounts.get(id)),
+  });
+  protected readonly discount = this.load.value;
   protected readonly texts = computed(() => {
     const discount = this.discount();
     return discount ? confirmationTexts(discount) : null;
   });
 
   constructor() {
-    addIcons({ checkmark, ticketOutline });
+    addIcons({ ticketOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const snapshot = this.route.snapshot;
     const idText = snapshot.paramMap.get('id') ?? '';
-    const id = /^\d+$/.test(idText) ? Number(idText) : null;
+    const id = routeId(idText);
     const carried = discountFromQuery(snapshot.queryParamMap.get('discount'), id);
-    if (carried) {
-      this.discount.set(carried);
-      return;
-    }
-    if (id === null) return;
-    this.discount.set(
-      await fetchQuietly(this.loading, 'Getting discount...', () => this.discounts.get(id)),
-    );
+    if (carried) this.load.set(carried);
+    else if (id !== null) void this.load.load(id);
   }
 }

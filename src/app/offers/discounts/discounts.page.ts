@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -23,17 +16,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { pricetagsOutline } from 'ionicons/icons';
 import { RichTextComponent } from '../../core/display/rich-text';
-import { fetchQuietly } from '../../core/ui/fetch-quietly';
-import { LoadingService } from '../../core/ui/loading.service';
 import { CardUploadLauncher } from '../../payments/card-upload/card-upload';
 import { Discount } from '../discount.model';
 import { DiscountService } from '../discount.service';
+import { listOf, screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 
 /** The event's special offers, each with the way to activate it. */
 @Component({
   selector: 'app-discounts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -59,6 +53,7 @@ import { DiscountService } from '../discount.service';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
+      <app-load-state [load]="load" what="The special offers" />
       @if (offers(); as offers) {
         @for (offer of offers; track offer.id) {
           <ion-card data-testid="offer">
@@ -106,14 +101,16 @@ import { DiscountService } from '../discount.service';
 })
 export class DiscountsPage implements OnInit {
   private readonly discounts = inject(DiscountService);
-  private readonly loading = inject(LoadingService);
   private readonly cardUpload = inject(CardUploadLauncher);
-  private readonly list = signal<Discount[] | null>(null);
+  protected readonly load = screenLoad({
+    overlay: 'Getting discounts...',
+    fetch: async () => listOf(await this.discounts.index({ page: 1 })),
+  });
   private readonly active = toSignal(this.discounts.activeDiscounts, { initialValue: [] });
 
   /** The offers with their `active` flag, marked again whenever the active list is published. */
   protected readonly offers = computed(() => {
-    const list = this.list();
+    const list = this.load.value();
     if (!list) return null;
     const ids = new Set(this.active().map((d) => Number(d.id)));
     return list.map((offer) => ({ ...offer, active: ids.has(Number(offer.id)) }));
@@ -123,12 +120,8 @@ export class DiscountsPage implements OnInit {
     addIcons({ pricetagsOutline });
   }
 
-  async ngOnInit(): Promise<void> {
-    const list = await fetchQuietly(this.loading, 'Getting discounts...', () =>
-      this.discounts.index({ page: 1 }),
-    );
-    // A failed load leaves the screen blank.
-    if (list) this.list.set(Array.isArray(list) ? list : []);
+  ngOnInit(): void {
+    void this.load.load();
   }
 
   protected uploadCard(offer: Discount): void {

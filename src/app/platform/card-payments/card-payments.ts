@@ -1,5 +1,6 @@
 import { inject, InjectionToken, Provider, Signal, signal } from '@angular/core';
 import { BRAND, ENVIRONMENT } from '../../core/config/config.tokens';
+import { lazyOnce } from '../../core/lazy-once';
 
 /** The card entry field of the card-payment service, drawn into a host element of a screen. */
 export interface CardEntryField {
@@ -7,6 +8,8 @@ export interface CardEntryField {
   readonly ready: Signal<boolean>;
   /** Becomes true when the field cannot load; it then never becomes ready. */
   readonly failed: Signal<boolean>;
+  /** Puts the keyboard focus in the field (on the card number). */
+  focus(): void;
   /** Removes the field from its host. */
   destroy(): void;
 }
@@ -61,16 +64,10 @@ export const CARD_SERVICE_UNREACHABLE =
  * is part of the first download. A failed load is tried again on the next use.
  */
 export class LazyCardPayments implements CardPayments {
-  private loaded: Promise<CardPayments> | null = null;
+  private readonly impl: () => Promise<CardPayments>;
 
-  constructor(private readonly load: () => Promise<CardPayments>) {}
-
-  private impl(): Promise<CardPayments> {
-    this.loaded ??= this.load().catch((error: unknown) => {
-      this.loaded = null;
-      throw error;
-    });
-    return this.loaded;
+  constructor(load: () => Promise<CardPayments>) {
+    this.impl = lazyOnce(load);
   }
 
   async createCardField(host: HTMLElement): Promise<CardEntryField> {
@@ -108,6 +105,7 @@ export class LazyCardPayments implements CardPayments {
 const UNAVAILABLE: CardEntryField = {
   ready: signal(false).asReadonly(),
   failed: signal(true).asReadonly(),
+  focus: () => undefined,
   destroy: () => undefined,
 };
 

@@ -13,6 +13,7 @@ import {
   CardTokenResult,
   unavailableField,
 } from './card-payments';
+import { lazyOnce } from '../../core/lazy-once';
 
 /**
  * The field draws in its own frame, in dark text at 16 pixels unless told otherwise: it takes the colour and
@@ -40,6 +41,10 @@ class StripeCardField implements CardEntryField {
     this.theme?.addEventListener('change', this.restyle);
   }
 
+  focus(): void {
+    this.element.focus();
+  }
+
   destroy(): void {
     this.theme?.removeEventListener('change', this.restyle);
     this.element.destroy();
@@ -53,7 +58,12 @@ const serviceError = (
 
 /** The card-payment service's own library, loaded from its servers the first time a card screen opens. */
 export class StripeCardPayments implements CardPayments {
-  private client: Promise<Stripe | null> | null = null;
+  /** A failed script load is tried again by the next screen that needs it. */
+  private readonly client = lazyOnce(async () => {
+    const stripe = this.publishableKey ? await this.load(this.publishableKey) : null;
+    if (!stripe) throw new Error('The card service could not be loaded');
+    return stripe;
+  });
 
   constructor(
     private readonly publishableKey: string,
@@ -61,17 +71,7 @@ export class StripeCardPayments implements CardPayments {
   ) {}
 
   private stripe(): Promise<Stripe | null> {
-    this.client ??= (this.publishableKey ? this.load(this.publishableKey) : Promise.resolve(null))
-      .then((stripe) => {
-        if (!stripe) this.client = null;
-        return stripe;
-      })
-      .catch(() => {
-        // A failed script load is tried again by the next screen that needs it.
-        this.client = null;
-        return null;
-      });
-    return this.client;
+    return this.client().catch(() => null);
   }
 
   async createCardField(host: HTMLElement): Promise<CardEntryField> {

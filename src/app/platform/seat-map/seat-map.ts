@@ -1,5 +1,6 @@
 import { inject, InjectionToken, Provider } from '@angular/core';
 import { BRAND } from '../../core/config/config.tokens';
+import { lazyOnce } from '../../core/lazy-once';
 
 /** What the seat selection asks of the seat-map service's chart. */
 export interface SeatChartSettings {
@@ -43,14 +44,9 @@ export const SEAT_MAP = new InjectionToken<SeatMap>('SEAT_MAP', {
  */
 function buildSeatMap(): SeatMap {
   const scriptUrl = inject(BRAND).seatsioChartScriptUrl;
-  let loaded: Promise<SeatMap> | null = null;
-  const impl = () =>
-    (loaded ??= import('./script-seat-map')
-      .then((m) => new m.ScriptSeatMap(scriptUrl))
-      .catch((error: unknown) => {
-        loaded = null;
-        throw error;
-      }));
+  const impl = lazyOnce(() =>
+    import('./script-seat-map').then((m) => new m.ScriptSeatMap(scriptUrl)),
+  );
   return { render: async (host, settings) => (await impl()).render(host, settings) };
 }
 

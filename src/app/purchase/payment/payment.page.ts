@@ -23,8 +23,8 @@ import { CardDetailsComponent } from '../../payments/card-details/card-details.c
 import { confirmPayment, showPaymentFailure } from '../../payments/payment-alerts';
 import { PaymentIntentAnswer } from '../../payments/payment-intent.model';
 import { CountdownLineComponent } from '../countdown-line.component';
-import { OrderService } from '../order.service';
-import { Order } from '../order.model';
+import { OrderService } from '../../orders/order.service';
+import { Order } from '../../orders/order.model';
 import { orderQueryParams } from '../reservation/order-summary';
 import { ReservationService } from '../reservation.service';
 import { ticketPaymentSteps, ticketRecovery } from './ticket-payment';
@@ -99,7 +99,11 @@ export class PaymentPage implements OnInit {
   readonly canPay = computed(() => this.cardDetails()?.canPay() ?? false);
   readonly flow = cardPaymentFlow('ticket');
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.resume();
+  }
+
+  private async resume(): Promise<void> {
     // A payment whose answer never came (lost, or the app reloaded meanwhile) is looked into first: its order
     // may exist, and then the reservation is gone.
     const resumed = await this.flow.resume(ticketRecovery(this.orders));

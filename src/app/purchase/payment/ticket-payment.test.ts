@@ -10,7 +10,7 @@ import { IN_APP_BROWSER } from '../../platform/browser/in-app-browser';
 import { DEVICE } from '../../platform/device/device';
 import { Reservation } from '../reservation.model';
 import { ReservationService } from '../reservation.service';
-import { OrderService } from '../order.service';
+import { OrderService } from '../../orders/order.service';
 import { CheckoutAttempts } from '../../payments/checkout-attempts';
 import { SessionLaunchStore } from '../../platform/storage/launch-store';
 import { parseSeatDetails, ticketPaymentSteps } from './ticket-payment';

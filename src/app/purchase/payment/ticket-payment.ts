@@ -1,8 +1,8 @@
 import { PaymentSource, PaymentSteps } from '../../payments/card-payment.flow';
 import { attemptOrder } from '../../payments/checkout-attempts';
 import { PaymentIntentAnswer } from '../../payments/payment-intent.model';
-import { Order } from '../order.model';
-import { OrderService } from '../order.service';
+import { Order } from '../../orders/order.model';
+import { OrderService } from '../../orders/order.service';
 import { completeReservation } from '../reservation-completion';
 import { Reservation } from '../reservation.model';
 import { ReservationService, TICKET_CHECKOUT } from '../reservation.service';

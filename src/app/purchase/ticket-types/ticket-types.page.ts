@@ -32,7 +32,6 @@ import { BRAND, ENVIRONMENT } from '../../core/config/config.tokens';
 import { MoneyPipe } from '../../core/display';
 import { AlertService } from '../../core/ui/alert.service';
 import { busyTask } from '../../core/ui/busy-task';
-import { LoadingService } from '../../core/ui/loading.service';
 import { LAUNCH_STORE } from '../../platform/storage/launch-store';
 import { TicketType } from '../../tickets/ticket.model';
 import { CountdownLineComponent } from '../countdown-line.component';
@@ -50,12 +49,15 @@ import {
   TICKET_LIMIT_HEADER,
   ticketLimitMessage,
 } from './ticket-selection';
+import { pagedLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 
 /** The first step of a purchase: quantities per ticket type, then the reservation. */
 @Component({
   selector: 'app-ticket-types',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -83,7 +85,6 @@ export class TicketTypesPage {
   private readonly reservations = inject(ReservationService);
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(AlertService);
-  private readonly loading = inject(LoadingService);
   private readonly launchStore = inject(LAUNCH_STORE);
   private readonly router = inject(Router);
   private readonly modals = inject(Modals);
@@ -93,8 +94,17 @@ export class TicketTypesPage {
   readonly reservation = toSignal(this.reservations.reservation, { initialValue: null });
   readonly timer = toSignal(this.reservations.reservationTimer, { initialValue: null });
 
+  /** Every page, one after the other under the overlay. */
+  private readonly list = pagedLoad<TicketType>({
+    overlay: 'Finding available tickets...',
+    fetch: (page) => this.ticketTypes.index({ page }),
+  });
+  /** What "Try Again" runs: the first page and those after it. */
+  protected readonly load = { status: this.list.status, retry: () => this.loadAll() };
   /** Every loaded type, pages in page order; null until the first page has arrived. */
-  private readonly loaded = signal<TicketType[] | null>(null);
+  private readonly loaded = computed(() =>
+    ['loaded', 'empty'].includes(this.list.status()) ? this.list.items() : null,
+  );
   /** Regrouped after every page and every change of the held reservation. */
   private readonly grouping = computed(() =>
     groupTicketTypes(this.loaded() ?? [], this.reservation()),
@@ -115,7 +125,7 @@ export class TicketTypesPage {
 
   constructor() {
     addIcons({ ticketOutline, addCircleOutline, removeCircleOutline });
-    void this.load(1);
+    void this.loadAll();
   }
 
   quantity(type: TicketType): number {
@@ -192,19 +202,9 @@ export class TicketTypesPage {
   }
 
   /** Loads a page, then the next one without waiting, until the last; a failed page is silent. */
-  private async load(page: number): Promise<void> {
-    const overlay = await this.loading.show('Finding available tickets...').catch(() => null);
-    try {
-      const reply = await this.ticketTypes.index({ page });
-      const before = page === 1 ? [] : (this.loaded() ?? []);
-      await this.loading.hide(overlay);
-      this.loaded.set([...before, ...(reply.data ?? [])]);
-      const meta = reply.meta;
-      const current = Number(meta?.current_page);
-      if (current < Number(meta?.last_page)) void this.load(current + 1);
-    } catch {
-      await this.loading.hide(overlay);
-    }
+  private async loadAll(): Promise<boolean> {
+    await this.list.loadAll();
+    return this.loaded() !== null;
   }
 
   private alert(message: string, header: string): void {

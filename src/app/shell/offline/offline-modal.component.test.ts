@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { DefaultUrlSerializer, Router } from '@angular/router';
 import { Modals } from '../../core/ui/modals.service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testing/rest-testing';
@@ -16,6 +16,8 @@ import { OfflineModalComponent } from './offline-modal.component';
 
 @Component({ selector: 'app-ticket-categories', template: '' })
 class TicketCategoriesStub {}
+
+let currentUrl = '/';
 
 describe('app-offline-modal', () => {
   let status: FakeNetworkStatus;
@@ -37,6 +39,7 @@ describe('app-offline-modal', () => {
   };
 
   beforeEach(() => {
+    currentUrl = '/';
     tickets = [];
     steps.length = 0;
     discoverAnswer = undefined;
@@ -68,7 +71,13 @@ describe('app-offline-modal', () => {
         },
         {
           provide: Router,
-          useValue: { navigateByUrl: async (url: string) => steps.push(`navigate ${url}`) },
+          useValue: {
+            get url() {
+              return currentUrl;
+            },
+            parseUrl: (url: string) => new DefaultUrlSerializer().parse(url),
+            navigateByUrl: async (url: string) => steps.push(`navigate ${url}`),
+          },
         },
       ],
     });
@@ -135,6 +144,25 @@ describe('app-offline-modal', () => {
     expect(
       held.root.querySelector('[data-testid="offline-tickets"] app-ticket-categories'),
     ).not.toBeNull();
+  });
+
+  it.each([
+    ['the screen under the dialog', '/tabs/tab1/news', '/tabs/tab1/news'],
+    [
+      'the personal screen held back for want of the user',
+      '/auth/login?redirectTo=%2Fdiscounts',
+      '/discounts',
+    ],
+    [
+      'the root for a sign-in address of no screen of the app',
+      '/auth/login?redirectTo=https:%2F%2Fx.test',
+      '/',
+    ],
+  ])('refreshing goes back to %s', async (_, url, target) => {
+    currentUrl = url;
+    const view = await open();
+    await view.fixture.componentInstance.refresh();
+    expect(steps).toContain(`navigate ${target}`);
   });
 
   it('refreshes under an overlay and goes to the root even when the fetch fails', async () => {

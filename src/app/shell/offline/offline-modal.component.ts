@@ -28,6 +28,7 @@ import { ModuleService } from '../../core/config/module.service';
 import { TAB_PATHS } from '../../core/navigation/tab-paths';
 import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
 import { AuthService } from '../../account/auth.service';
+import { inAppRedirect } from '../../account/sign-in-navigation';
 import { TicketService } from '../../tickets/ticket.service';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { busyTask } from '../../core/ui/busy-task';
@@ -218,6 +219,17 @@ export class OfflineModalComponent {
     if (path) await this.router.navigateByUrl(path);
   }
 
+  /**
+   * Where the fan was: the screen under this dialog, or the personal screen a sign-in check held back
+   * because an offline start could not fetch the user record (it passes now that the record is here).
+   */
+  private returnAddress(): string {
+    const tree = this.router.parseUrl(this.router.url);
+    const path = tree.root.children['primary']?.segments.map((s) => s.path).join('/');
+    if (path !== 'auth/login') return this.router.url;
+    return inAppRedirect(tree.queryParams['redirectTo']) ?? '/';
+  }
+
   async refresh(): Promise<void> {
     if (!this.online()) return;
     await this.refreshing.run({
@@ -230,7 +242,7 @@ export class OfflineModalComponent {
         if (answer && this.auth.userLoggedIn() && !this.auth.userSnapshot) {
           await fetchRememberedUser(this.auth, this.network);
         }
-        await this.router.navigateByUrl('/');
+        await this.router.navigateByUrl(this.returnAddress());
       },
       failed: 'ignore',
     });

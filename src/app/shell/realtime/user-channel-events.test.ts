@@ -9,7 +9,7 @@ import { AppEventName, EventBus } from '../../core/event-bus';
 import { AnnouncerService } from '../../core/ui/announcer.service';
 import { REALTIME_CLIENT_FACTORY, RealtimeClientOptions } from '../../core/realtime/pusher-client';
 import { WebSocketService } from '../../core/realtime/websocket.service';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { Ticket } from '../../tickets/ticket.model';
 import { TicketService } from '../../tickets/ticket.service';
 import { UserChannelEvents } from './user-channel-events';

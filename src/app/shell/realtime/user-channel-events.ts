@@ -8,7 +8,7 @@ import { balanceAnnouncement } from '../../credit/credit-balance';
 import { checkInAnnouncement } from '../../tickets/display/ticket-display';
 import { AppEventName, EventBus } from '../../core/event-bus';
 import { WebSocketService } from '../../core/realtime/websocket.service';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { TicketTransfer } from '../../tickets/ticket.model';
 import { TicketService } from '../../tickets/ticket.service';
 import { PENDING_TRANSFERS_LOAD } from '../../tickets/tickets.user-slice';

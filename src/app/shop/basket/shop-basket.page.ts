@@ -1,18 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,8 +20,10 @@ import { BasketItem } from '../basket.model';
 import { lineAmount } from '../basket-totals';
 import { ProductsService } from '../products.service';
 import { serviceFeeState, ServiceFeeStatusComponent } from './service-fee';
-import { capitalise, injectShopInstance } from '../shop-instance';
+import { injectShopInstance } from '../shop-instance';
 import { BasketLinePopoverComponent } from './basket-line-popover.component';
+import { capitalise } from '../../core/display/capitalise';
+import { OrderLine, OrderLinesComponent } from '../../core/ui/order-lines.component';
 
 /** The merchant's basket: quantities, removal, clearing, and the way to payment. */
 @Component({
@@ -35,17 +32,13 @@ import { BasketLinePopoverComponent } from './basket-line-popover.component';
   // The app sets Ionic up without popovers (their code stays out of the start); the line menu brings them.
   providers: [PopoverController],
   imports: [
+    OrderLinesComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    IonNote,
     IonButton,
     IonIcon,
     IonFooter,
@@ -62,42 +55,15 @@ import { BasketLinePopoverComponent } from './basket-line-popover.component';
     </ion-header>
     <ion-content>
       @if (basket(); as basket) {
-        <ion-list lines="full">
-          @for (line of basket.items; track line.price_id) {
-            <ion-item
-              button
-              [detail]="false"
-              data-testid="basket-line"
-              (click)="open(line, $event)"
-            >
-              <ion-badge slot="start" class="quantity">{{ line.quantity }}</ion-badge>
-              <ion-label>
-                <h3>{{ line.name }}</h3>
-                @if (line.color) {
-                  <p>Colour: {{ capitalise(line.color) }}</p>
-                }
-                @if (line.size) {
-                  <p>Size: {{ capitalise(line.size) }}</p>
-                }
-              </ion-label>
-              <ion-note slot="end" color="dark" class="amount">{{ amount(line) }}</ion-note>
-            </ion-item>
-          }
-          @if (basket.service_fee !== 0) {
-            <ion-item data-testid="service-fee">
-              <ion-label>Service Fee</ion-label>
-              <ion-note slot="end" color="dark" class="amount">{{
-                money(basket.service_fee, basket.currency)
-              }}</ion-note>
-            </ion-item>
-          }
-          <ion-item lines="none" class="total-row" data-testid="basket-total">
-            <ion-label><strong>Total</strong></ion-label>
-            <ion-note slot="end" color="dark" class="amount"
-              ><strong>{{ money(basket.total, basket.currency) }}</strong></ion-note
-            >
-          </ion-item>
-        </ion-list>
+        <app-order-lines
+          lineTestId="basket-line"
+          totalTestId="basket-total"
+          tappable
+          [lines]="lines()"
+          [fee]="basket.service_fee !== 0 ? money(basket.service_fee, basket.currency) : null"
+          [total]="money(basket.total, basket.currency)"
+          (opened)="open($event.line.source!, $event.event)"
+        />
         <div class="actions ion-padding">
           <ion-button fill="outline" (click)="buyMore()">Buy More</ion-button>
           <ion-button fill="outline" color="danger" (click)="clear()">Clear Basket</ion-button>
@@ -143,7 +109,6 @@ export class ShopBasketPage {
   private readonly popovers = inject(PopoverController);
   protected readonly instance = injectShopInstance();
   private readonly key = this.instance.stripeMerchantKey;
-  protected readonly capitalise = capitalise;
   protected readonly money = formatMoney;
 
   protected readonly basket = toSignal(this.products.restoredBasket(this.key), {
@@ -157,9 +122,16 @@ export class ShopBasketPage {
     addIcons({ basketOutline });
   }
 
-  protected amount(line: BasketItem): string {
-    return formatMoney(lineAmount(line).toString(), line.currency);
-  }
+  protected readonly lines = computed<OrderLine<BasketItem>[]>(() =>
+    (this.basket()?.items ?? []).map((line) => ({
+      quantity: line.quantity,
+      name: line.name,
+      colour: capitalise(line.color),
+      size: capitalise(line.size),
+      amount: formatMoney(lineAmount(line).toString(), line.currency),
+      source: line,
+    })),
+  );
 
   /** The line's pop-up, next to the tapped row. */
   protected async open(line: BasketItem, event: Event): Promise<void> {

@@ -19,11 +19,10 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { AlertService } from '../../core/ui/alert.service';
-import { LoadingService } from '../../core/ui/loading.service';
 import { MAX_LINE_QUANTITY } from '../basket.model';
 import { ProductGroup } from '../product.model';
 import { basketKeyFor, ProductsService } from '../products.service';
-import { capitalise, injectShopInstance } from '../shop-instance';
+import { injectShopInstance } from '../shop-instance';
 import {
   addedMessage,
   availableFor,
@@ -32,12 +31,16 @@ import {
   keptSize,
   sizesOf,
 } from './product-options';
+import { capitalise } from '../../core/display/capitalise';
+import { screenLoad } from '../../core/ui/screen-load';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 
 /** One product: colour, size and quantity, then into the merchant's basket. */
 @Component({
   selector: 'app-shop-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -148,6 +151,8 @@ import {
           >
           <app-rich-text class="ion-padding-horizontal collection" [content]="content" />
         }
+      } @else {
+        <app-load-state [load]="load" what="This item" />
       }
     </ion-content>
   `,
@@ -188,7 +193,6 @@ import {
 })
 export class ShopItemPage {
   private readonly products = inject(ProductsService);
-  private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   protected readonly instance = injectShopInstance();
@@ -196,7 +200,11 @@ export class ShopItemPage {
   protected readonly framed = !!this.instance.shopImageClass;
   protected readonly capitalise = capitalise;
 
-  protected readonly product = signal<ProductGroup | null>(null);
+  protected readonly load = screenLoad({
+    overlay: 'Loading...',
+    fetch: (name: string) => this.fetchProduct(name),
+  });
+  protected readonly product = this.load.value;
   protected readonly color = signal<string | null>(null);
   protected readonly size = signal<string | null>(null);
   protected readonly quantity = signal(1);
@@ -225,13 +233,12 @@ export class ShopItemPage {
   protected readonly picture = computed(
     () => (this.availableProducts()[0] ?? this.product()?.value[0])?.images?.[0] ?? null,
   );
-  private latest = 0;
 
   constructor() {
     addIcons({ add, remove });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => void this.load(params.get('name') ?? ''));
+      .subscribe((params) => void this.show(params.get('name') ?? ''));
   }
 
   protected chooseColor(value: unknown): void {
@@ -239,37 +246,30 @@ export class ShopItemPage {
     this.size.set(keptSize(this.sizes(), this.size()));
   }
 
-  private async load(name: string): Promise<void> {
-    const load = ++this.latest;
-    let product = this.products.rememberedProduct(name);
-    if (!product) {
-      const overlay = this.loading.show('Loading...').catch(() => null);
-      try {
-        const answer = await this.products.index({
-          name,
-          merchant_key: this.instance.stripeMerchantKey,
-        });
-        const data = answer.data;
-        const variants = data && !Array.isArray(data) ? data[name] : undefined;
-        if (variants) {
-          product = {
-            key: name,
-            value: variants,
-            fulfillment_instructions: answer.meta?.fulfillment_instructions ?? null,
-          };
-          this.products.rememberProduct(product);
-        }
-      } catch {
-        // An unknown or unreachable product leaves the screen empty.
-      } finally {
-        await this.loading.hide(await overlay);
-      }
-    }
-    if (!product || load !== this.latest) return;
-    this.product.set(product);
+  private async show(name: string): Promise<void> {
+    const remembered = this.products.rememberedProduct(name);
+    if (remembered) this.load.set(remembered);
+    else if (!(await this.load.load(name))) return;
     this.quantity.set(1);
     this.color.set(this.colors()[0] ?? null);
     this.size.set(keptSize(this.sizes(), null));
+  }
+
+  private async fetchProduct(name: string): Promise<ProductGroup> {
+    const answer = await this.products.index({
+      name,
+      merchant_key: this.instance.stripeMerchantKey,
+    });
+    const data = answer.data;
+    const variants = data && !Array.isArray(data) ? data[name] : undefined;
+    if (!variants) throw new Error('No such product');
+    const product = {
+      key: name,
+      value: variants,
+      fulfillment_instructions: answer.meta?.fulfillment_instructions ?? null,
+    };
+    this.products.rememberProduct(product);
+    return product;
   }
 
   protected add(): void {

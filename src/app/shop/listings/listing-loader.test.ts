@@ -1,4 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { FakeNetworkStatus } from '../../../testing/platform-fakes';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { CatalogueAnswer, ProductQuery, ProductVariant } from '../product.model';
 import { ListingLoader } from './listing-loader';
 
@@ -32,16 +36,27 @@ function setup() {
     reject: () => void;
   }[] = [];
   const overlays = { shown: 0, hidden: 0 };
-  const loader = new ListingLoader(
-    'ravelin',
-    (query) =>
-      new Promise<CatalogueAnswer>((resolve, reject) =>
-        calls.push({ query, resolve, reject: () => reject(new Error('down')) }),
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: LoadingService,
+        useValue: {
+          show: async () => ++overlays.shown,
+          hide: async (handle: unknown) => void (handle && overlays.hidden++),
+        },
+      },
+      { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },
+    ],
+  });
+  const loader = TestBed.runInInjectionContext(
+    () =>
+      new ListingLoader(
+        'ravelin',
+        (query) =>
+          new Promise<CatalogueAnswer>((resolve, reject) =>
+            calls.push({ query, resolve, reject: () => reject(new Error('down')) }),
+          ),
       ),
-    {
-      show: async () => ++overlays.shown,
-      hide: async () => void overlays.hidden++,
-    },
   );
   const settle = () => new Promise((r) => setTimeout(r));
   return { loader, calls, overlays, settle };
@@ -50,7 +65,7 @@ function setup() {
 describe('ListingLoader', () => {
   it('applies only the latest answer: a slow earlier category never replaces the chosen one', async () => {
     const { loader, calls, overlays, settle } = setup();
-    void loader.load();
+    void loader.start();
     calls[0].resolve(answer('apparel', ['Zebra', 'apple', 'Mug']));
     await settle();
     expect(loader.groups().map((g) => g.key)).toEqual(['Mug', 'Zebra', 'apple']);
@@ -75,7 +90,7 @@ describe('ListingLoader', () => {
 
   it('shows the category of the answer as selected without counting it as a choice', async () => {
     const { loader, calls, settle } = setup();
-    void loader.load();
+    void loader.start();
     calls[0].resolve(answer('apparel', ['Hoodie']));
     await settle();
     expect(loader.selectedCategory()).toBe('apparel');
@@ -86,7 +101,7 @@ describe('ListingLoader', () => {
 
   it('takes the categories from the first answer only and tells an empty category apart', async () => {
     const { loader, calls, settle } = setup();
-    void loader.load();
+    void loader.start();
     calls[0].resolve(answer('apparel', ['Hoodie']));
     await settle();
     void loader.select('headwear');
@@ -101,12 +116,13 @@ describe('ListingLoader', () => {
     expect(loader.groups()).toEqual([]);
   });
 
-  it('leaves the grid empty and the overlay hidden when the catalogue fails', async () => {
+  it('fails the listing, with the overlay hidden, when the catalogue fails', async () => {
     const { loader, calls, overlays, settle } = setup();
-    void loader.load();
+    void loader.start();
     calls[0].reject();
     await settle();
     expect([loader.products(), loader.empty(), loader.categories()]).toEqual([null, false, []]);
+    expect(loader.load.status()).toBe('failed');
     expect(overlays).toEqual({ shown: 1, hidden: 1 });
   });
 });

@@ -1,4 +1,5 @@
 import { computed, signal } from '@angular/core';
+import { screenLoad } from '../../core/ui/screen-load';
 import {
   CatalogueAnswer,
   FulfillmentInstructions,
@@ -11,25 +12,22 @@ import { sortedNames } from '../item/product-options';
 
 export const LOADING_PRODUCTS = 'Getting products...';
 
-export interface ListingOverlay {
-  show(message: string): Promise<unknown>;
-  hide(handle: unknown): Promise<void>;
-}
-
 /**
  * The listing's state and its loads. Only the answer of the latest load is applied, so a slow answer for a
- * category the user has since left never replaces the one they chose.
+ * category the user has since left never replaces the one they chose. Create it in an injection context.
  */
 export class ListingLoader {
   readonly categories = signal<ProductCategory[]>([]);
   readonly selectedCategory = signal<string | null>(null);
-  /** The answer's products; null while loading or after a failure. */
-  readonly products = signal<ProductCatalogue | null>(null);
-  /** True when the answer was an empty list: nothing in this category. */
-  readonly empty = computed(() => {
-    const products = this.products();
-    return Array.isArray(products) && products.length === 0;
+  readonly load = screenLoad({
+    overlay: LOADING_PRODUCTS,
+    fetch: (category: string | null) => this.fetchCategory(category),
+    isEmpty: (answer: CatalogueAnswer) => Array.isArray(answer.data) && !answer.data.length,
   });
+  /** The answer's products; null while loading or after a failure. */
+  readonly products = computed<ProductCatalogue | null>(() => this.load.value()?.data ?? null);
+  /** True when the answer was an empty list: nothing in this category. */
+  readonly empty = computed(() => this.load.status() === 'empty');
   /** Products by name, in ascending order of character codes. */
   readonly groups = computed<ProductGroup[]>(() => {
     const products = this.products();
@@ -41,45 +39,39 @@ export class ListingLoader {
     }));
   });
   private fulfillment: FulfillmentInstructions | null = null;
-  private latest = 0;
 
   constructor(
     private readonly merchantKey: string,
     private readonly fetch: (query: ProductQuery) => Promise<CatalogueAnswer>,
-    private readonly overlay: ListingOverlay,
   ) {}
 
   /** The user chose a segment: a new category loads unless it is the one shown. */
-  select(key: string | null | undefined): Promise<void> {
-    if (!key || key === this.selectedCategory()) return Promise.resolve();
+  async select(key: string | null | undefined): Promise<void> {
+    if (!key || key === this.selectedCategory()) return;
     this.selectedCategory.set(key);
-    return this.load();
+    await this.run(key);
   }
 
-  async load(): Promise<void> {
-    const load = ++this.latest;
-    const category = this.selectedCategory();
+  start(): Promise<void> {
+    return this.run(this.selectedCategory());
+  }
+
+  private async run(category: string | null): Promise<void> {
+    if (!(await this.load.load(category))) return;
+    const meta = this.load.value()?.meta;
+    if (!meta) return;
+    if (!this.categories().length && meta.categories?.length) this.categories.set(meta.categories);
+    // The category the answer is for; shown as selected without counting as a choice.
+    if (meta.selected_category) this.selectedCategory.set(meta.selected_category);
+    if (meta.fulfillment_instructions) this.fulfillment = meta.fulfillment_instructions;
+  }
+
+  private async fetchCategory(category: string | null): Promise<CatalogueAnswer> {
     const query: ProductQuery = { merchant_key: this.merchantKey };
     if (category) query.sub_category = category;
-    this.products.set(null);
-    const overlay = this.overlay.show(LOADING_PRODUCTS).catch(() => null);
-    let answer: CatalogueAnswer | null = null;
-    try {
-      answer = await this.fetch(query);
-    } catch {
-      // A failed listing stays empty, without a message.
-    } finally {
-      await this.overlay.hide(await overlay);
-    }
-    if (!answer || load !== this.latest) return;
-    const meta = answer.meta;
-    if (meta) {
-      if (!this.categories().length && meta.categories?.length)
-        this.categories.set(meta.categories);
-      // The category the answer is for; shown as selected without counting as a choice.
-      if (meta.selected_category) this.selectedCategory.set(meta.selected_category);
-      if (meta.fulfillment_instructions) this.fulfillment = meta.fulfillment_instructions;
-    }
-    this.products.set(answer.data ?? null);
+    const answer = await this.fetch(query);
+    if (!answer || typeof answer.data !== 'object' || answer.data === null)
+      throw new Error('The answer holds no catalogue');
+    return answer;
   }
 }

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { basketOutline } from 'ionicons/icons';
 import { formatMoney } from '../../core/display/money';
-import { LoadingService } from '../../core/ui/loading.service';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { ProductGroup } from '../product.model';
 import { ProductsService } from '../products.service';
 import { injectShopInstance } from '../shop-instance';
@@ -42,6 +42,7 @@ import { ListingLoader } from './listing-loader';
     IonCardTitle,
     IonCardSubtitle,
     IonIcon,
+    LoadStateComponent,
   ],
   template: `
     <ion-header>
@@ -74,6 +75,8 @@ import { ListingLoader } from './listing-loader';
           <ion-icon name="basket-outline" aria-hidden="true"></ion-icon>
           <p>There are no items available in this category. Please choose a different one.</p>
         </div>
+      } @else if (listing.load.unavailable()) {
+        <app-load-state [load]="listing.load" what="The products" />
       } @else {
         <div class="grid" [style.--columns]="columns">
           @for (product of listing.groups(); track product.key) {
@@ -102,19 +105,13 @@ import { ListingLoader } from './listing-loader';
 export class ShopListingsPage implements OnInit {
   private readonly products = inject(ProductsService);
   private readonly router = inject(Router);
-  private readonly loading = inject(LoadingService);
   protected readonly instance = injectShopInstance();
   /** The merchandise shop frames its pictures; the experiences show them edge to edge. */
   protected readonly framed = !!this.instance.shopImageClass;
   /** Cards a row: a card is `colWidth` twelfths wide. */
   protected readonly columns = Math.max(1, Math.floor(12 / (this.instance.colWidth || 6)));
-  protected readonly listing = new ListingLoader(
-    this.instance.stripeMerchantKey,
-    (query) => this.products.index(query),
-    {
-      show: (message) => this.loading.show(message),
-      hide: (handle) => this.loading.hide(handle as Awaited<ReturnType<LoadingService['show']>>),
-    },
+  protected readonly listing = new ListingLoader(this.instance.stripeMerchantKey, (query) =>
+    this.products.index(query),
   );
 
   constructor() {
@@ -122,7 +119,7 @@ export class ShopListingsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.listing.load();
+    void this.listing.start();
   }
 
   protected select(value: unknown): void {

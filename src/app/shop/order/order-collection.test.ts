@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Order } from '../../purchase/order.model';
-import { orderIdOf } from '../shop-instance';
+import { Order } from '../../orders/order.model';
 import { isCollected, withFulfilment } from './order-collection';
 
 const order = (invoiceId: string | number, completed?: string): Order => ({
@@ -63,16 +62,5 @@ describe('collection of a shop order', () => {
       isCollected(order('a', 'false')),
       isCollected(null),
     ]).toEqual([true, false, false]);
-  });
-
-  it.each([
-    ['9004', 9004],
-    ['12abc', null],
-    ['../1', null],
-    ['0', null],
-    ['', null],
-    [null, null],
-  ])('takes the route id %s as %s', (value, id) => {
-    expect(orderIdOf(value)).toBe(id);
   });
 });

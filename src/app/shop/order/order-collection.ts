@@ -1,4 +1,4 @@
-import { Order } from '../../purchase/order.model';
+import { Order } from '../../orders/order.model';
 
 export const GETTING_ORDER = 'Getting order details...';
 

@@ -5,49 +5,45 @@ import {
   DestroyRef,
   inject,
   OnInit,
-  signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatMoney } from '../../core/display/money';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { AppEventName, EventBus } from '../../core/event-bus';
 import { AnnouncerService } from '../../core/ui/announcer.service';
-import { LoadingService } from '../../core/ui/loading.service';
 import { QrFrameComponent } from '../../core/ui/qr-frame/qr-frame.component';
-import { Order } from '../../purchase/order.model';
-import { OrderService } from '../../purchase/order.service';
-import { capitalise, orderIdOf } from '../shop-instance';
+import { OrderService } from '../../orders/order.service';
 import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './order-collection';
+import { capitalise } from '../../core/display/capitalise';
+import { routeId } from '../../core/navigation/route-id';
+import { screenLoad } from '../../core/ui/screen-load';
+import { requireData } from '../../core/api/api.service';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { OrderLine, OrderLinesComponent } from '../../core/ui/order-lines.component';
 
 /** A shop order's collection code, which turns "COLLECTED" live once the goods are handed over. */
 @Component({
   selector: 'app-shop-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OrderLinesComponent,
+    LoadStateComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
-    IonBadge,
-    IonNote,
     QrFrameComponent,
     RichTextComponent,
   ],
@@ -75,36 +71,13 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
             </app-qr-frame>
             <p class="muted">ORDER REF: {{ order.id }}</p>
           </div>
-          @if (invoice.items?.length) {
-            <!-- The heading before the list: a list holds only its items. -->
-            <ion-list-header
-              ><ion-label><h2>Order Summary</h2></ion-label></ion-list-header
-            >
-            <ion-list lines="full">
-              @for (item of invoice.items; track $index) {
-                <ion-item data-testid="order-item">
-                  <ion-badge slot="start" class="quantity">{{ item.quantity }}</ion-badge>
-                  <ion-label>
-                    <h3>{{ item.name }}</h3>
-                    @if (item.metadata?.color_name; as color) {
-                      <p>Colour: {{ capitalise(color) }}</p>
-                    }
-                    @if (item.metadata?.size; as size) {
-                      <p>Size: {{ capitalise(size) }}</p>
-                    }
-                  </ion-label>
-                  <ion-note slot="end" color="dark" class="amount">{{
-                    money(item.amount, order.currency)
-                  }}</ion-note>
-                </ion-item>
-              }
-              <ion-item lines="none" class="total-row" data-testid="order-total">
-                <ion-label><strong>Total</strong></ion-label>
-                <ion-note slot="end" color="dark" class="amount"
-                  ><strong>{{ money(order.amount, order.currency) }}</strong></ion-note
-                >
-              </ion-item>
-            </ion-list>
+          @if (lines().length) {
+            <app-order-lines
+              heading="Order Summary"
+              totalTestId="order-total"
+              [lines]="lines()"
+              [total]="money(order.amount, order.currency)"
+            />
           }
         }
         @if (order.fulfillment_instructions?.content; as content) {
@@ -113,6 +86,8 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
           >
           <app-rich-text class="ion-padding-horizontal instructions" [content]="content" />
         }
+      } @else {
+        <app-load-state [load]="load" what="This order" />
       }
     </ion-content>
   `,
@@ -150,12 +125,25 @@ import { GETTING_ORDER, InvoiceFulfilled, isCollected, withFulfilment } from './
 })
 export class ShopOrderPage implements OnInit {
   private readonly orders = inject(OrderService);
-  private readonly overlay = inject(LoadingService);
-  private readonly orderId = orderIdOf(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
+  private readonly orderId = routeId(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
   protected readonly capitalise = capitalise;
   protected readonly money = formatMoney;
 
-  protected readonly order = signal<Order | null>(null);
+  protected readonly load = screenLoad({
+    overlay: GETTING_ORDER,
+    fetch: async (id: number) => requireData(await this.orders.get(id)),
+  });
+  protected readonly order = this.load.value;
+  protected readonly lines = computed<OrderLine[]>(() => {
+    const order = this.order();
+    return (order?.invoice?.items ?? []).map((item) => ({
+      quantity: item.quantity,
+      name: item.name,
+      colour: capitalise(item.metadata?.color_name),
+      size: capitalise(item.metadata?.size),
+      amount: formatMoney(item.amount, order?.currency),
+    }));
+  });
   protected readonly collected = computed(() => isCollected(this.order()));
 
   constructor() {
@@ -166,7 +154,7 @@ export class ShopOrderPage implements OnInit {
         const order = this.order();
         if (!order) return;
         const next = withFulfilment(order, report);
-        this.order.set(next);
+        this.load.set(next);
         // Said once, when the mark appears while the screen is open.
         if (!isCollected(order) && isCollected(next)) announcer.announce('COLLECTED');
       },
@@ -174,15 +162,7 @@ export class ShopOrderPage implements OnInit {
     inject(DestroyRef).onDestroy(() => listening.unsubscribe());
   }
 
-  async ngOnInit(): Promise<void> {
-    if (this.orderId === null) return;
-    const overlay = this.overlay.show(GETTING_ORDER).catch(() => null);
-    try {
-      this.order.set((await this.orders.get(this.orderId)).data);
-    } catch {
-      // A failed fetch leaves the top bar only.
-    } finally {
-      await this.overlay.hide(await overlay);
-    }
+  ngOnInit(): void {
+    if (this.orderId !== null) void this.load.load(this.orderId);
   }
 }

@@ -3,7 +3,7 @@ import { ApiError } from '../../core/api/api-error';
 import { CardPaymentFlow, PaymentOverlay } from '../../payments/card-payment.flow';
 import { PaymentMethod } from '../../payments/payment-method.model';
 import { PaymentMethodService } from '../../payments/payment-method.service';
-import { Order } from '../../purchase/order.model';
+import { Order } from '../../orders/order.model';
 import { FakeCardPayments, FakeDevice, FakeInAppBrowser } from '../../../testing/platform-fakes';
 import { Basket, ProductPurchaseAnswer } from '../basket.model';
 import { ORDER_NOT_CONFIRMED, shopCheckoutSteps } from './shop-checkout';

@@ -1,7 +1,7 @@
 import { PaymentSource, PaymentSteps } from '../../payments/card-payment.flow';
 import { attemptOrder, CheckoutAttempt } from '../../payments/checkout-attempts';
-import { Order } from '../../purchase/order.model';
-import { OrderService } from '../../purchase/order.service';
+import { Order } from '../../orders/order.model';
+import { OrderService } from '../../orders/order.service';
 import { Basket, ProductPurchaseAnswer } from '../basket.model';
 import { ProductsService } from '../products.service';
 

@@ -13,11 +13,11 @@ import { AlertService } from '../../core/ui/alert.service';
 import { CardDetailsComponent } from '../../payments/card-details/card-details.component';
 import { cardPaymentFlow } from '../../payments/card-payment.flow';
 import { confirmPayment, showPaymentFailure } from '../../payments/payment-alerts';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { ProductsService } from '../products.service';
 import { serviceFeeState, ServiceFeeStatusComponent } from '../basket/service-fee';
 import { injectShopInstance } from '../shop-instance';
-import { Order } from '../../purchase/order.model';
+import { Order } from '../../orders/order.model';
 import { basketSubject, shopCheckoutSteps, shopRecovery } from './shop-checkout';
 
 /** Pays the merchant's basket by card and hands the order to the confirmation. */

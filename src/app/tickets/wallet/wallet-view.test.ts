@@ -1,4 +1,4 @@
-import { Order } from '../../purchase/order.model';
+import { Order } from '../../orders/order.model';
 import {
   cardBackground,
   cardExpiry,

@@ -1,5 +1,5 @@
 import { PaymentMethodCard } from '../../payments/payment-method.model';
-import { Order } from '../../purchase/order.model';
+import { Order } from '../../orders/order.model';
 
 export interface TransactionHistoryEntry {
   ref: number;

@@ -12,8 +12,8 @@ import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PaymentMethod } from '../../payments/payment-method.model';
 import { PaymentMethodService } from '../../payments/payment-method.service';
-import { Order } from '../../purchase/order.model';
-import { OrderService } from '../../purchase/order.service';
+import { Order } from '../../orders/order.model';
+import { OrderService } from '../../orders/order.service';
 import { TicketCategoriesComponent } from '../ticket-categories/ticket-categories.component';
 import { WalletPage } from './wallet.page';
 

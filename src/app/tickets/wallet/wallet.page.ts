@@ -39,7 +39,7 @@ import { AuthService } from '../../account/auth.service';
 import { CardUploadLauncher } from '../../payments/card-upload/card-upload';
 import { PaymentMethod } from '../../payments/payment-method.model';
 import { PaymentMethodService } from '../../payments/payment-method.service';
-import { OrderService } from '../../purchase/order.service';
+import { OrderService } from '../../orders/order.service';
 import { TicketCategoriesComponent } from '../ticket-categories/ticket-categories.component';
 import {
   cardBackground,
