@@ -164,22 +164,74 @@ test('a signed-in session keeps no personal answer, and a personal screen shows 
 const MC = '/tabs/tab-match-centre';
 /** Every public screen: where it is, and something it shows once loaded. */
 const PUBLIC_SCREENS = [
-  { tag: 'app-tournaments', path: `${MC}/tournaments`, shows: 'Tessaro Rugby Sevens' },
+  {
+    tag: 'app-tournaments',
+    path: `${MC}/tournaments`,
+    shows: 'Tessaro Rugby Sevens',
+    kept: /^public\/quilbex\/tournaments\?/,
+  },
   {
     tag: 'app-tournament',
     path: `${MC}/tournaments/1?name=Tessaro%20Rugby%20Sevens`,
     shows: 'Galway Gannets',
+    kept: /^public\/quilbex\/fixtures\?&quilbex_tournament_id=1/,
   },
-  { tag: 'app-fixture', path: `${MC}/fixtures/112`, shows: 'Cape Town Kestrels' },
-  { tag: 'app-teams', path: `${MC}/teams`, shows: 'Lisbon Lions' },
-  { tag: 'app-team', path: `${MC}/teams/9`, shows: 'Tagus Tigers' },
-  { tag: 'app-locations', path: `${MC}/locations`, shows: 'Riverside Oval' },
-  { tag: 'app-location', path: `${MC}/locations/3?name=Riverside%20Oval`, shows: 'Cricket Final' },
-  { tag: 'app-news', path: '/tabs/tab1/news', shows: 'Gates open at 09:00 on all three days' },
-  { tag: 'app-news-article', path: '/tabs/tab1/news/1', shows: 'Harbour Park' },
-  { tag: 'app-schedules', path: '/tabs/tab1/schedules', shows: 'Opening Ceremony' },
-  { tag: 'app-schedule', path: '/tabs/tab1/schedules/1', shows: 'Opening Ceremony' },
+  {
+    tag: 'app-fixture',
+    path: `${MC}/fixtures/112`,
+    shows: 'Cape Town Kestrels',
+    kept: /^public\/quilbex\/fixtures\/112\?/,
+  },
+  {
+    tag: 'app-teams',
+    path: `${MC}/teams`,
+    shows: 'Lisbon Lions',
+    kept: /^public\/quilbex\/teams\?/,
+  },
+  {
+    tag: 'app-team',
+    path: `${MC}/teams/9`,
+    shows: 'Tagus Tigers',
+    kept: /^public\/quilbex\/teams\/9\?/,
+  },
+  {
+    tag: 'app-locations',
+    path: `${MC}/locations`,
+    shows: 'Riverside Oval',
+    kept: /^public\/quilbex\/locations\?/,
+  },
+  {
+    tag: 'app-location',
+    path: `${MC}/locations/3?name=Riverside%20Oval`,
+    shows: 'Cricket Final',
+    kept: /^public\/quilbex\/fixtures\?&quilbex_location_id=3/,
+  },
+  {
+    tag: 'app-news',
+    path: '/tabs/tab1/news',
+    shows: 'Gates open at 09:00 on all three days',
+    kept: /^news\?/,
+  },
+  { tag: 'app-news-article', path: '/tabs/tab1/news/1', shows: 'Harbour Park', kept: /^news\/1\?/ },
+  {
+    tag: 'app-schedules',
+    path: '/tabs/tab1/schedules',
+    shows: 'Opening Ceremony',
+    kept: /^schedules\?/,
+  },
+  {
+    tag: 'app-schedule',
+    path: '/tabs/tab1/schedules/1',
+    shows: 'Opening Ceremony',
+    kept: /^schedules\/1\?/,
+  },
 ] as const;
+
+/** Waits until the device keeps an answer whose address matches. */
+const keeps = (page: Page, path: RegExp) =>
+  expect
+    .poll(async () => (await keptPaths(page)).some((kept) => path.test(kept)), { timeout: 10_000 })
+    .toBe(true);
 
 test.describe('every public screen without a network shows what it kept, as of its time', () => {
   const front = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
@@ -206,13 +258,12 @@ test.describe('every public screen without a network shows what it kept, as of i
     await asReturningGuest(page);
     await page.goto('/tabs/tab1');
     await waitForOfflineShell(page);
-    for (const { tag, path, shows } of PUBLIC_SCREENS) {
+    for (const { tag, path, shows, kept } of PUBLIC_SCREENS) {
       await test.step(tag, async () => {
         // Once online, through the worker: its code and its answer are kept.
         await page.goto(path);
         await expectFresh(page, tag, shows);
-        const count = (await keptPaths(page)).length;
-        await expect.poll(async () => (await keptPaths(page)).length).toBeGreaterThan(count - 1);
+        await keeps(page, kept);
 
         const network = await reloadOffline(page);
         await dialog(page).getByTestId('offline-continue').click();
@@ -230,15 +281,11 @@ test.describe('every public screen without a network shows what it kept, as of i
   }) => {
     test.setTimeout(180_000);
     await asReturningGuest(page);
-    for (const { tag, path, shows } of PUBLIC_SCREENS) {
+    for (const { tag, path, shows, kept } of PUBLIC_SCREENS) {
       await test.step(tag, async () => {
         await page.goto(path);
         await expectFresh(page, tag, shows);
-        await expect
-          .poll(() => keptPaths(page))
-          .toEqual(
-            expect.arrayContaining([expect.stringMatching(/^(public\/quilbex|news|schedules)/)]),
-          );
+        await keeps(page, kept);
         // The start's own call gets through; the screen's are dropped.
         await page.route(/\/api\/v2\/(public|news|schedules)/, (route) => route.abort());
         await page.reload();

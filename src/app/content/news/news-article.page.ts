@@ -14,12 +14,14 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { requireData } from '../../core/api/api.service';
 import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { articleShare } from '../content-sharing';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 /** One news article with its picture, its text and an attached document when there is one. */
 @Component({
   selector: 'app-news-article',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KeptLineComponent,
     LoadStateComponent,
     EventTimePipe,
     RichTextComponent,
@@ -43,6 +45,7 @@ import { articleShare } from '../content-sharing';
       @if (article(); as article) {
         <img class="picture" [src]="article.image_url" alt="" />
         <article class="ion-padding">
+          <app-kept-line [since]="load.keptAt()" />
           <h1>{{ article.title }}</h1>
           <p class="posted">Posted: {{ article.publish_from | eventTime: 'd MMMM' }}</p>
           <app-share-buttons [share]="share" />

@@ -17,12 +17,14 @@ import { NewsArticle } from '../content.model';
 import { NewsArticleService } from '../content.services';
 import { pagedLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 /** The event's news, newest as the service orders it, loading further pages as the user scrolls. */
 @Component({
   selector: 'app-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KeptLineComponent,
     LoadStateComponent,
     RouterLink,
     EventTimePipe,
@@ -49,6 +51,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-kept-line [since]="list.keptAt()" />
       <app-load-state [load]="list" what="The news" />
       @for (article of list.items(); track $index) {
         <ion-card class="article" button [routerLink]="['/tabs/tab1/news', article.id]">

@@ -19,12 +19,14 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { requireData } from '../../core/api/api.service';
 import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { showCalendar, showShare } from '../content-sharing';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 /** One show or activity: when and where, what it is, and its document when there is one. */
 @Component({
   selector: 'app-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KeptLineComponent,
     LoadStateComponent,
     EventTimePipe,
     EventZonePipe,
@@ -50,6 +52,7 @@ import { showCalendar, showShare } from '../content-sharing';
       @if (item(); as item) {
         <img class="picture" [src]="item.image_url" alt="" />
         <article class="ion-padding">
+          <app-kept-line [since]="load.keptAt()" />
           <h1>{{ item.title }}</h1>
           <ul class="facts">
             <li>

@@ -34,6 +34,7 @@ import { ScheduleService } from '../content.services';
 import { groupByDay, knownLocations, sortByStart } from './schedule-days';
 import { pagedLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 const ALL_LOCATIONS = 'all';
 
@@ -42,6 +43,7 @@ const ALL_LOCATIONS = 'all';
   selector: 'app-schedules',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KeptLineComponent,
     LoadStateComponent,
     RouterLink,
     EventTimePipe,
@@ -92,6 +94,7 @@ const ALL_LOCATIONS = 'all';
       }
     </ion-header>
     <ion-content>
+      <app-kept-line [since]="list.keptAt()" />
       <app-load-state [load]="list" what="The entertainment programme" />
       @for (day of days(); track day.key) {
         <ion-item-group class="day">

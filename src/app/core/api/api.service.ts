@@ -11,7 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
 import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
 import { ApiResponse, HttpMethod, QueryParams, RequestOptions } from './api.model';
-import type { KeptAnswers } from './kept-answers';
+import type { KeptAnswer, KeptAnswers } from './kept-answers';
 import { buildQuery } from './query';
 
 export type { ApiResponse, ApiMeta, QueryParams, RequestOptions } from './api.model';
@@ -26,6 +26,8 @@ export class ApiService {
 
   private readonly injector = inject(Injector);
   private keptAnswers: Promise<KeptAnswers> | null = null;
+  /** A kept answer standing in for the next read of its address (see `withKept`). */
+  private replaying: KeptAnswer | null = null;
 
   readonly eventId: number = this.env.eventId;
 
@@ -40,6 +42,11 @@ export class ApiService {
    */
   async get<T = unknown>(path: string, params: QueryParams = {}): Promise<ApiResponse<T>> {
     const requestPath = buildQuery(path, params);
+    const replay = this.replaying;
+    if (replay?.path === requestPath) {
+      this.replaying = null;
+      return replay.body as ApiResponse<T>;
+    }
     try {
       const answer = await this.request<T>('GET', requestPath, {});
       // Taken as it arrived: the screens may change the records they are given.
@@ -54,6 +61,20 @@ export class ApiService {
             .then((kept) => kept.failed(requestPath, error))
             .catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Runs `call` again with `kept` answering its read of the same address, so the caller's own reading of
+   * the answer applies to it. The read must be the first thing `call` does, before anything it waits for;
+   * any other read goes to the network as usual.
+   */
+  withKept<R>(kept: KeptAnswer, call: () => Promise<R>): Promise<R> {
+    this.replaying = kept;
+    try {
+      return call();
+    } finally {
+      this.replaying = null;
     }
   }
 

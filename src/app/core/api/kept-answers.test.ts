@@ -135,6 +135,7 @@ describe('ApiService keeping public answers', () => {
     expect(await (failure as ApiError).kept?.()).toEqual({
       body: { data: [{ id: 1 }] },
       saved_at: expect.any(Number),
+      path: 'schedules?',
     });
   });
 

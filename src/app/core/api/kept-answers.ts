@@ -23,6 +23,8 @@ interface IndexEntry {
 export interface KeptAnswer<T = unknown> {
   body: T;
   saved_at: number;
+  /** The request address it answered. */
+  path?: string;
 }
 
 /**
@@ -46,7 +48,8 @@ export class KeptAnswers {
   /** After a GET failed: a public read's kept answer when the network was missing, else none. */
   async failed(requestPath: string, error: ApiError): Promise<KeptAnswer | undefined> {
     if (!isPublicRead(requestPath) || !isNetworkFailure(error)) return undefined;
-    return (await this.read(requestPath)) ?? undefined;
+    const kept = await this.read(requestPath);
+    return kept ? { ...kept, path: requestPath } : undefined;
   }
 
   /** Keeps `text` (the answer as JSON) for `path`, in place of what was kept for it. */

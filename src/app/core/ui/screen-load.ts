@@ -1,7 +1,9 @@
 import { afterNextRender, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, IonContent } from '@ionic/angular';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { ApiError } from '../api/api-error';
 import { ApiMeta, ApiResponse } from '../api/api.model';
+import { ApiService } from '../api/api.service';
 import { LoadingService } from './loading.service';
 
 /*
@@ -21,6 +23,8 @@ export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'empty' | 'failed' | 'o
 /** What `<app-load-state>` reads: the status and the way to ask again. */
 export interface LoadView {
   readonly status: () => LoadStatus;
+  /** When the answer shown was kept on the device for want of a network (epoch ms); null while fresh. */
+  readonly keptAt?: () => number | null;
   retry(): Promise<boolean>;
 }
 
@@ -38,6 +42,8 @@ const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.s
 abstract class LoadBase<P> implements LoadView {
   private readonly overlays = inject(LoadingService);
   private readonly network = inject(NETWORK_STATUS);
+  // Only a read through the REST client carries a kept answer, so it is asked for only then.
+  private readonly apiInjector = inject(Injector);
   protected readonly state = signal<LoadStatus>('idle');
   readonly status = this.state.asReadonly();
   /** The first load is under way: the screen shows its loading state, not an empty one. */
@@ -46,6 +52,12 @@ abstract class LoadBase<P> implements LoadView {
   readonly unavailable = computed(() => ['failed', 'offline'].includes(this.state()));
   /** The last load's failure, for a screen that names it. */
   readonly error = signal<unknown>(null);
+  protected readonly kept = signal<number | null>(null);
+  /**
+   * When the answer shown was received, while it is the one kept on the device because the network failed
+   * (epoch milliseconds); null while what is shown is fresh. `<app-kept-line>` says so.
+   */
+  readonly keptAt = this.kept.asReadonly();
   protected latest = 0;
   protected destroyed = false;
   protected params: P | undefined;
@@ -54,7 +66,7 @@ abstract class LoadBase<P> implements LoadView {
   constructor(protected readonly overlay: string | undefined) {
     // Back online: a load that failed for want of a network is asked again without a tap.
     const stop = this.network.onChange((online) => {
-      if (online && this.state() === 'offline') void this.retry();
+      if (online && (this.state() === 'offline' || this.kept() !== null)) void this.retry();
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -83,15 +95,31 @@ abstract class LoadBase<P> implements LoadView {
             .catch(() => null);
     let answer: { value: A } | undefined;
     let failure: unknown = null;
+    let keptAt: number | null = null;
     try {
       answer = { value: await work() };
     } catch (error) {
       failure = error;
+      // With nothing fresh on screen, what the device kept of this read stands in, marked as such.
+      const kept =
+        error instanceof ApiError && (first || this.kept() !== null)
+          ? await error.kept?.()
+          : undefined;
+      if (kept) {
+        try {
+          // The screen's own reading of the answer, applied to the kept one.
+          answer = { value: await this.apiInjector.get(ApiService).withKept(kept, work) };
+          keptAt = Math.min(kept.saved_at, this.kept() ?? kept.saved_at);
+        } catch {
+          // Not a kept answer this screen can read: the failure stands.
+        }
+      }
     }
     // The overlay goes before anything is drawn in its place, and before a "Try Again" under it.
     await this.overlays.hide(await overlay);
     if (load !== this.latest || this.destroyed) return { stale: true as const };
     this.error.set(failure);
+    if (answer) this.kept.set(keptAt);
     if (!answer && first) {
       const online = await this.network.isOnline().catch(() => true);
       if (load !== this.latest) return { stale: true as const };
@@ -150,6 +178,7 @@ export class ScreenLoad<T, P = void> extends LoadBase<P> {
    */
   set(value: T): void {
     this.latest++;
+    this.kept.set(null);
     this.current.set(value);
     this.state.set('loaded');
   }

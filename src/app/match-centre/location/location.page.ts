@@ -26,6 +26,7 @@ import { DaySelectComponent } from '../shared/day-select.component';
 import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
 import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { screenLoad } from '../../core/ui/screen-load';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 const TABS = ['fixtures', 'results'] as const;
 const LABELS = ['Fixtures', 'Results'];
@@ -34,6 +35,7 @@ const LABELS = ['Fixtures', 'Results'];
 @Component({
   selector: 'app-location',
   imports: [
+    KeptLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -77,6 +79,7 @@ const LABELS = ['Fixtures', 'Results'];
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
+      <app-kept-line [since]="data.keptAt()" />
       @if (data.unavailable()) {
         <app-load-state [load]="data" what="The fixtures of this ground" />
       } @else if (location()) {

@@ -17,11 +17,13 @@ import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-stat
 import { screenLoad } from '../../core/ui/screen-load';
 import { addIcons } from 'ionicons';
 import { compassOutline } from 'ionicons/icons';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 /** The grounds where the event's matches are played. */
 @Component({
   selector: 'app-locations',
   imports: [
+    KeptLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -45,6 +47,7 @@ import { compassOutline } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
+      <app-kept-line [since]="data.keptAt()" />
       @switch (state()) {
         @case ('loaded') {
           @for (location of locations(); track location.id) {

@@ -19,6 +19,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { requireData } from '../../core/api/api.service';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 const MARKERS = {
   win: { icon: 'checkmark', label: 'Win' },
@@ -30,6 +31,7 @@ const MARKERS = {
 @Component({
   selector: 'app-team',
   imports: [
+    KeptLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,6 +55,7 @@ const MARKERS = {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
+      <app-kept-line [since]="data.keptAt()" />
       @if (team(); as team) {
         @let summary = record()!;
         <div class="cards">

@@ -29,6 +29,7 @@ import { TeamService } from '../match-centre.services';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { pagedLoad } from '../../core/ui/screen-load';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 export const MAX_FAVOURITES = 10;
 
@@ -36,6 +37,7 @@ export const MAX_FAVOURITES = 10;
 @Component({
   selector: 'app-teams-list',
   imports: [
+    KeptLineComponent,
     IonList,
     IonItem,
     IonLabel,
@@ -47,6 +49,7 @@ export const MAX_FAVOURITES = 10;
     LoadStateComponent,
   ],
   template: `
+    <app-kept-line [since]="list.keptAt()" />
     <app-load-state
       [load]="list"
       what="The teams"

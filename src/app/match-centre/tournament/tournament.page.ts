@@ -34,6 +34,7 @@ import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-stat
 import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { screenLoad } from '../../core/ui/screen-load';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 const TABS = ['fixtures', 'results', 'pools', 'knockouts'] as const;
 const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
@@ -42,6 +43,7 @@ const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
 @Component({
   selector: 'app-tournament',
   imports: [
+    KeptLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

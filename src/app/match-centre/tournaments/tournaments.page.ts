@@ -25,11 +25,13 @@ import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-stat
 import { screenLoad } from '../../core/ui/screen-load';
 import { addIcons } from 'ionicons';
 import { trophyOutline } from 'ionicons/icons';
+import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
 /** The event's tournaments, filtered by sport on the device. */
 @Component({
   selector: 'app-tournaments',
   imports: [
+    KeptLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -57,6 +59,7 @@ import { trophyOutline } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding-horizontal">
+      <app-kept-line [since]="data.keptAt()" />
       @switch (state()) {
         @case ('loaded') {
           @for (tournament of shown(); track tournament.id) {

@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeNetworkStatus, FakePersistentStore } from '../../../testing/platform-fakes';
+import { restTesting, settle, TEST_API } from '../../../testing/rest-testing';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
+import { ApiService, requireData } from '../api/api.service';
+import { KeptAnswers } from '../api/kept-answers';
+import { LoadingService } from './loading.service';
+import { pagedLoad, screenLoad } from './screen-load';
+
+// A screen's load against the real REST client, with answers kept on the device from an earlier launch.
+describe('a screen load without a network', () => {
+  const rest = restTesting();
+  let network: FakeNetworkStatus;
+  let api: ApiService;
+
+  beforeEach(async () => {
+    network = new FakeNetworkStatus();
+    const store = new FakePersistentStore();
+    const kept = new KeptAnswers(store);
+    await kept.keep(
+      'news?&page=1',
+      JSON.stringify({ data: [{ id: 1 }], meta: { current_page: 1, last_page: 2 } }),
+      5_000,
+    );
+    await kept.keep('news/1?', JSON.stringify({ data: { id: 1, title: 'Gates' } }), 6_000);
+    rest.configure([
+      { provide: PERSISTENT_STORE, useValue: store },
+      { provide: NETWORK_STATUS, useValue: network },
+      {
+        provide: LoadingService,
+        useValue: { show: async () => null, hide: async () => undefined },
+      },
+    ]);
+    api = TestBed.inject(ApiService);
+  });
+
+  const answer = async (path: string, status: number, body: object = {}) => {
+    await settle();
+    const request = rest.http.expectOne(`${TEST_API}/${path}`);
+    if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
+    else request.flush(body, { status, statusText: String(status) });
+    await settle();
+  };
+
+  it('shows the kept list read as the screen reads it, marked with its time, and fresh once back online', async () => {
+    const list = TestBed.runInInjectionContext(() =>
+      pagedLoad<{ id: number }>({ fetch: (page) => api.get('news', { page }) }),
+    );
+    network.online = false;
+    const done = list.load();
+    await answer('news?&page=1', 0);
+    await done;
+    expect(list.items()).toEqual([{ id: 1 }]);
+    expect(list.status()).toBe('loaded');
+    expect(list.keptAt()).toBe(5_000);
+    expect(list.hasMore()).toBe(true);
+
+    network.setOnline(true);
+    await answer('news?&page=1', 200, {
+      data: [{ id: 2 }],
+      meta: { current_page: 1, last_page: 1 },
+    });
+    expect(list.items()).toEqual([{ id: 2 }]);
+    expect(list.keptAt()).toBeNull();
+  });
+
+  it.each([
+    ['a server error', 503, { id: 1, title: 'Gates' }, 6_000, 'loaded'],
+    ['a refusal', 404, null, null, 'failed'],
+  ])('one record after %s', async (_name, status, shown, keptAt, state) => {
+    const load = TestBed.runInInjectionContext(() =>
+      screenLoad({ fetch: async (id: number) => requireData(await api.get(`news/${id}`)) }),
+    );
+    const done = load.load(1);
+    await answer('news/1?', status, { message: 'No' });
+    await done;
+    expect(load.value()).toEqual(shown);
+    expect(load.keptAt()).toBe(keptAt);
+    expect(load.status()).toBe(state);
+  });
+
+  it('never answers another read from a kept one', async () => {
+    const load = TestBed.runInInjectionContext(() =>
+      screenLoad({ fetch: async () => requireData(await api.get('news/1')) }),
+    );
+    const done = load.load();
+    await answer('news/1?', 0);
+    await done;
+    expect(load.keptAt()).toBe(6_000);
+    // The replay was used up: the next read of the same address asks the network again.
+    const again = api.get('news/1');
+    await answer('news/1?', 200, { data: { id: 1, title: 'Fresh' } });
+    await expect(again).resolves.toEqual({ data: { id: 1, title: 'Fresh' } });
+  });
+});
