@@ -1,4 +1,4 @@
-import type { KeptAnswer } from './kept-answers';
+import type { KeptAnswer } from './api.model';
 
 /** A failed REST call. `message` is ready to show to the user; "401" marks a user the service no longer knows. */
 export class ApiError extends Error {

@@ -1,3 +1,11 @@
+/** A public answer as it was last received, and when (epoch milliseconds), kept on the device. */
+export interface KeptAnswer<T = unknown> {
+  body: T;
+  saved_at: number;
+  /** The request address it answered. */
+  path?: string;
+}
+
 /** The envelope of every REST answer. */
 export interface ApiResponse<T = unknown> {
   data: T;

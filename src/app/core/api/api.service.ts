@@ -10,8 +10,8 @@ import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
 import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
-import { ApiResponse, HttpMethod, QueryParams, RequestOptions } from './api.model';
-import type { KeptAnswer, KeptAnswers } from './kept-answers';
+import { ApiResponse, HttpMethod, KeptAnswer, QueryParams, RequestOptions } from './api.model';
+import type { KeptAnswers } from './kept-answers';
 import { buildQuery } from './query';
 
 export type { ApiResponse, ApiMeta, QueryParams, RequestOptions } from './api.model';

@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { PERSISTENT_STORE, PersistentStore } from '../../platform/storage/persistent-store';
 import { ApiError, isNetworkFailure } from './api-error';
+import type { KeptAnswer } from './api.model';
 import { isPublicRead } from './public-reads';
 
 /** The list of kept answers, oldest first, under one persistent key; each answer under its own. */
@@ -19,13 +20,7 @@ interface IndexEntry {
   size: number;
 }
 
-/** A public answer as it was last received, and when (epoch milliseconds). */
-export interface KeptAnswer<T = unknown> {
-  body: T;
-  saved_at: number;
-  /** The request address it answered. */
-  path?: string;
-}
+export type { KeptAnswer } from './api.model';
 
 /**
  * The last good answer of each public read, kept on the device for a screen to show when the network fails.

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ApiError } from '../api/api-error';
-import type { KeptAnswer } from '../api/kept-answers';
+import type { KeptAnswer } from '../api/api.model';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { ApiResponse } from '../api/api.model';
 import { ApiService } from '../api/api.service';
