@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { expectKeyboardReachable } from './keyboard';
+import { expectZoomable } from './large-text';
 import { control, DEMO_EMAIL, expect, signIn, test } from './fixtures';
 import {
   CARD_PAYS,
@@ -23,7 +25,7 @@ test.beforeEach(async ({ sandbox }) => {
   sandbox.state.transfers = [];
 });
 
-test.describe('every screen passes the accessibility checks in both themes', () => {
+test.describe('every screen passes the accessibility checks in both themes, by keyboard and zoomed', () => {
   for (const { name, visitor, path, tag, ready } of SCREENS) {
     test(name, async ({ page }) => {
       await arrive(page, visitor);
@@ -31,6 +33,8 @@ test.describe('every screen passes the accessibility checks in both themes', () 
       const screen = page.locator(`${tag}:not(.ion-page-hidden)`);
       await settled(page, screen, ready?.(screen));
       await expectAccessible(page, name);
+      await expectKeyboardReachable(page, screen, name);
+      await expectZoomable(page, screen, name);
     });
   }
 });

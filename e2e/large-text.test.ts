@@ -53,6 +53,22 @@ test('match cards at 200 % text', async ({ page }) => {
   expect(cut).toEqual([]);
 });
 
+test("the home screen's rows at 200 % text", async ({ page }) => {
+  await storeSignInFlag(page, 'n');
+  await page.goto('/tabs/tab1');
+  const home = page.locator('app-discover');
+  await expect(home.getByTestId('tile').first()).toBeVisible();
+  // The rows load as they near the screen: down to the last one, as a person scrolls.
+  const last = home.getByTestId('row-partners');
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  for (const row of ['row-entertainment', 'row-shop', 'row-news', 'row-experiences'])
+    await expect(home.getByTestId(row).getByTestId('card').first()).toBeVisible();
+  await expectReadable(page, home, 'home rows');
+});
+
 test('the card form on the payment screen at 200 % text', async ({ page }) => {
   await reserve(page, 'Weekend Pass', 1);
   await toPayment(page);

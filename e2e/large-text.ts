@@ -9,15 +9,21 @@ export async function largeText(page: Page): Promise<void> {
 
 /**
  * What is wrong with the layout of `screen` as a person sees it: the page or the screen's content scrolling
- * sideways, buttons cut by the screen's edge, by their card in a slider, or too small for their text, and
- * text cut short or not grown with the text size.
+ * sideways, buttons cut by the screen's edge, by their card in a slider, or too small for their text, text cut
+ * short (sideways, or to a number of lines), not grown with the text size, or squeezed into a column so narrow
+ * that its words break across lines (one character a line, a title cut mid-word).
  */
 function layoutProblems(screen: Locator): Promise<string[]> {
   return screen.evaluate((root) => {
     const problems: string[] = [];
     const width = window.innerWidth;
-    const describe = (el: Element) =>
-      `${el.localName}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? el.getAttribute('aria-label') ?? '').trim().slice(0, 40)}"`;
+    const describe = (el: Element) => {
+      const host =
+        el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null;
+      const text =
+        el.textContent?.trim() || el.getAttribute('aria-label') || host?.textContent || '';
+      return `${host ? `${host.localName} ` : ''}${el.localName}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${text.trim().slice(0, 40)}"`;
+    };
 
     const page = document.scrollingElement ?? document.documentElement;
     if (page.scrollWidth > width + 1)
@@ -67,10 +73,17 @@ function layoutProblems(screen: Locator): Promise<string[]> {
         );
     }
 
-    // Text cut short (shortened with an ellipsis, or clipped by a box too narrow for it), and text that keeps
-    // a fixed size instead of growing with the person's text size. Boxes with no text of their own (a
-    // picture's frame; the inner box of Ionic's toolbar title, which shortens long titles by design) are not
-    // read, nor are the tab and segment bars, whose labels Ionic keeps at one size as the platforms do.
+    // Text cut short (shortened with an ellipsis, clipped by a box too narrow for it, or cut to a number of
+    // lines), and text that keeps a fixed size instead of growing with the person's text size. Boxes with no
+    // text of their own (a picture's frame) are not read; a component's inner box reads the text put into it
+    // (a toolbar title's). Nor are the tab and segment bars, whose labels Ionic keeps at one size as the
+    // platforms do.
+    const slotted = (el: Element) =>
+      [...el.querySelectorAll('slot')]
+        .flatMap((slot) => slot.assignedNodes({ flatten: true }))
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
     const smallest = 0.6 * parseFloat(getComputedStyle(document.documentElement).fontSize);
     const walk = (node: Element | ShadowRoot) => {
       for (const el of node.children) {
@@ -81,15 +94,19 @@ function layoutProblems(screen: Locator): Promise<string[]> {
         const clips = /(hidden|clip)/.test(style.overflowX) || style.textOverflow === 'ellipsis';
         const field = el.localName === 'input' || el.localName === 'textarea';
         const typed = field && (el as HTMLInputElement).value;
-        if (
-          shown &&
-          (clips || typed) &&
-          el.scrollWidth > el.clientWidth + 1 &&
-          (el.textContent?.trim() || typed)
-        )
+        const text =
+          el.textContent?.trim() || (el.getRootNode() instanceof ShadowRoot && slotted(el));
+        if (shown && (clips || typed) && el.scrollWidth > el.clientWidth + 1 && (text || typed))
           problems.push(
             `${describe(el)} is cut short (${el.scrollWidth} wide in ${el.clientWidth})`,
           );
+        if (
+          shown &&
+          text &&
+          style.webkitLineClamp !== 'none' &&
+          el.scrollHeight > el.clientHeight + 1
+        )
+          problems.push(`${describe(el)} is cut to ${style.webkitLineClamp} lines`);
         const ownText = [...el.childNodes].some(
           (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
         );
@@ -100,6 +117,26 @@ function layoutProblems(screen: Locator): Promise<string[]> {
       }
     };
     walk(root);
+
+    // Words broken across lines although one would fit on a line of the screen: text squeezed into a narrow
+    // column beside something else. A word wider than the screen may break, and a hyphenated one after its
+    // hyphen; text read only by screen readers sits in a box of one pixel and is not seen.
+    const room = width - 32;
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('.visually-hidden, ion-tab-bar, ion-segment')) continue;
+      for (const word of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const parts = [...range.getClientRects()].filter((part) => part.width > 0);
+        const lines = new Set(parts.map((part) => Math.round(part.top)));
+        const wide = parts.reduce((sum, part) => sum + part.width, 0);
+        if (lines.size > 1 && wide <= room)
+          problems.push(`${describe(parent)} breaks "${word[0]}" over ${lines.size} lines`);
+      }
+    }
     return problems;
   });
 }
@@ -110,4 +147,38 @@ export async function expectReadable(page: Page, screen: Locator, name: string):
     contentType: 'image/png',
   });
   expect(await layoutProblems(screen), name).toEqual([]);
+}
+
+/**
+ * Pinch-zooms the page to twice its size, as a person who needs a closer look would, and fails when the page
+ * refuses the zoom or when zooming breaks the screen: a pinch enlarges what is drawn and must leave the
+ * layout, the screen and its tab bar as they were.
+ */
+export async function expectZoomable(page: Page, screen: Locator, name: string): Promise<void> {
+  await test.step(`pinch zoom on ${name}`, async () => {
+    const layout = () =>
+      page.evaluate(() => ({
+        width: innerWidth,
+        tabBar: !!document.querySelector('ion-tab-bar:not(.tab-bar-hidden)'),
+      }));
+    const before = await layout();
+    // Only what the zoom itself breaks: the normal size may shorten a long name by design.
+    const unzoomed = await layoutProblems(screen);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    try {
+      await expect
+        .poll(() => page.evaluate(() => visualViewport?.scale), { message: `${name} zooms` })
+        .toBe(2);
+      expect(await layout(), `${name} keeps its layout when zoomed`).toEqual(before);
+      await expect(screen).toBeVisible();
+      await test.info().attach(`${name} zoomed`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+      expect(await layoutProblems(screen), `${name} zoomed`).toEqual(unzoomed);
+    } finally {
+      await session.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    }
+  });
 }

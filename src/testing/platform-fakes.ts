@@ -210,6 +210,11 @@ export class FakeCardField implements CardEntryField {
   readonly ready = this.readyState.asReadonly();
   readonly failed = this.failedState.asReadonly();
   destroyed = false;
+  focused = 0;
+
+  focus(): void {
+    this.focused++;
+  }
 
   destroy(): void {
     this.destroyed = true;

@@ -8,6 +8,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+import { wrapToolbarTitles } from './toolbar-titles';
 
 /**
  * Ionic for this app: what `provideIonicAngular` sets up, without its modal and popover controllers, whose
@@ -22,8 +23,10 @@ export function provideIonic(
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated unless told it runs as custom elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      wrapToolbarTitles(doc);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -10,15 +10,20 @@ function button(parent: Element, text: string): HTMLButtonElement {
   return element;
 }
 
-function open(): HTMLElement {
-  const modal = document.createElement('ion-modal');
+function open(overlay: 'modal' | 'loading' = 'modal'): HTMLElement {
+  const modal = document.createElement(`ion-${overlay}`);
   document.body.appendChild(modal);
-  modal.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+  modal.dispatchEvent(
+    new CustomEvent(`ion${overlay === 'modal' ? 'Modal' : 'Loading'}WillPresent`, {
+      bubbles: true,
+    }),
+  );
   return modal;
 }
 
 function dismiss(modal: HTMLElement): void {
-  modal.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+  const overlay = modal.localName === 'ion-modal' ? 'Modal' : 'Loading';
+  modal.dispatchEvent(new CustomEvent(`ion${overlay}DidDismiss`, { bubbles: true }));
   modal.remove();
   vi.runAllTimers();
 }
@@ -74,5 +79,23 @@ describe('DialogFocusFlow', () => {
     button(again, 'Close').focus();
     expect(() => dismiss(again)).not.toThrow();
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('puts the focus back after a loading overlay, and never counts one as the opener of a dialog', () => {
+    const item = button(document.body, 'Midnight Silent Disco');
+    item.focus();
+    const loading = open('loading');
+    button(loading, '').focus();
+    dismiss(loading);
+    expect(document.activeElement).toBe(item);
+
+    // A loading overlay first, then the dialog it led to: closing the dialog returns to the opener.
+    const busy = open('loading');
+    button(busy, '').focus();
+    const modal = open();
+    dismiss(busy);
+    button(modal, 'Close').focus();
+    dismiss(modal);
+    expect(document.activeElement).toBe(item);
   });
 });

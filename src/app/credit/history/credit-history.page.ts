@@ -104,6 +104,15 @@ import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
     .balance {
       text-align: center;
     }
+    /* With large text the amount goes under the title and time rather than squeezing them into a column. */
+    @media (max-width: 20em) {
+      .entry ion-item::part(inner) {
+        flex-wrap: wrap;
+      }
+      .entry ion-item::part(container) {
+        flex: 1 1 auto;
+      }
+    }
     .balance p {
       margin: 0;
     }

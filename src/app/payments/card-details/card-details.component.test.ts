@@ -61,6 +61,8 @@ describe('app-card-details', () => {
     cards.fields[0].readyState.set(true);
     await fixture.whenStable();
     expect(form.stripeReady()).toBe(true);
+    // Nobody asked for it: the screen opens with the focus where it was.
+    expect(cards.fields[0].focused).toBe(0);
     expect(form.source()).toEqual({ mode: 'new', field: cards.fields[0] });
   });
 
@@ -83,6 +85,12 @@ describe('app-card-details', () => {
     (el.querySelector('ion-button') as HTMLElement).click();
     await fixture.whenStable();
     expect([form.mode(), buttons()]).toEqual(['new', ['Use Existing Payment Method']]);
+    // The button pressed has gone: the focus moves into the new card's field once it has loaded.
+    const field = (TestBed.inject(CARD_PAYMENTS) as FakeCardPayments).fields.at(-1)!;
+    expect(field.focused).toBe(0);
+    field.readyState.set(true);
+    await fixture.whenStable();
+    expect(field.focused).toBe(1);
     (el.querySelector('ion-button') as HTMLElement).click();
     await fixture.whenStable();
     // The card chosen earlier stays chosen.

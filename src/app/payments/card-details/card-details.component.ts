@@ -1,8 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
+  Injector,
   input,
   signal,
   viewChild,
@@ -63,6 +66,8 @@ export class CardDetailsComponent {
   readonly mode = signal<'new' | 'existing'>('new');
   readonly paymentMethods = signal<PaymentMethod[]>([]);
   readonly paymentMethod = signal<PaymentMethod | null>(null);
+  /** The button that chose "new" has gone: the focus moves on into the card field. */
+  protected readonly focusCardField = signal(false);
 
   private readonly cardField = viewChild(CardFieldComponent);
   /** True once the card entry field has loaded. */
@@ -72,6 +77,8 @@ export class CardDetailsComponent {
   readonly total = computed(() => formatMoney(this.amount(), this.currency()));
   readonly notice = computed(() => PAYMENT_VARIANTS[this.variant()].notice);
   readonly brandLogo = brandLogo;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ checkmark });
@@ -91,11 +98,16 @@ export class CardDetailsComponent {
   }
 
   useNew(): void {
+    this.focusCardField.set(true);
     this.mode.set('new');
   }
 
   useExisting(): void {
     this.mode.set('existing');
+    // The button pressed has gone: the focus moves on to the chosen card.
+    afterNextRender(() => void focusChosenCard(this.host.nativeElement), {
+      injector: this.injector,
+    });
   }
 
   /** The card to charge as the form stands; null while "existing" has no card chosen. */
@@ -104,4 +116,11 @@ export class CardDetailsComponent {
     const chosen = this.paymentMethod();
     return chosen ? { mode: 'existing', paymentMethodId: chosen.id } : null;
   }
+}
+
+/** Puts the focus on the chosen saved card's row, once Ionic has drawn the row's own button. */
+async function focusChosenCard(form: HTMLElement): Promise<void> {
+  const row = form.querySelector<HTMLIonItemElement>('[data-testid=saved-card][aria-checked=true]');
+  await row?.componentOnReady?.();
+  row?.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus();
 }

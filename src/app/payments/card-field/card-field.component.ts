@@ -4,9 +4,12 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
+  input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { CARD_PAYMENTS, CardEntryField } from '../../platform/card-payments/card-payments';
@@ -44,6 +47,8 @@ export class CardFieldComponent {
   private readonly cards = inject(CARD_PAYMENTS);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly fieldState = signal<CardEntryField | null>(null);
+  /** Takes the keyboard focus once loaded: the person has just asked to type a new card. */
+  readonly focusOnReady = input(false);
 
   /** The mounted field, once the service's library has drawn it. */
   readonly field = this.fieldState.asReadonly();
@@ -56,6 +61,12 @@ export class CardFieldComponent {
     inject(DestroyRef).onDestroy(() => {
       destroyed = true;
       this.fieldState()?.destroy();
+    });
+    let focused = false;
+    effect(() => {
+      if (!this.focusOnReady() || !this.ready() || focused) return;
+      focused = true;
+      untracked(() => this.fieldState()?.focus());
     });
     afterNextRender(() => {
       void this.cards.createCardField(this.host().nativeElement).then((field) => {

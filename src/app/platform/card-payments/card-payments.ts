@@ -8,6 +8,8 @@ export interface CardEntryField {
   readonly ready: Signal<boolean>;
   /** Becomes true when the field cannot load; it then never becomes ready. */
   readonly failed: Signal<boolean>;
+  /** Puts the keyboard focus in the field (on the card number). */
+  focus(): void;
   /** Removes the field from its host. */
   destroy(): void;
 }
@@ -103,6 +105,7 @@ export class LazyCardPayments implements CardPayments {
 const UNAVAILABLE: CardEntryField = {
   ready: signal(false).asReadonly(),
   failed: signal(true).asReadonly(),
+  focus: () => undefined,
   destroy: () => undefined,
 };
 

@@ -121,6 +121,10 @@ class SandboxCardField implements CardEntryField {
       element.setAttribute('aria-invalid', String(key === param));
   }
 
+  focus(): void {
+    this.number.focus();
+  }
+
   destroy(): void {
     clearTimeout(this.timer);
     this.root.remove();

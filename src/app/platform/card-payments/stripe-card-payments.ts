@@ -41,6 +41,10 @@ class StripeCardField implements CardEntryField {
     this.theme?.addEventListener('change', this.restyle);
   }
 
+  focus(): void {
+    this.element.focus();
+  }
+
   destroy(): void {
     this.theme?.removeEventListener('change', this.restyle);
     this.element.destroy();

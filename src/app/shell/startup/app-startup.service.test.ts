@@ -6,6 +6,7 @@ import { AuthService } from '../../account/auth.service';
 import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
 import { NetworkService } from '../../core/ui/network.service';
 import { DialogFocusFlow } from '../../core/ui/dialog-focus';
+import { SliderFocusFlow } from '../../core/ui/slider-focus';
 import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
 import { ReservationLastMinuteFlow } from '../../purchase/reservation-last-minute.flow';
 import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
@@ -46,6 +47,7 @@ describe('AppStartup', () => {
         { provide: ReservationExpiryFlow, useValue: listener('reservation expiry') },
         { provide: ReservationLastMinuteFlow, useValue: listener('reservation last minute') },
         { provide: DialogFocusFlow, useValue: listener('dialog focus') },
+        { provide: SliderFocusFlow, useValue: listener('slider focus') },
       ],
     });
   });
@@ -74,6 +76,7 @@ describe('AppStartup', () => {
       'received tickets',
       'reservation expiry',
       'reservation last minute',
+      'slider focus',
     ]);
     expect([...listeners.values()].some((s) => s.closed)).toBe(false);
     startup().stop();

@@ -4,6 +4,7 @@ import { AuthService } from '../../account/auth.service';
 import { MissingPoliciesFlow } from '../../account/policy/missing-policies.flow';
 import { DialogFocusFlow } from '../../core/ui/dialog-focus';
 import { NetworkService } from '../../core/ui/network.service';
+import { SliderFocusFlow } from '../../core/ui/slider-focus';
 import { ReservationExpiryFlow } from '../../purchase/reservation-expiry.flow';
 import { ReservationLastMinuteFlow } from '../../purchase/reservation-last-minute.flow';
 import { ReceivedTicketsFlow } from '../../tickets/received-tickets.flow';
@@ -29,6 +30,7 @@ export class AppStartup {
     inject(ReservationExpiryFlow),
     inject(ReservationLastMinuteFlow),
     inject(DialogFocusFlow),
+    inject(SliderFocusFlow),
   ];
   private readonly subscriptions = new Subscription();
   private running: Promise<void> | null = null;

@@ -5,7 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
 import { ModuleService } from '../../core/config/module.service';
-import { TAB_SEGMENTS } from '../../core/navigation/tab-paths';
+import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 import { addIcons } from 'ionicons';
 import {
   homeOutline,
@@ -24,31 +24,40 @@ addIcons({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutli
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
-        <ion-tab-button [attr.tab]="tabs.discover">
-          <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
-          <ion-label>Discover</ion-label>
-        </ion-tab-button>
-        @if (matchCentre) {
-          <ion-tab-button [attr.tab]="tabs.matchCentre">
-            <ion-icon name="trophy-outline" aria-hidden="true"></ion-icon>
-            <ion-label>Fixtures</ion-label>
+      <!-- The app's main navigation. Each button carries its tab's address: an anchor without one is no
+           stop for the Tab key. Ionic still switches the tab itself and keeps the address from loading. -->
+      <nav aria-label="Main">
+        <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
+          <ion-tab-button [attr.tab]="tabs.discover" [href]="paths.discover">
+            <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
+            <ion-label>Discover</ion-label>
           </ion-tab-button>
-        }
-        @if (credit) {
-          <ion-tab-button [attr.tab]="tabs.creditQr" class="tab-qr" aria-label="Credit QR code">
-            <ion-icon name="qr-code-outline" aria-hidden="true"></ion-icon>
+          @if (matchCentre) {
+            <ion-tab-button [attr.tab]="tabs.matchCentre" [href]="paths.matchCentre">
+              <ion-icon name="trophy-outline" aria-hidden="true"></ion-icon>
+              <ion-label>Fixtures</ion-label>
+            </ion-tab-button>
+          }
+          @if (credit) {
+            <ion-tab-button
+              [attr.tab]="tabs.creditQr"
+              [href]="paths.creditQr"
+              class="tab-qr"
+              aria-label="Credit QR code"
+            >
+              <ion-icon name="qr-code-outline" aria-hidden="true"></ion-icon>
+            </ion-tab-button>
+          }
+          <ion-tab-button [attr.tab]="tabs.wallet" [href]="paths.wallet">
+            <ion-icon name="wallet-outline" aria-hidden="true"></ion-icon>
+            <ion-label>Wallet</ion-label>
           </ion-tab-button>
-        }
-        <ion-tab-button [attr.tab]="tabs.wallet">
-          <ion-icon name="wallet-outline" aria-hidden="true"></ion-icon>
-          <ion-label>Wallet</ion-label>
-        </ion-tab-button>
-        <ion-tab-button [attr.tab]="tabs.account">
-          <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
-          <ion-label>Account</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+          <ion-tab-button [attr.tab]="tabs.account" [href]="paths.account">
+            <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
+            <ion-label>Account</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `
@@ -69,12 +78,21 @@ addIcons({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutli
       background: var(--ion-color-primary, #0b3d5c);
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25);
     }
+    /* The focus ring goes round the raised circle, which would hide most of a ring round the button. */
+    .tabs-with-credit .tab-qr.ion-focused {
+      outline: none;
+    }
+    .tabs-with-credit .tab-qr.ion-focused ion-icon {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly modules = inject(ModuleService);
   protected readonly tabs = TAB_SEGMENTS;
+  protected readonly paths = TAB_PATHS;
   // The configuration is fixed for the life of the app, so the bar is decided once.
   protected readonly matchCentre = this.modules.hasModule('match-center');
   protected readonly credit = this.modules.hasModule('credit');
