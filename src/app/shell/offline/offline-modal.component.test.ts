@@ -167,6 +167,12 @@ describe('app-offline-modal', () => {
       '/',
     ],
     ['the address a start without the service was on its way to', '/', '/discounts', '/discounts'],
+    [
+      'the screen a sign-in check held back while the dialog opened',
+      '/',
+      '/tabs/tab2',
+      '/auth/login?redirectTo=%2Ftabs%2Ftab2',
+    ],
   ])('refreshing goes back to %s', async (_, url, target, pending: string | null = null) => {
     currentUrl = url;
     pendingNavigation = pending;

@@ -153,10 +153,10 @@ export class OfflineModalComponent {
    * personal screen a sign-in check held back (it passes now that the record is here).
    */
   private returnAddress(): string {
-    if (this.openedOver && this.openedOver !== '/') return this.openedOver;
-    const tree = this.router.parseUrl(this.router.url);
+    const address = this.openedOver && this.openedOver !== '/' ? this.openedOver : this.router.url;
+    const tree = this.router.parseUrl(address);
     const path = tree.root.children['primary']?.segments.map((s) => s.path).join('/');
-    if (path !== 'auth/login') return this.router.url;
+    if (path !== 'auth/login') return address;
     return inAppRedirect(tree.queryParams['redirectTo']) ?? '/';
   }
 
