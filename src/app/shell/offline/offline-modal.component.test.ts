@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DefaultUrlSerializer, Router } from '@angular/router';
+import { DefaultUrlSerializer, Router, UrlTree } from '@angular/router';
 import { Modals } from '../../core/ui/modals.service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testing/rest-testing';
@@ -18,6 +18,8 @@ import { OfflineModalComponent } from './offline-modal.component';
 class TicketCategoriesStub {}
 
 let currentUrl = '/';
+/** The navigation under way when the dialog opens (a start without the service), if any. */
+let pendingNavigation: string | null = null;
 
 describe('app-offline-modal', () => {
   let status: FakeNetworkStatus;
@@ -40,6 +42,7 @@ describe('app-offline-modal', () => {
 
   beforeEach(() => {
     currentUrl = '/';
+    pendingNavigation = null;
     tickets = [];
     steps.length = 0;
     discoverAnswer = undefined;
@@ -76,6 +79,11 @@ describe('app-offline-modal', () => {
               return currentUrl;
             },
             parseUrl: (url: string) => new DefaultUrlSerializer().parse(url),
+            serializeUrl: (tree: UrlTree) => new DefaultUrlSerializer().serialize(tree),
+            currentNavigation: () =>
+              pendingNavigation
+                ? { extractedUrl: new DefaultUrlSerializer().parse(pendingNavigation) }
+                : null,
             navigateByUrl: async (url: string) => steps.push(`navigate ${url}`),
           },
         },
@@ -158,8 +166,16 @@ describe('app-offline-modal', () => {
       '/auth/login?redirectTo=https:%2F%2Fx.test',
       '/',
     ],
-  ])('refreshing goes back to %s', async (_, url, target) => {
+    ['the address a start without the service was on its way to', '/', '/discounts', '/discounts'],
+    [
+      'the screen a sign-in check held back while the dialog opened',
+      '/',
+      '/tabs/tab2',
+      '/auth/login?redirectTo=%2Ftabs%2Ftab2',
+    ],
+  ])('refreshing goes back to %s', async (_, url, target, pending: string | null = null) => {
     currentUrl = url;
+    pendingNavigation = pending;
     const view = await open();
     await view.fixture.componentInstance.refresh();
     expect(steps).toContain(`navigate ${target}`);

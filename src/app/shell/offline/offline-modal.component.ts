@@ -220,13 +220,24 @@ export class OfflineModalComponent {
   }
 
   /**
-   * Where the fan was: the screen under this dialog, or the personal screen a sign-in check held back
-   * because an offline start could not fetch the user record (it passes now that the record is here).
+   * Where the fan was when the dialog opened: the screen under it, or, at a start without the service, the
+   * address the launch was on its way to (the dialog opens during that first navigation, which may then be
+   * held back at a sign-in check for want of the user record).
+   */
+  private readonly openedOver = (() => {
+    const pending = this.router.currentNavigation?.();
+    return pending ? this.router.serializeUrl(pending.extractedUrl) : null;
+  })();
+
+  /**
+   * Where "Refresh App" goes back to: the address the dialog opened over, else the screen under it, or the
+   * personal screen a sign-in check held back (it passes now that the record is here).
    */
   private returnAddress(): string {
-    const tree = this.router.parseUrl(this.router.url);
+    const address = this.openedOver && this.openedOver !== '/' ? this.openedOver : this.router.url;
+    const tree = this.router.parseUrl(address);
     const path = tree.root.children['primary']?.segments.map((s) => s.path).join('/');
-    if (path !== 'auth/login') return this.router.url;
+    if (path !== 'auth/login') return address;
     return inAppRedirect(tree.queryParams['redirectTo']) ?? '/';
   }
 
