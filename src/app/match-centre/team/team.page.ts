@@ -19,6 +19,7 @@ import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { requireData } from '../../core/api/api.service';
+import { routeParamId } from '../../core/navigation/route-id';
 
 const MARKERS = {
   win: { icon: 'checkmark', label: 'Win' },
@@ -214,9 +215,8 @@ export class TeamPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const id = this.route.snapshot.paramMap.get('id');
-    if (!id) return;
-    this.id = Number(id);
+    this.id = routeParamId(this.route);
+    if (this.id === null) return;
     void this.load();
   }
 
