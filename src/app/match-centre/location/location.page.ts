@@ -27,6 +27,7 @@ import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-stat
 import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
+import { routeParamId } from '../../core/navigation/route-id';
 
 const TABS = ['fixtures', 'results'] as const;
 const LABELS = ['Fixtures', 'Results'];
@@ -140,10 +141,10 @@ export class LocationPage implements OnInit {
   protected readonly results = inSteps(() => this.lists().results);
 
   ngOnInit(): void {
-    const id = this.route.snapshot.paramMap.get('id');
+    const id = routeParamId(this.route);
     const name = this.route.snapshot.queryParamMap.get('name');
-    if (!id || !name) return;
-    this.location.set({ id: Number(id), name });
+    if (id === null || !name) return;
+    this.location.set({ id, name });
     void this.load();
   }
 

@@ -20,6 +20,7 @@ import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { requireData } from '../../core/api/api.service';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
+import { routeParamId } from '../../core/navigation/route-id';
 
 const MARKERS = {
   win: { icon: 'checkmark', label: 'Win' },
@@ -217,9 +218,8 @@ export class TeamPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const id = this.route.snapshot.paramMap.get('id');
-    if (!id) return;
-    this.id = Number(id);
+    this.id = routeParamId(this.route);
+    if (this.id === null) return;
     void this.load();
   }
 

@@ -35,6 +35,7 @@ import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
+import { routeParamId } from '../../core/navigation/route-id';
 
 const TABS = ['fixtures', 'results', 'pools', 'knockouts'] as const;
 const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
@@ -108,10 +109,10 @@ export class TournamentPage implements OnInit {
   protected readonly showFilters = computed(() => this.tab() < 2);
 
   ngOnInit(): void {
-    const id = this.route.snapshot.paramMap.get('id');
+    const id = routeParamId(this.route);
     const name = this.route.snapshot.queryParamMap.get('name');
-    if (!id || !name) return;
-    this.tournament.set({ id: Number(id), name });
+    if (id === null || !name) return;
+    this.tournament.set({ id, name });
     void this.load();
   }
 
