@@ -11,7 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { BRAND, ENVIRONMENT } from '../config/config.tokens';
 import { ApiError, UNKNOWN_ERROR_MESSAGE } from './api-error';
 import { ApiResponse, HttpMethod, KeptAnswer, QueryParams, RequestOptions } from './api.model';
-import type { KeptAnswers } from './kept-answers';
+import { lazyOnce } from '../lazy-once';
 import { buildQuery } from './query';
 
 export type { ApiResponse, ApiMeta, QueryParams, RequestOptions } from './api.model';
@@ -25,7 +25,9 @@ export class ApiService {
     inject(BRAND).idempotencyKeys === 'always' || Capacitor.isNativePlatform();
 
   private readonly injector = inject(Injector);
-  private keptAnswers: Promise<KeptAnswers> | null = null;
+  private readonly keeping = lazyOnce(() =>
+    import('./kept-answers').then(({ keptAnswers }) => keptAnswers(this.injector)),
+  );
   /** A kept answer standing in for the next read of its address (see `withKept`). */
   private replaying: KeptAnswer | null = null;
 
@@ -76,15 +78,6 @@ export class ApiService {
     } finally {
       this.replaying = null;
     }
-  }
-
-  private keeping(): Promise<KeptAnswers> {
-    this.keptAnswers ??= import('./kept-answers').then(({ keptAnswers }) =>
-      keptAnswers(this.injector),
-    );
-    // A chunk that could not load (offline before it was ever fetched) is asked again next time.
-    this.keptAnswers.catch(() => (this.keptAnswers = null));
-    return this.keptAnswers;
   }
 
   post<T = unknown>(
