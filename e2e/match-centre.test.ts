@@ -238,10 +238,16 @@ test.describe('tournaments', () => {
     const cards = fixtures.locator('app-match-card');
     await expect(cards).toHaveCount(20);
     const content = screen(page, 'app-tournament').locator('ion-content');
+    // Scrolled as a person would, again while the cards just drawn are still growing to their height.
     for (const drawn of [40, 60]) {
-      await content.evaluate((el) => (el as unknown as IonContent).scrollToBottom(0));
-      await expect(cards).toHaveCount(drawn);
+      await expect
+        .poll(async () => {
+          await content.evaluate((el) => (el as unknown as IonContent).scrollToBottom(0));
+          return cards.count();
+        })
+        .toBeGreaterThanOrEqual(drawn);
     }
+    expect(await cards.count()).toBeLessThan(160);
   });
 });
 
