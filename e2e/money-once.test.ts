@@ -414,6 +414,33 @@ test.describe('taps, reloads and screens left on the way', () => {
     await expectOnce(page, flow, before);
   });
 
+  for (const name of ['experiences, 3-D Secure', 'tickets, 3-D Secure'] as const) {
+    test(`${name}: a reload while the bank page is open, authenticated there, then paid again: one charge`, async ({
+      page,
+    }) => {
+      const flow = FLOWS[name];
+      await signIn(page, flow.email, { firstLoadOnly: true });
+      await flow.open(page);
+      const before = await payments(page, flow.email);
+      const popup = page.waitForEvent('popup');
+      await flow.press(page);
+      const bank = await popup;
+      // The app goes (reloaded, or closed by the phone) while the fan is at the bank.
+      await page.reload();
+      await bank.getByRole('button', { name: 'Authenticate' }).click();
+      await bank.waitForEvent('close');
+
+      let bankPages = 0;
+      page.on('popup', () => bankPages++);
+      authenticateWhenAsked(page);
+      await expect(page.getByTestId('card-total')).toBeVisible();
+      await payUntilDone(page, flow);
+      await expectOnce(page, flow, before);
+      // Authenticated once is enough.
+      expect(bankPages).toBe(0);
+    });
+  }
+
   test('the payment question closes when the reservation runs out while it is asked', async ({
     page,
   }) => {
