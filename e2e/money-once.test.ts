@@ -44,6 +44,8 @@ interface Flow {
   press(page: Page): Promise<void>;
   /** What the fan sees once it went through. */
   done(page: Page): Locator;
+  /** An order that costs nothing: no charge at all. */
+  free?: boolean;
 }
 
 const pressProcess = (page: Page) =>
@@ -198,6 +200,23 @@ const FLOWS: Record<string, Flow> = {
     (page) => experiencesBasket(page, CARDS.threeDSecure),
     'app-shop-confirmation',
   ),
+  'tickets, free order': {
+    purpose: 'ticket',
+    email: DEMO_EMAIL,
+    calls: { complete: 'reservations/*/complete' },
+    free: true,
+    open: async (page) => {
+      await openTypes(page);
+      await choose(page, 'Kids Go Free - Friday', 2);
+      await typesScreen(page).getByTestId('reserve').click();
+      await expect(summary(page).getByTestId('proceed')).toHaveText('Complete Order');
+    },
+    press: async (page) => {
+      await summary(page).getByTestId('proceed').click();
+      await answerAlert(page, 'You are about to process this order', 'Yes');
+    },
+    done: (page) => page.locator('app-order-confirmation').getByText('Thank you for your order!'),
+  },
   'top-up, saved card': {
     purpose: 'credit',
     email: DEMO_EMAIL,
@@ -287,7 +306,7 @@ async function expectOnce(page: Page, flow: Flow, before: Payments): Promise<voi
   expect(after.orders.filter((o) => !known.has(o.id) && o.type === type)).toHaveLength(1);
   const taken = new Set(before.charges.map((c) => c.id));
   const charges = after.charges.filter((c) => !taken.has(c.id) && c.purpose === flow.purpose);
-  expect(charges.filter((c) => c.status === 'succeeded')).toHaveLength(1);
+  expect(charges.filter((c) => c.status === 'succeeded')).toHaveLength(flow.free ? 0 : 1);
   // Nothing authorised is left behind.
   expect(charges.filter((c) => c.status === 'requires_capture')).toHaveLength(0);
   if (flow.purpose === 'credit')
@@ -413,6 +432,33 @@ test.describe('taps, reloads and screens left on the way', () => {
     expect(bankPages).toBe(0);
     await expectOnce(page, flow, before);
   });
+
+  for (const name of ['experiences, 3-D Secure', 'tickets, 3-D Secure'] as const) {
+    test(`${name}: a reload while the bank page is open, authenticated there, then paid again: one charge`, async ({
+      page,
+    }) => {
+      const flow = FLOWS[name];
+      await signIn(page, flow.email, { firstLoadOnly: true });
+      await flow.open(page);
+      const before = await payments(page, flow.email);
+      const popup = page.waitForEvent('popup');
+      await flow.press(page);
+      const bank = await popup;
+      // The app goes (reloaded, or closed by the phone) while the fan is at the bank.
+      await page.reload();
+      await bank.getByRole('button', { name: 'Authenticate' }).click();
+      await bank.waitForEvent('close');
+
+      let bankPages = 0;
+      page.on('popup', () => bankPages++);
+      authenticateWhenAsked(page);
+      await expect(page.getByTestId('card-total')).toBeVisible();
+      await payUntilDone(page, flow);
+      await expectOnce(page, flow, before);
+      // Authenticated once is enough.
+      expect(bankPages).toBe(0);
+    });
+  }
 
   test('the payment question closes when the reservation runs out while it is asked', async ({
     page,

@@ -423,6 +423,9 @@ export class CardPaymentFlow {
   /** Steps 5 and 6: the bank's page in the in-app browser, then the intent read again; its id. */
   private async authenticate(secret: string): Promise<string> {
     const intent = secret ? (await this.retrieve(secret)).intent : undefined;
+    // Authenticated already (the app was reloaded while the bank's page was open, and the repeated intent call
+    // answered its first answer again): the bank has nothing more to ask.
+    if (intent && this.rules.successStatuses.includes(intent.status)) return intent.id;
     const address = intent?.next_action?.use_stripe_sdk?.stripe_js;
     // Never an in-app browser at an empty address.
     if (!address) throw new Stop({ message: AUTHENTICATION_FAILED_MESSAGE, title: 'Error' });

@@ -24,7 +24,11 @@ import { askAge } from '../../payments/payment-alerts';
 import { CountdownLineComponent } from '../countdown-line.component';
 import { reservationCanceller } from '../reservation-cancel';
 import { completeReservation } from '../reservation-completion';
-import { CheckoutAttempts } from '../../payments/checkout-attempts';
+import { attemptOrder, CheckoutAttempt, CheckoutAttempts } from '../../payments/checkout-attempts';
+import { isUnknownOutcome } from '../../core/api/api-error';
+import { USER_RECORD_REFRESH } from '../../core/user-record';
+import { Order } from '../../orders/order.model';
+import { OrderService } from '../../orders/order.service';
 import { Reservation } from '../reservation.model';
 import { ReservationService, TICKET_CHECKOUT } from '../reservation.service';
 import { SeatsIoModalComponent } from '../seat-selection/seats-io-modal.component';
@@ -42,6 +46,10 @@ import {
 
 export const CONFIRM_ORDER_MESSAGE =
   '<p>You are about to process this order for Corvane Tessaro tickets. Are you sure you want to proceed?</p>';
+export const ORDER_NOT_COMPLETED_MESSAGE =
+  'Your order has not been completed yet. Please try again.';
+export const ORDER_OUTCOME_UNKNOWN_MESSAGE =
+  'We could not confirm your order because the connection was lost. It may have gone through: please check your connection and try again. You will not get it twice.';
 
 /** The order summary of the held reservation: its lines and total, seats, then payment or a free order. */
 @Component({
@@ -71,6 +79,8 @@ export const CONFIRM_ORDER_MESSAGE =
 export class ReservationPage {
   private readonly reservations = inject(ReservationService);
   private readonly attempts = inject(CheckoutAttempts);
+  private readonly orders = inject(OrderService);
+  private readonly refreshUser = inject(USER_RECORD_REFRESH);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
   private readonly modals = inject(Modals);
@@ -146,21 +156,26 @@ export class ReservationPage {
   private async completeFreeOrder(reservation: Reservation): Promise<void> {
     await this.completing.run({
       overlay: 'Completing your order...',
-      work: () => {
+      work: async () => {
         // Gone in the meantime (expired, cancelled): the expiry has told the user already.
-        if (this.reservations.reservationSnapshot?.id !== reservation.id)
-          return Promise.resolve(null);
+        if (this.reservations.reservationSnapshot?.id !== reservation.id) return null;
         // One key for the order of this reservation as it stands: a retry after a lost answer orders once.
         const attempt = this.attempts.begin({
           scope: TICKET_CHECKOUT,
           subject: JSON.stringify(['free', reservation.id, reservation.revision ?? null]),
-          known: [],
+          known: this.orders.ordersSnapshot.map((order) => order.id),
+          amount: reservation.total_price ?? 0,
         });
-        return completeReservation(
-          this.reservations,
-          { ...seatHold(this.seating()), amount: reservation.total_price ?? 0 },
-          attempt.key,
-        );
+        try {
+          return await completeReservation(
+            this.reservations,
+            { ...seatHold(this.seating()), amount: reservation.total_price ?? 0 },
+            attempt.key,
+          );
+        } catch (error) {
+          if (!isUnknownOutcome(error)) throw error;
+          return this.foundOrder(attempt);
+        }
       },
       after: (order) => {
         if (!order) return;
@@ -171,6 +186,24 @@ export class ReservationPage {
         });
       },
     });
+  }
+
+  /**
+   * A completion whose answer never came may have made the order: the user's record, fetched again, says. Found,
+   * it is listed and the reservation is over, as if the answer had arrived.
+   */
+  private async foundOrder(attempt: CheckoutAttempt): Promise<Order> {
+    let found: Order | null;
+    try {
+      await this.refreshUser();
+      found = attemptOrder(this.orders.ordersSnapshot, attempt, 'ticket');
+    } catch {
+      throw new Error(ORDER_OUTCOME_UNKNOWN_MESSAGE);
+    }
+    if (!found) throw new Error(ORDER_NOT_COMPLETED_MESSAGE);
+    this.orders.addOrder(found);
+    this.reservations.setReservation(null);
+    return found;
   }
 
   /** Opens the seat map for the reserved-seating item; true once its seats are chosen. */
