@@ -293,16 +293,32 @@ describe('CardPaymentFlow', () => {
       expect(browser.windows).toHaveLength(0);
     });
 
-    it('starts over once what is paid for has changed', async () => {
+    it('starts over once what is paid for has changed, when nothing was taken yet', async () => {
+      const { flow } = setup('ticket');
+      const first = steps();
+      first.complete.mockRejectedValueOnce(new ApiError('Server Error', 500));
+      await flow.pay(first.steps);
+      const second = steps({ subject: 'reservation 3 / 40.00' });
+      await flow.pay(second.steps);
+      expect(second.createIntent).toHaveBeenCalledTimes(1);
+      // A new purchase goes under a new key.
+      expect(second.createIntent.mock.calls[0][1]).not.toBe(first.createIntent.mock.calls[0][1]);
+    });
+
+    it('completes a shop charge already taken before paying for a changed basket', async () => {
       const { flow } = setup('shop');
       const first = steps();
       first.complete.mockRejectedValueOnce(new ApiError('Server Error', 500));
       await flow.pay(first.steps);
       const second = steps({ subject: 'basket 3 / 40.00' });
-      await flow.pay(second.steps);
-      expect(second.createIntent).toHaveBeenCalledTimes(1);
-      // A new purchase goes under a new key.
-      expect(second.createIntent.mock.calls[0][1]).not.toBe(first.createIntent.mock.calls[0][1]);
+      expect(await flow.pay(second.steps)).toEqual({ status: 'completed', result: 'order-1' });
+      expect(second.createIntent).not.toHaveBeenCalled();
+      // The earlier charge's completion, under its own key.
+      expect(second.complete.mock.calls[0][1]).toBe(first.createIntent.mock.calls[0][1]);
+      // Once it has its order, the changed basket is a purchase of its own.
+      const third = steps({ subject: 'basket 3 / 40.00' });
+      await flow.pay(third.steps);
+      expect(third.createIntent).toHaveBeenCalledTimes(1);
     });
 
     it('shows the credit failure without a title', async () => {

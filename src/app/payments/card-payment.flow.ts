@@ -198,6 +198,14 @@ export class CardPaymentFlow {
         await this.overlay.hide();
       }
       if (steps.confirm && !(await steps.confirm())) return { status: 'stopped' };
+      const earlier = this.takenEarlier(steps);
+      if (earlier) {
+        // The money for what the checkout held before is taken and its order is still to be made: that order
+        // comes first, so the fan is never charged for two baskets with one order to show.
+        stage = 'complete';
+        const result = await this.complete(steps, earlier.kept as PaidIntent<A>, earlier);
+        return this.succeeded(steps, result);
+      }
       let attempt = this.attempts.begin({
         scope: steps.scope,
         subject: steps.subject,
@@ -255,6 +263,15 @@ export class CardPaymentFlow {
       await this.overlay.hide();
       this.running.set(false);
     }
+  }
+
+  /** The scope's attempt for an earlier subject whose intent the card service has already taken. */
+  private takenEarlier(steps: Pick<PaymentSteps<unknown>, 'scope' | 'subject'>) {
+    if (!this.rules.takenBeforeCompletion) return null;
+    const held = this.attempts.current(steps.scope);
+    const kept = held?.kept;
+    if (!held || !kept || held.subject === steps.subject || kept.needsAuthentication) return null;
+    return kept.authenticated || !kept.answer.requires_action ? held : null;
   }
 
   private succeeded<R>(steps: Pick<PaymentSteps<R>, 'scope'>, result: R) {

@@ -19,6 +19,11 @@ export interface PaymentVariantRules {
   savedCards: boolean;
   /** Notice under the card form, as rich text. */
   notice: string;
+  /**
+   * The card service takes the money once the intent is accepted (and authenticated), before the order is
+   * made: such an intent is completed even when what is in the checkout has changed since.
+   */
+  takenBeforeCompletion?: boolean;
 }
 
 const PROCESSING_ORDER = 'Processing your order...';
@@ -56,6 +61,7 @@ export const PAYMENT_VARIANTS: Readonly<Record<PaymentVariant, PaymentVariantRul
     saveCard: 'after-completion',
     savedCards: true,
     notice: PAYMENT_NOTICE,
+    takenBeforeCompletion: true,
   },
   credit: {
     intent: 'payment',
