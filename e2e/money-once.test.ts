@@ -545,6 +545,41 @@ test.describe('a service that ignores the idempotency key', () => {
       await expectOnce(page, flow, before);
     });
   }
+
+  for (const authenticated of [true, false]) {
+    test(`experiences, 3-D Secure: a reload while the bank page is open, ${authenticated ? 'authenticated there' : 'left unconfirmed'}, then paid: one charge`, async ({
+      page,
+    }) => {
+      const flow = FLOWS['experiences, 3-D Secure'];
+      await page.route('**/api/v2/**', (route) => {
+        const headers = { ...route.request().headers() };
+        delete headers['idempotency-key'];
+        return route.continue({ headers });
+      });
+      await signIn(page, flow.email, { firstLoadOnly: true });
+      await flow.open(page);
+      const before = await payments(page, flow.email);
+      const popup = page.waitForEvent('popup');
+      await flow.press(page);
+      const bank = await popup;
+      await page.reload();
+      if (authenticated) {
+        await bank.getByRole('button', { name: 'Authenticate' }).click();
+        await bank.waitForEvent('close');
+      } else await bank.close();
+
+      authenticateWhenAsked(page);
+      await expect(page.getByTestId('card-total')).toBeVisible();
+      if (!authenticated) {
+        // The service says so, and the next press is a new payment with the card typed again.
+        await flow.press(page);
+        await answerAlert(page, 'The payment has not been authenticated.', 'OK');
+        await typeCard(page.locator('app-shop-payment'), CARDS.threeDSecure);
+      }
+      await payUntilDone(page, flow);
+      await expectOnce(page, flow, before);
+    });
+  }
 });
 
 test('a basket kept through a reload keeps its fee: a changed line is priced with it', async ({

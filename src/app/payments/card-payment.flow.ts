@@ -189,6 +189,7 @@ export class CardPaymentFlow {
     if (this.running()) return { status: 'busy' };
     this.running.set(true);
     let stage: AttemptStage | null = null;
+    let unreadable = false;
     try {
       // An earlier call went unanswered: what happened to it comes before any new payment.
       const pending = this.attempts.current(steps.scope);
@@ -222,6 +223,8 @@ export class CardPaymentFlow {
         attempt = this.keep(attempt, paid);
       } else if (kept?.needsAuthentication) {
         const secret = this.attempts.secretOf(attempt) ?? paid.answer.client_secret;
+        // Its bank page went with the app (a reload): only the completion can tell whether the bank confirmed it.
+        unreadable = !secret;
         await this.overlay.show(this.rules.overlay.authenticate);
         paid = {
           ...paid,
@@ -235,6 +238,9 @@ export class CardPaymentFlow {
       stage = null;
       return this.succeeded(steps, result);
     } catch (error) {
+      // A kept intent that can no longer be read, refused at its completion, was never confirmed: the next try
+      // is a new payment.
+      if (unreadable && stage === 'complete' && isRefusal(error)) this.attempts.renew(steps.scope);
       // Awaited here, so the overlay is hidden only once the failure has been looked into.
       return await this.failed(steps, error, stage);
     } finally {
@@ -351,6 +357,7 @@ export class CardPaymentFlow {
   private keep<A extends PaymentIntentAnswer>(
     attempt: CheckoutAttempt,
     paid: PaidIntent<A>,
+    needsAuthentication = false,
   ): CheckoutAttempt {
     const { client_secret: secret, ...answer } = paid.answer;
     this.attempts.keepSecret(attempt, secret);
@@ -361,6 +368,7 @@ export class CardPaymentFlow {
           paymentMethod: paid.paymentMethod,
           answer,
           authenticated: paid.authenticated,
+          ...(needsAuthentication ? { needsAuthentication } : {}),
         },
       }) ?? attempt
     );
@@ -419,7 +427,13 @@ export class CardPaymentFlow {
     }
 
     await this.overlay.show(overlay.authenticate);
-    this.attempts.keepSecret(attempt, answer.client_secret);
+    // Kept before the bank's page opens: an app reloaded meanwhile completes this intent, which the bank may
+    // have confirmed, rather than making another (a service that ignores the key would charge twice).
+    this.keep(
+      attempt,
+      { intentId: answer.payment_intent_id ?? null, paymentMethod, answer, authenticated: false },
+      true,
+    );
     try {
       const intentId = await this.authenticate(answer.client_secret ?? '');
       return { intentId, paymentMethod, answer, authenticated: true };
@@ -505,5 +519,15 @@ export function cardPaymentFlow(variant: PaymentVariant): CardPaymentFlow {
     loadingOverlay(inject(LoadingService)),
     inject(CheckoutAttempts),
     inject(USER_RECORD_REFRESH),
+  );
+}
+
+/** The service answered and declined (4xx): nothing of the call was done. */
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    !isUnknownOutcome(error)
   );
 }
