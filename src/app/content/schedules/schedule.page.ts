@@ -7,7 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { loader: 'text' };
+import locationOutline from 'ionicons-svg/location-outline.svg' with { loader: 'text' };
+import timeOutline from 'ionicons-svg/time-outline.svg' with { loader: 'text' };
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, RichTextComponent } from '../../core/display';
 import { ScheduleService } from '../content.services';
@@ -85,7 +88,7 @@ export class SchedulePage implements OnInit {
   protected readonly item = this.load.value;
 
   constructor() {
-    addIcons({ calendarOutline, timeOutline, locationOutline });
+    addIcons(drawings({ calendarOutline, timeOutline, locationOutline }));
   }
 
   ngOnInit(): void {

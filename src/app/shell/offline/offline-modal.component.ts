@@ -16,7 +16,9 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { refreshOutline, wifiOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import refreshOutline from 'ionicons-svg/refresh-outline.svg' with { loader: 'text' };
+import wifiOutline from 'ionicons-svg/wifi-outline.svg' with { loader: 'text' };
 import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
 import { AuthService } from '../../account/auth.service';
 import { inAppRedirect } from '../../account/sign-in-navigation';
@@ -131,7 +133,7 @@ export class OfflineModalComponent {
   private readonly refreshing = busyTask();
 
   constructor() {
-    addIcons({ wifiOutline, refreshOutline });
+    addIcons(drawings({ wifiOutline, refreshOutline }));
     this.network.appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((online) => {
       this.online.set(online);
       if (!online) this.wasOffline.set(true);
