@@ -111,6 +111,54 @@ test.describe('for a guest', () => {
     expect(iconFiles).toEqual([]);
   });
 
+  test('the scripts fetched before the first screen carry the drawings of its icons and no others', async ({
+    page,
+  }) => {
+    // The scripts asked for up to the first frame with the bar and the tiles (requests reach the test in
+    // the order the page makes them, the page's call after them).
+    const scripts: string[] = [];
+    let complete = false;
+    page.on('request', (request) => {
+      if (!complete && new URL(request.url()).pathname.endsWith('.js')) scripts.push(request.url());
+    });
+    await page.exposeFunction('firstScreenComplete', () => (complete = true));
+    await page.addInitScript(() => {
+      const check = () => {
+        if (
+          document.querySelector('app-tabs ion-tab-bar') &&
+          document.querySelector('app-discover [data-testid="tile"]')
+        )
+          void (
+            window as unknown as { firstScreenComplete: () => Promise<void> }
+          ).firstScreenComplete();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await openHome(page);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect.poll(() => complete).toBe(true);
+    const { inScripts, shown } = await page.evaluate(async (urls) => {
+      // A drawing is known by its first shape, as its file and the icon's own markup both write it.
+      const firstShape = (svg: string) =>
+        /<svg[^>]*>\s*<([^>]*?)\s*\/?>/.exec(svg.replaceAll("'", '"'))?.[1] ?? svg;
+      const texts = await Promise.all(urls.map(async (url) => (await fetch(url)).text()));
+      // Each drawing of the icon package in the scripts, however quoted.
+      const drawings = texts.flatMap((text) =>
+        [...text.matchAll(/<svg xmlns=["']http:\/\/www\.w3\.org\/2000\/svg["'][^`]*?<\/svg>/g)].map(
+          (m) => firstShape(m[0]),
+        ),
+      );
+      const icons = [...document.querySelectorAll('app-tabs ion-icon')];
+      return {
+        inScripts: [...new Set(drawings)],
+        shown: icons.map((icon) => firstShape(icon.shadowRoot?.innerHTML ?? '')),
+      };
+    }, scripts);
+    expect(inScripts.length).toBeGreaterThan(4);
+    expect(inScripts.filter((drawing) => !shown.includes(drawing))).toEqual([]);
+  });
+
   test('slides, tiles in their order, the event block and every row', async ({ page }) => {
     await openHome(page);
     const slides = home(page).getByTestId('slide');

@@ -102,15 +102,21 @@ function preloadScript(lists, request) {
   // The start-up gate's discover call leaves now, with the app's script, instead of once that script has
   // run; the app takes this answer (once) instead of asking again. The native apps send theirs through the
   // platform's own HTTP client.
+  var asked = {};
+  var head = document.head;
+  var painted = false;
   if (request && !native && navigator.onLine !== false && typeof fetch === 'function') {
     var sent = fetch(request.url, { headers: request.headers, credentials: 'include' });
-    // Read by the app, which reports its own failures.
-    sent.catch(function () {});
+    // Read by the app, which reports its own failures. A call that cannot reach the service at all means
+    // the offline dialog comes first (the browser may still say it is online): its modules are asked for
+    // at once, not one import after another once the app has found out.
+    sent.then(null, function () {
+      files = files.concat(lists.offline);
+      if (painted) preload();
+    });
     window.__startRequests = {};
     window.__startRequests[request.url] = sent;
   }
-  var asked = {};
-  var head = document.head;
   function preload() {
     files.forEach(function (file) {
       if (asked[file]) return;
@@ -133,6 +139,7 @@ function preloadScript(lists, request) {
   // Asked for once the splash is painted, so they never hold up its first paint.
   requestAnimationFrame(function () {
     setTimeout(function () {
+      painted = true;
       preload();
       // The first date the home screen or the offline dialog shows builds the browser's date and time-zone
       // tables, a long task on a phone: built now, while the app's script is still being compiled.

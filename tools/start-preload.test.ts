@@ -63,8 +63,11 @@ function runScript(decision: string | null, online = true, native = false) {
   return runPage(decision, online, native).added;
 }
 
-/** The same, with the calls it sent and what it left on `window` for the app. */
-function runPage(decision: string | null, online = true, native = false) {
+/**
+ * The same, with the calls it sent and what it left on `window` for the app; `reached` false makes every
+ * call fail as one to an unreachable service does.
+ */
+function runPage(decision: string | null, online = true, native = false, reached = true) {
   const added: { rel: string; href: string; as?: string }[] = [];
   const head = { appendChild: (link: { rel: string; href: string }) => added.push(link) };
   const sent: [string, unknown][] = [];
@@ -74,7 +77,7 @@ function runPage(decision: string | null, online = true, native = false) {
   runInNewContext(readFileSync(join(root, PRELOAD_FILE), 'utf8'), {
     fetch: (url: string, init: unknown) => {
       sent.push([url, init]);
-      return Promise.resolve({ url });
+      return reached ? Promise.resolve({ url }) : Promise.reject(new TypeError('Failed to fetch'));
     },
     localStorage: {
       getItem: (key: string) => (key === 'CapacitorStorage.logged_in' ? decision : null),
@@ -167,6 +170,24 @@ describe('start preload', () => {
     }
     writeStartPreload(root);
     expect(runPage('y').sent).toEqual([]);
+  });
+
+  it('asks for the offline dialog’s modules too as soon as the discover call cannot reach the service', async () => {
+    const lists = writeStartPreload(root, { url: '/discover?', headers: {} });
+    const preloaded = (added: { rel: string; href: string }[]) =>
+      added.filter((link) => link.rel === 'modulepreload').map((link) => link.href);
+    const answered = runPage('y');
+    const failed = runPage('y', true, false, false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(preloaded(answered.added)).toEqual([
+      ...new Set([...lists.returning, ...lists.signedIn]),
+    ]);
+    expect(preloaded(failed.added)).toEqual([
+      ...new Set([...lists.returning, ...lists.signedIn, ...lists.offline]),
+    ]);
+    // The app still gets the failed call to report.
+    const requests = failed.window['__startRequests'] as Record<string, Promise<unknown>>;
+    await expect(requests['/discover?']).rejects.toThrow('Failed to fetch');
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { documentTextOutline } from 'ionicons/icons';
+import { drawings } from '../core/ui/icons';
+import documentTextOutline from 'ionicons-svg/document-text-outline.svg' with { loader: 'text' };
 import { SYSTEM_BROWSER } from '../platform/browser/system-browser';
 import { openOutside } from './outside-link';
 
@@ -43,7 +44,7 @@ export class DocumentCardComponent {
   readonly name = input<string | null | undefined>(null);
 
   constructor() {
-    addIcons({ documentTextOutline });
+    addIcons(drawings({ documentTextOutline }));
   }
 
   protected open(): void {

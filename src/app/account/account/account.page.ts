@@ -21,17 +21,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
-import {
-  documentTextOutline,
-  helpCircleOutline,
-  logOutOutline,
-  mapOutline,
-  medkitOutline,
-  pencil,
-  pricetagsOutline,
-  shirtOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import documentTextOutline from 'ionicons-svg/document-text-outline.svg' with { loader: 'text' };
+import helpCircleOutline from 'ionicons-svg/help-circle-outline.svg' with { loader: 'text' };
+import logOutOutline from 'ionicons-svg/log-out-outline.svg' with { loader: 'text' };
+import mapOutline from 'ionicons-svg/map-outline.svg' with { loader: 'text' };
+import medkitOutline from 'ionicons-svg/medkit-outline.svg' with { loader: 'text' };
+import pencil from 'ionicons-svg/pencil.svg' with { loader: 'text' };
+import pricetagsOutline from 'ionicons-svg/pricetags-outline.svg' with { loader: 'text' };
+import shirtOutline from 'ionicons-svg/shirt-outline.svg' with { loader: 'text' };
+import trashOutline from 'ionicons-svg/trash-outline.svg' with { loader: 'text' };
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { StaticContent } from '../../core/discover/discover.model';
@@ -94,17 +93,19 @@ export class AccountPage implements OnInit {
   protected readonly privacy = this.entry('privacy_policy');
 
   constructor() {
-    addIcons({
-      logOutOutline,
-      pencil,
-      pricetagsOutline,
-      medkitOutline,
-      mapOutline,
-      helpCircleOutline,
-      shirtOutline,
-      documentTextOutline,
-      trashOutline,
-    });
+    addIcons(
+      drawings({
+        logOutOutline,
+        pencil,
+        pricetagsOutline,
+        medkitOutline,
+        mapOutline,
+        helpCircleOutline,
+        shirtOutline,
+        documentTextOutline,
+        trashOutline,
+      }),
+    );
   }
 
   ngOnInit(): void {

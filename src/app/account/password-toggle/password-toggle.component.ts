@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, model } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import eyeOffOutline from 'ionicons-svg/eye-off-outline.svg' with { loader: 'text' };
+import eyeOutline from 'ionicons-svg/eye-outline.svg' with { loader: 'text' };
 
 /** The eye button beside a password field; `shown` tells the field whether to show its text. */
 @Component({
@@ -34,6 +36,6 @@ export class PasswordToggleComponent {
   readonly shown = model(false);
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
+    addIcons(drawings({ eyeOutline, eyeOffOutline }));
   }
 }

@@ -8,7 +8,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { ticketOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import ticketOutline from 'ionicons-svg/ticket-outline.svg' with { loader: 'text' };
 
 @Component({
   selector: 'app-registration-success',
@@ -49,6 +50,6 @@ import { ticketOutline } from 'ionicons/icons';
 })
 export class RegistrationSuccessPage {
   constructor() {
-    addIcons({ ticketOutline });
+    addIcons(drawings({ ticketOutline }));
   }
 }

@@ -30,7 +30,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg' with { loader: 'text' };
+import closeCircle from 'ionicons-svg/close-circle.svg' with { loader: 'text' };
 import { BRAND } from '../../core/config/config.tokens';
 import { StaticContent } from '../../core/discover/discover.model';
 import { DiscoverService } from '../../core/discover/discover.service';
@@ -167,7 +169,7 @@ export class RegistrationPage implements OnInit {
   private readonly askingPolicy = busyTask();
 
   constructor() {
-    addIcons({ checkmarkCircle, closeCircle });
+    addIcons(drawings({ checkmarkCircle, closeCircle }));
     this.takeScreenInputs();
   }
 

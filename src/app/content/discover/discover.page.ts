@@ -40,18 +40,17 @@ import { APP_STATE } from '../../platform/app-state/app-state';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { TicketService } from '../../tickets/ticket.service';
 import { addIcons } from 'ionicons';
-import {
-  americanFootball,
-  calendar,
-  happy,
-  person,
-  pricetags,
-  qrCode,
-  shirt,
-  ticket,
-  trophy,
-  wallet,
-} from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import americanFootball from 'ionicons-svg/american-football.svg' with { loader: 'text' };
+import calendar from 'ionicons-svg/calendar.svg' with { loader: 'text' };
+import happy from 'ionicons-svg/happy.svg' with { loader: 'text' };
+import person from 'ionicons-svg/person.svg' with { loader: 'text' };
+import pricetags from 'ionicons-svg/pricetags.svg' with { loader: 'text' };
+import qrCode from 'ionicons-svg/qr-code.svg' with { loader: 'text' };
+import shirt from 'ionicons-svg/shirt.svg' with { loader: 'text' };
+import ticket from 'ionicons-svg/ticket.svg' with { loader: 'text' };
+import trophy from 'ionicons-svg/trophy.svg' with { loader: 'text' };
+import wallet from 'ionicons-svg/wallet.svg' with { loader: 'text' };
 import { HeroSliderComponent } from './hero-slider.component';
 import {
   availableLine,
@@ -66,18 +65,20 @@ import {
 } from './home';
 
 // The tiles' and cards' icons come with the screen's code, so they are drawn in its first frame.
-addIcons({
-  americanFootball,
-  calendar,
-  happy,
-  person,
-  pricetags,
-  qrCode,
-  shirt,
-  ticket,
-  trophy,
-  wallet,
-});
+addIcons(
+  drawings({
+    americanFootball,
+    calendar,
+    happy,
+    person,
+    pricetags,
+    qrCode,
+    shirt,
+    ticket,
+    trophy,
+    wallet,
+  }),
+);
 
 export const SHIRT_SIZE_MESSAGE =
   'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';

@@ -7,7 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { loader: 'text' };
+import locationOutline from 'ionicons-svg/location-outline.svg' with { loader: 'text' };
+import timeOutline from 'ionicons-svg/time-outline.svg' with { loader: 'text' };
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, EventZonePipe, RichTextComponent } from '../../core/display';
 import { ScheduleItem } from '../content.model';
@@ -96,7 +99,7 @@ export class SchedulePage implements OnInit {
   protected readonly share = () => this.withItem(showShare);
 
   constructor() {
-    addIcons({ calendarOutline, timeOutline, locationOutline });
+    addIcons(drawings({ calendarOutline, timeOutline, locationOutline }));
   }
 
   private withItem<T>(make: (item: ScheduleItem) => T): T | null {

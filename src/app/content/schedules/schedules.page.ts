@@ -26,7 +26,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { loader: 'text' };
+import locationOutline from 'ionicons-svg/location-outline.svg' with { loader: 'text' };
+import timeOutline from 'ionicons-svg/time-outline.svg' with { loader: 'text' };
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, EventZonePipe } from '../../core/display';
 import { ScheduleItem } from '../content.model';
@@ -179,7 +182,7 @@ export class SchedulesPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ calendarOutline, timeOutline, locationOutline });
+    addIcons(drawings({ calendarOutline, timeOutline, locationOutline }));
   }
 
   ngOnInit(): void {

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, Injector, input, signal } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { loader: 'text' };
+import shareSocialOutline from 'ionicons-svg/share-social-outline.svg' with { loader: 'text' };
+import { drawings } from '../ui/icons';
 import { AlertService } from '../ui/alert.service';
 import type { CalendarRequest, ShareActions, ShareRequest } from './share-actions';
 
@@ -48,7 +50,7 @@ export class ShareButtonsComponent {
   protected readonly busy = signal(false);
 
   constructor() {
-    addIcons({ calendarOutline, shareSocialOutline });
+    addIcons(drawings({ calendarOutline, shareSocialOutline }));
   }
 
   protected addToCalendar(): Promise<void> {

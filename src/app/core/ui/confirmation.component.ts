@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
+import { drawings } from './icons';
+import checkmark from 'ionicons-svg/checkmark.svg' with { loader: 'text' };
 import { LoadStateComponent } from './load-state.component';
 import { LoadView } from './screen-load';
 
@@ -58,6 +59,6 @@ export class ConfirmationComponent {
   readonly amountTestId = input('');
 
   constructor() {
-    addIcons({ checkmark });
+    addIcons(drawings({ checkmark }));
   }
 }

@@ -3,7 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
+import { drawings } from './icons';
+import alertCircleOutline from 'ionicons-svg/alert-circle-outline.svg' with { loader: 'text' };
+import cloudOfflineOutline from 'ionicons-svg/cloud-offline-outline.svg' with { loader: 'text' };
+import fileTrayOutline from 'ionicons-svg/file-tray-outline.svg' with { loader: 'text' };
 import { LoadView } from './screen-load';
 
 /** What a list shows once it has loaded and holds nothing (the page registers its icon). */
@@ -24,7 +27,7 @@ export class EmptyStateComponent {
   readonly text = input.required<string>();
 
   constructor() {
-    addIcons({ fileTrayOutline });
+    addIcons(drawings({ fileTrayOutline }));
   }
 }
 
@@ -97,7 +100,7 @@ export class LoadStateComponent {
   });
 
   constructor() {
-    addIcons({ alertCircleOutline, cloudOfflineOutline });
+    addIcons(drawings({ alertCircleOutline, cloudOfflineOutline }));
   }
 
   protected retry(): void {

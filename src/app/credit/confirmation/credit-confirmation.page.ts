@@ -11,7 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cashOutline, eyeOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import cashOutline from 'ionicons-svg/cash-outline.svg' with { loader: 'text' };
+import eyeOutline from 'ionicons-svg/eye-outline.svg' with { loader: 'text' };
 import { formatMoney } from '../../core/display/money';
 import { requireData } from '../../core/api/api.service';
 import { ConfirmationComponent } from '../../core/ui/confirmation.component';
@@ -88,7 +90,7 @@ export class CreditConfirmationPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ eyeOutline, cashOutline });
+    addIcons(drawings({ eyeOutline, cashOutline }));
   }
 
   ngOnInit(): void {

@@ -14,7 +14,10 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cashOutline, hourglassOutline, timerOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import cashOutline from 'ionicons-svg/cash-outline.svg' with { loader: 'text' };
+import hourglassOutline from 'ionicons-svg/hourglass-outline.svg' with { loader: 'text' };
+import timerOutline from 'ionicons-svg/timer-outline.svg' with { loader: 'text' };
 import { AuthService } from '../../account/auth.service';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { creditBalance, creditCurrency } from '../credit-balance';
@@ -171,7 +174,7 @@ export class CreditHistoryPage implements OnInit {
   protected readonly entriesShown = inSteps(this.entries);
 
   constructor() {
-    addIcons({ cashOutline, hourglassOutline, timerOutline });
+    addIcons(drawings({ cashOutline, hourglassOutline, timerOutline }));
   }
 
   ngOnInit(): void {

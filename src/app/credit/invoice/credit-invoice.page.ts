@@ -8,7 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cashOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import cashOutline from 'ionicons-svg/cash-outline.svg' with { loader: 'text' };
 import { EventTimePipe, formatMoney } from '../../core/display';
 import { CreditService } from '../credit.service';
 import { capitalise } from '../../core/display/capitalise';
@@ -96,7 +97,7 @@ export class CreditInvoicePage implements OnInit {
   protected readonly total = computed(() => formatMoney(this.invoice()?.total, this.currency()));
 
   constructor() {
-    addIcons({ cashOutline });
+    addIcons(drawings({ cashOutline }));
   }
 
   ngOnInit(): void {

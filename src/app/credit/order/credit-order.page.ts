@@ -8,7 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cashOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import cashOutline from 'ionicons-svg/cash-outline.svg' with { loader: 'text' };
 import { EventTimePipe, formatMoney } from '../../core/display';
 import { OrderService } from '../../orders/order.service';
 import { routeId } from '../../core/navigation/route-id';
@@ -79,7 +80,7 @@ export class CreditOrderPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ cashOutline });
+    addIcons(drawings({ cashOutline }));
   }
 
   ngOnInit(): void {

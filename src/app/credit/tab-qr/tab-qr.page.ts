@@ -16,7 +16,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cashOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import cashOutline from 'ionicons-svg/cash-outline.svg' with { loader: 'text' };
 import { AuthService } from '../../account/auth.service';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { RichTextComponent } from '../../core/display/rich-text';
@@ -170,7 +171,7 @@ export class TabQrPage {
   );
 
   constructor() {
-    addIcons({ cashOutline });
+    addIcons(drawings({ cashOutline }));
     void this.network
       .isOnline()
       .then((online) => this.online.set(online))

@@ -8,7 +8,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { compass, people, star, trophy } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import compass from 'ionicons-svg/compass.svg' with { loader: 'text' };
+import people from 'ionicons-svg/people.svg' with { loader: 'text' };
+import star from 'ionicons-svg/star.svg' with { loader: 'text' };
+import trophy from 'ionicons-svg/trophy.svg' with { loader: 'text' };
 
 const AREAS = [
   {
@@ -93,6 +97,6 @@ export class MatchCentrePage {
   protected readonly areas = AREAS;
 
   constructor() {
-    addIcons({ trophy, people, star, compass });
+    addIcons(drawings({ trophy, people, star, compass }));
   }
 }

@@ -16,8 +16,9 @@ import { listOf, LocationService } from '../match-centre.services';
 import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { addIcons } from 'ionicons';
-import { compassOutline } from 'ionicons/icons';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
+import { drawings } from '../../core/ui/icons';
+import compassOutline from 'ionicons-svg/compass-outline.svg' with { loader: 'text' };
 
 /** The grounds where the event's matches are played. */
 @Component({
@@ -85,7 +86,7 @@ export class LocationsPage implements OnInit {
   protected readonly state = this.data.status;
 
   constructor() {
-    addIcons({ compassOutline });
+    addIcons(drawings({ compassOutline }));
   }
 
   ngOnInit(): void {

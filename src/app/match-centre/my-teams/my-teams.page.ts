@@ -36,7 +36,8 @@ import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-stat
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { TeamsModalComponent } from '../teams-modal/teams-modal.component';
 import { addIcons } from 'ionicons';
-import { starOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import starOutline from 'ionicons-svg/star-outline.svg' with { loader: 'text' };
 import { screenLoad } from '../../core/ui/screen-load';
 
 type View = 'teams' | 'fixtures' | 'results';
@@ -96,7 +97,7 @@ export class MyTeamsPage implements OnInit {
   protected readonly calendar = () => myTeamsCalendar(this.coming());
 
   constructor() {
-    addIcons({ starOutline });
+    addIcons(drawings({ starOutline }));
   }
 
   ngOnInit(): void {

@@ -10,7 +10,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkmark, close, remove } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import checkmark from 'ionicons-svg/checkmark.svg' with { loader: 'text' };
+import close from 'ionicons-svg/close.svg' with { loader: 'text' };
+import remove from 'ionicons-svg/remove.svg' with { loader: 'text' };
 import { ordinal, teamName, teamRecord } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
 import { MATCH_CENTRE } from '../match-centre.paths';
@@ -214,7 +217,7 @@ export class TeamPage implements OnInit {
   private id: number | null = null;
 
   constructor() {
-    addIcons({ checkmark, close, remove });
+    addIcons(drawings({ checkmark, close, remove }));
   }
 
   ngOnInit(): void {

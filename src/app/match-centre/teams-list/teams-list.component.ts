@@ -19,7 +19,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { peopleOutline, star, starOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import peopleOutline from 'ionicons-svg/people-outline.svg' with { loader: 'text' };
+import star from 'ionicons-svg/star.svg' with { loader: 'text' };
+import starOutline from 'ionicons-svg/star-outline.svg' with { loader: 'text' };
 import { QueryParams } from '../../core/api/api.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { byName, teamName } from '../fixture-rules';
@@ -136,7 +139,7 @@ export class TeamsListComponent {
   private readonly favouriteIds = computed(() => new Set(this.chosen().map((team) => team.id)));
 
   constructor() {
-    addIcons({ star, starOutline, peopleOutline });
+    addIcons(drawings({ star, starOutline, peopleOutline }));
     // A new filter record starts again at page 1, and the answers for the earlier one are dropped.
     effect(() => {
       const filters = this.filters();

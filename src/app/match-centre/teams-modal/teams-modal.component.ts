@@ -22,7 +22,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import star from 'ionicons-svg/star.svg' with { loader: 'text' };
 import { busyTask } from '../../core/ui/busy-task';
 import { teamName } from '../fixture-rules';
 import { Team } from '../match-centre.model';
@@ -135,7 +136,7 @@ export class TeamsModalComponent implements OnInit {
   private readonly saving = busyTask();
 
   constructor() {
-    addIcons({ star });
+    addIcons(drawings({ star }));
   }
 
   ngOnInit(): void {

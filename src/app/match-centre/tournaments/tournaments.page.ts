@@ -24,8 +24,9 @@ import { CategoryBarComponent } from '../shared/category-bar.component';
 import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { addIcons } from 'ionicons';
-import { trophyOutline } from 'ionicons/icons';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
+import { drawings } from '../../core/ui/icons';
+import trophyOutline from 'ionicons-svg/trophy-outline.svg' with { loader: 'text' };
 
 /** The event's tournaments, filtered by sport on the device. */
 @Component({
@@ -105,7 +106,7 @@ export class TournamentsPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ trophyOutline });
+    addIcons(drawings({ trophyOutline }));
   }
 
   ngOnInit(): void {

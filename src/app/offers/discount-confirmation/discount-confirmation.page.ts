@@ -11,7 +11,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { ticketOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import ticketOutline from 'ionicons-svg/ticket-outline.svg' with { loader: 'text' };
 import { confirmationTexts, discountFromQuery } from '../discount-query';
 import { DiscountService } from '../discount.service';
 import { screenLoad } from '../../core/ui/screen-load';
@@ -84,7 +85,7 @@ export class DiscountConfirmationPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ ticketOutline });
+    addIcons(drawings({ ticketOutline }));
   }
 
   ngOnInit(): void {

@@ -14,7 +14,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { pricetagsOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import pricetagsOutline from 'ionicons-svg/pricetags-outline.svg' with { loader: 'text' };
 import { RichTextComponent } from '../../core/display/rich-text';
 import { CardUploadLauncher } from '../../payments/card-upload/card-upload';
 import { Discount } from '../discount.model';
@@ -117,7 +118,7 @@ export class DiscountsPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ pricetagsOutline });
+    addIcons(drawings({ pricetagsOutline }));
   }
 
   ngOnInit(): void {

@@ -19,7 +19,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import checkmark from 'ionicons-svg/checkmark.svg' with { loader: 'text' };
 import { formatMoney } from '../../core/display/money';
 import { RichTextComponent } from '../../core/display/rich-text';
 import { PaymentSource } from '../card-payment.flow';
@@ -81,7 +82,7 @@ export class CardDetailsComponent {
   private readonly injector = inject(Injector);
 
   constructor() {
-    addIcons({ checkmark });
+    addIcons(drawings({ checkmark }));
     inject(PaymentMethodService)
       .methods.pipe(takeUntilDestroyed())
       .subscribe((list) => {

@@ -26,7 +26,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, removeCircleOutline, ticketOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import addCircleOutline from 'ionicons-svg/add-circle-outline.svg' with { loader: 'text' };
+import removeCircleOutline from 'ionicons-svg/remove-circle-outline.svg' with { loader: 'text' };
+import ticketOutline from 'ionicons-svg/ticket-outline.svg' with { loader: 'text' };
 import { AuthService } from '../../account/auth.service';
 import { BRAND, ENVIRONMENT } from '../../core/config/config.tokens';
 import { MoneyPipe } from '../../core/display';
@@ -124,7 +127,7 @@ export class TicketTypesPage {
   readonly busy = computed(() => this.reserving.busy() || this.cancelling.busy());
 
   constructor() {
-    addIcons({ ticketOutline, addCircleOutline, removeCircleOutline });
+    addIcons(drawings({ ticketOutline, addCircleOutline, removeCircleOutline }));
     void this.loadAll();
   }
 

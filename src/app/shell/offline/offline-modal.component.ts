@@ -16,16 +16,15 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  cloudOfflineOutline,
-  qrCodeOutline,
-  refreshOutline,
-  trophyOutline,
-  wifiOutline,
-} from 'ionicons/icons';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_PATHS } from '../../core/navigation/tab-paths';
+import { drawings } from '../../core/ui/icons';
+import refreshOutline from 'ionicons-svg/refresh-outline.svg' with { loader: 'text' };
+import wifiOutline from 'ionicons-svg/wifi-outline.svg' with { loader: 'text' };
+import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { loader: 'text' };
+import cloudOfflineOutline from 'ionicons-svg/cloud-offline-outline.svg' with { loader: 'text' };
+import qrCodeOutline from 'ionicons-svg/qr-code-outline.svg' with { loader: 'text' };
+import trophyOutline from 'ionicons-svg/trophy-outline.svg' with { loader: 'text' };
 import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticket-categories.component';
 import { AuthService } from '../../account/auth.service';
 import { inAppRedirect } from '../../account/sign-in-navigation';
@@ -199,14 +198,16 @@ export class OfflineModalComponent {
   ]);
 
   constructor() {
-    addIcons({
-      wifiOutline,
-      refreshOutline,
-      cloudOfflineOutline,
-      trophyOutline,
-      calendarOutline,
-      qrCodeOutline,
-    });
+    addIcons(
+      drawings({
+        wifiOutline,
+        refreshOutline,
+        cloudOfflineOutline,
+        trophyOutline,
+        calendarOutline,
+        qrCodeOutline,
+      }),
+    );
     this.network.appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((online) => {
       this.online.set(online);
       if (!online) this.wasOffline.set(true);

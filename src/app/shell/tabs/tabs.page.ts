@@ -7,16 +7,15 @@ import { IonTabs } from './ion-tabs.component';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
 import { addIcons } from 'ionicons';
-import {
-  homeOutline,
-  personOutline,
-  qrCodeOutline,
-  trophyOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import homeOutline from 'ionicons-svg/home-outline.svg' with { loader: 'text' };
+import personOutline from 'ionicons-svg/person-outline.svg' with { loader: 'text' };
+import qrCodeOutline from 'ionicons-svg/qr-code-outline.svg' with { loader: 'text' };
+import trophyOutline from 'ionicons-svg/trophy-outline.svg' with { loader: 'text' };
+import walletOutline from 'ionicons-svg/wallet-outline.svg' with { loader: 'text' };
 
 // Registered with the bar's own code, so its icons are drawn in the frame that first shows it.
-addIcons({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline });
+addIcons(drawings({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline }));
 
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({

@@ -7,7 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { refreshOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import refreshOutline from 'ionicons-svg/refresh-outline.svg' with { loader: 'text' };
 import { SYSTEM_BROWSER } from '../../platform/browser/system-browser';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 
@@ -54,7 +55,7 @@ export class UpgradePage {
   private readonly browser = inject(SYSTEM_BROWSER);
 
   constructor() {
-    addIcons({ refreshOutline });
+    addIcons(drawings({ refreshOutline }));
   }
 
   protected update(): void {

@@ -4,7 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import add from 'ionicons-svg/add.svg' with { loader: 'text' };
+import remove from 'ionicons-svg/remove.svg' with { loader: 'text' };
 import { of, switchMap } from 'rxjs';
 import { AlertService } from '../../core/ui/alert.service';
 import { MAX_LINE_QUANTITY } from '../basket.model';
@@ -86,7 +88,7 @@ export class BasketLinePopoverComponent {
   private asking = false;
 
   constructor() {
-    addIcons({ add, remove });
+    addIcons(drawings({ add, remove }));
   }
 
   protected setQuantity(quantity: number): void {

@@ -12,7 +12,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { basketOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import basketOutline from 'ionicons-svg/basket-outline.svg' with { loader: 'text' };
 import { formatMoney } from '../../core/display/money';
 import { AlertService } from '../../core/ui/alert.service';
 import { askAge } from '../../payments/payment-alerts';
@@ -119,7 +120,7 @@ export class ShopBasketPage {
   private asking = false;
 
   constructor() {
-    addIcons({ basketOutline });
+    addIcons(drawings({ basketOutline }));
   }
 
   protected readonly lines = computed<OrderLine<BasketItem>[]>(() =>

@@ -16,7 +16,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import add from 'ionicons-svg/add.svg' with { loader: 'text' };
+import remove from 'ionicons-svg/remove.svg' with { loader: 'text' };
 import { RichTextComponent } from '../../core/display/rich-text';
 import { AlertService } from '../../core/ui/alert.service';
 import { MAX_LINE_QUANTITY } from '../basket.model';
@@ -235,7 +237,7 @@ export class ShopItemPage {
   );
 
   constructor() {
-    addIcons({ add, remove });
+    addIcons(drawings({ add, remove }));
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => void this.show(params.get('name') ?? ''));

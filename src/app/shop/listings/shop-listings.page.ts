@@ -15,7 +15,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { basketOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import basketOutline from 'ionicons-svg/basket-outline.svg' with { loader: 'text' };
 import { formatMoney } from '../../core/display/money';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { ProductGroup } from '../product.model';
@@ -115,7 +116,7 @@ export class ShopListingsPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ basketOutline });
+    addIcons(drawings({ basketOutline }));
   }
 
   ngOnInit(): void {

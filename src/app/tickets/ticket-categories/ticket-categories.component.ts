@@ -19,7 +19,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Modals } from '../../core/ui/modals.service';
 import { addIcons } from 'ionicons';
-import { ticketOutline } from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import ticketOutline from 'ionicons-svg/ticket-outline.svg' with { loader: 'text' };
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { dayBadge } from '../display/ticket-dates';
@@ -70,7 +71,7 @@ export class TicketCategoriesComponent {
   );
 
   constructor() {
-    addIcons({ ticketOutline });
+    addIcons(drawings({ ticketOutline }));
   }
 
   /** A second tap while the modal is on its way in must not stack another one. */

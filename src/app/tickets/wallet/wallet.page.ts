@@ -21,15 +21,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
 import { addIcons } from 'ionicons';
-import {
-  bagOutline,
-  cardOutline,
-  cashOutline,
-  closeCircle,
-  shirtOutline,
-  ticketOutline,
-  timerOutline,
-} from 'ionicons/icons';
+import { drawings } from '../../core/ui/icons';
+import bagOutline from 'ionicons-svg/bag-outline.svg' with { loader: 'text' };
+import cardOutline from 'ionicons-svg/card-outline.svg' with { loader: 'text' };
+import cashOutline from 'ionicons-svg/cash-outline.svg' with { loader: 'text' };
+import closeCircle from 'ionicons-svg/close-circle.svg' with { loader: 'text' };
+import shirtOutline from 'ionicons-svg/shirt-outline.svg' with { loader: 'text' };
+import ticketOutline from 'ionicons-svg/ticket-outline.svg' with { loader: 'text' };
+import timerOutline from 'ionicons-svg/timer-outline.svg' with { loader: 'text' };
 import { ModuleService } from '../../core/config/module.service';
 import { MoneyPipe } from '../../core/display/display.pipes';
 import { formatEventTime } from '../../core/display/event-time';
@@ -133,15 +132,17 @@ export class WalletPage {
   });
 
   constructor() {
-    addIcons({
-      cardOutline,
-      closeCircle,
-      shirtOutline,
-      timerOutline,
-      ticketOutline,
-      bagOutline,
-      cashOutline,
-    });
+    addIcons(
+      drawings({
+        cardOutline,
+        closeCircle,
+        shirtOutline,
+        timerOutline,
+        ticketOutline,
+        bagOutline,
+        cashOutline,
+      }),
+    );
   }
 
   /** One user fetch at a time, whether the pull gesture or the button asked for it. */
