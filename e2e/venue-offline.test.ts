@@ -297,6 +297,37 @@ test.describe('every public screen without a network shows what it kept, as of i
     }
   });
 
+  test("a tournament's pools say so when they cannot be loaded, and come from what was kept offline", async ({
+    page,
+    sandbox,
+  }) => {
+    await asReturningGuest(page);
+    const view = front(page, 'app-tournament');
+    const poolsPage = view.getByTestId('page-pools');
+    const showPools = () =>
+      view
+        .locator('ion-segment-button')
+        .filter({ hasText: /^Pools$/ })
+        .click();
+
+    // The fixtures come, the pools do not: their page says so, and loads them on request.
+    sandbox.faults.add({ path: 'public/quilbex/pools', status: 500, times: 1 });
+    await page.goto(`${MC}/tournaments/1?name=Tessaro%20Rugby%20Sevens`);
+    await showPools();
+    await expect(poolsPage.getByTestId('load-failed')).toBeVisible();
+    await poolsPage.getByRole('button', { name: 'Try Again' }).click();
+    await expect(poolsPage.getByTestId('pool-card')).toHaveCount(2);
+    await expect(poolsPage.getByTestId('load-failed')).toHaveCount(0);
+    await keeps(page, /^public\/quilbex\/pools\?&quilbex_tournament_id=1/);
+    await keeps(page, /^public\/quilbex\/fixtures\?&quilbex_tournament_id=1/);
+
+    await page.route(/\/api\/v2\/public/, (route) => route.abort());
+    await page.reload();
+    await showPools();
+    await expect(poolsPage.getByTestId('pool-card')).toHaveCount(2);
+    await expect(view.getByTestId('kept-line')).toHaveText(/^Offline: as of /);
+  });
+
   test('a service that refuses is never answered from what is kept', async ({ page, sandbox }) => {
     await asReturningGuest(page);
     await page.goto('/tabs/tab1/news/1');
