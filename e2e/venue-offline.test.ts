@@ -74,6 +74,27 @@ test('the credit code shows offline with the last balance, and sign-out leaves n
   expect((await storedKeys(page)).local).not.toContain('CapacitorStorage.credit_code');
 });
 
+test('with the service out of reach, the dialog leads to the kept credit code', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/tabs/tabQr');
+  await expect(creditTab(page).getByTestId('credit-balance')).toHaveText('25.5');
+  const code = await creditTab(page).locator('img').first().getAttribute('src');
+
+  // The phone says it is online, but the stadium's network drops the call for the user.
+  await page.route('**/api/v2/me?**', (route) => route.abort());
+  await page.reload();
+  await dialog(page).getByTestId('offline-credit').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/tabQr$/);
+  await expect(creditTab(page).locator('img').first()).toHaveAttribute('src', code!);
+  await expect(creditTab(page).getByTestId('credit-balance')).toHaveText('25.5');
+  await expect(creditTab(page).getByTestId('credit-as-of')).toHaveText(/^as of \w+day \d+ \w+/);
+  await expect(creditTab(page).getByRole('link', { name: 'Buy Credit' })).toHaveCount(0);
+  await expect(creditTab(page).getByRole('link', { name: 'Credit History' })).toHaveCount(0);
+});
+
 /** The public answers kept on the device, by request address. */
 const keptPaths = (page: Page) =>
   page.evaluate(() =>
