@@ -64,9 +64,10 @@ abstract class LoadBase<P> implements LoadView {
   protected started = false;
 
   constructor(protected readonly overlay: string | undefined) {
-    // Back online: a load that failed for want of a network is asked again without a tap.
+    // Back online: a load that failed, or shows what was kept, is asked again without a tap. A failure
+    // counts even when the device still said online: a phone notices a lost signal only after its calls fail.
     const stop = this.network.onChange((online) => {
-      if (online && (this.state() === 'offline' || this.kept() !== null)) void this.retry();
+      if (online && (this.unavailable() || this.kept() !== null)) void this.retry();
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
