@@ -66,6 +66,25 @@ describe('a screen load without a network', () => {
     expect(list.keptAt()).toBeNull();
   });
 
+  it('stays marked as kept when a later page arrives fresh under it', async () => {
+    const list = TestBed.runInInjectionContext(() =>
+      pagedLoad<{ id: number }>({ fetch: (page) => api.get('news', { page }) }),
+    );
+    const done = list.load();
+    await answer('news?&page=1', 0);
+    await done;
+    expect(list.keptAt()).toBe(5_000);
+
+    const next = list.loadNext();
+    await answer('news?&page=2', 200, {
+      data: [{ id: 9 }],
+      meta: { current_page: 2, last_page: 2 },
+    });
+    await expect(next).resolves.toBe(true);
+    expect(list.items()).toEqual([{ id: 1 }, { id: 9 }]);
+    expect(list.keptAt()).toBe(5_000);
+  });
+
   it.each([
     ['a server error', 503, { id: 1, title: 'Gates' }, 6_000, 'loaded'],
     ['a refusal', 404, null, null, 'failed'],

@@ -80,12 +80,14 @@ abstract class LoadBase<P> implements LoadView {
   /**
    * Runs one request behind the overlay (shown beside the request, never before it: an overlay whose code
    * cannot load must not hold the request back). Yields the answer, or undefined when it failed or a newer
-   * load has taken its place.
+   * load has taken its place. An answer that `adds` to what is shown (a later page) leaves it marked as
+   * kept when it was.
    */
   protected async fetchBehindOverlay<A>(
     work: () => Promise<A>,
     first: boolean,
     text: string | null | undefined = this.overlay,
+    adds = false,
   ) {
     const load = ++this.latest;
     const overlay =
@@ -120,7 +122,7 @@ abstract class LoadBase<P> implements LoadView {
     await this.overlays.hide(await overlay);
     if (load !== this.latest || this.destroyed) return { stale: true as const };
     this.error.set(failure);
-    if (answer) this.kept.set(keptAt);
+    if (answer) this.kept.set(keptAt ?? (adds ? this.kept() : null));
     if (!answer && first) {
       const online = await this.network.isOnline().catch(() => true);
       if (load !== this.latest) return { stale: true as const };
@@ -265,6 +267,7 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
       () => this.options.fetch(page, params),
       first && !this.list().length,
       first || this.options.overlayEveryPage !== false ? this.overlay : null,
+      !first,
     );
     if (outcome.stale) return false;
     this.busy = false;
