@@ -100,6 +100,24 @@ describe('a screen load without a network', () => {
     expect(load.status()).toBe(state);
   });
 
+  it('says nothing of a kept answer once new inputs have none to show', async () => {
+    const load = TestBed.runInInjectionContext(() =>
+      screenLoad({ fetch: async (id: number) => requireData(await api.get(`news/${id}`)) }),
+    );
+    network.online = false;
+    const first = load.load(1);
+    await answer('news/1?', 0);
+    await first;
+    expect(load.keptAt()).toBe(6_000);
+
+    const second = load.load(2);
+    await answer('news/2?', 0);
+    await second;
+    expect(load.value()).toBeNull();
+    expect(load.status()).toBe('offline');
+    expect(load.keptAt()).toBeNull();
+  });
+
   it('never answers another read from a kept one', async () => {
     const load = TestBed.runInInjectionContext(() =>
       screenLoad({ fetch: async () => requireData(await api.get('news/1')) }),

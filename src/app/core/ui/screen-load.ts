@@ -155,7 +155,11 @@ export class ScreenLoad<T, P = void> extends LoadBase<P> {
    * new inputs clear it. Resolves true when this load's answer was applied.
    */
   async load(params: P): Promise<boolean> {
-    if (!this.started || !same(params, this.params)) this.current.set(null);
+    if (!this.started || !same(params, this.params)) {
+      // New inputs: what was shown for the old ones goes, and so does its mark of a kept answer.
+      this.current.set(null);
+      this.kept.set(null);
+    }
     this.started = true;
     this.params = params;
     if (this.current() === null) this.state.set('loading');
@@ -231,6 +235,7 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
   /** Page 1 for these inputs; new inputs clear the list at once, the same ones keep it until the answer. */
   async load(params: P): Promise<boolean> {
     if (!this.started || !same(params, this.params)) {
+      this.kept.set(null);
       this.list.set([]);
       this.paging.set(null);
     }
