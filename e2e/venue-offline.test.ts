@@ -95,6 +95,23 @@ test('with the service out of reach, the dialog leads to the kept credit code', 
   await expect(creditTab(page).getByRole('link', { name: 'Credit History' })).toHaveCount(0);
 });
 
+test('"Continue Offline" over a personal screen that cannot open offline goes to the home screen', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await page.goto('/tabs/tab2');
+  await expect(page.locator('app-wallet')).toBeVisible();
+  await waitForOfflineShell(page);
+
+  // Without the user record the wallet stays behind its sign-in check, which has nothing to offer offline.
+  await reloadOffline(page);
+  await dialog(page).getByTestId('offline-continue').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('app-discover').getByTestId('kept-line')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+});
+
 /** The public answers kept on the device, by request address. */
 const keptPaths = (page: Page) =>
   page.evaluate(() =>

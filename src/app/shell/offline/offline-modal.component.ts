@@ -7,7 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 // Deep imports: the package root would pull every Ionic component into this chunk.
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -216,7 +217,34 @@ export class OfflineModalComponent {
   /** Steps out of the dialog, to a screen or staying; it opens again when the device next goes offline. */
   async go(path: string | null): Promise<void> {
     this.network.hideOfflineModal();
-    if (path) await this.router.navigateByUrl(path);
+    if (path) {
+      await this.router.navigateByUrl(path);
+      return;
+    }
+    // Staying needs a screen under the dialog. A start whose first screen was held back (a personal one,
+    // for want of the user record, its sign-in screen's code not on the device) has none: the home screen.
+    await this.navigationSettled();
+    if (!this.router.navigated) await this.router.navigateByUrl(TAB_PATHS.discover);
+  }
+
+  /** Once no navigation is under way (a redirect starts the next one as its own ends). */
+  private async navigationSettled(): Promise<void> {
+    let settled = -1;
+    let pending = this.router.currentNavigation();
+    while (pending && pending.id !== settled) {
+      const end = await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+        ),
+      );
+      settled = end.id;
+      pending = this.router.currentNavigation();
+    }
   }
 
   /**
