@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, expect, reloadOffline, signIn, test } from './fixtures';
+import { DEMO_EMAIL, EMPTY_EMAIL, expect, reloadOffline, signIn, test } from './fixtures';
 import { asReturningGuest } from './content';
 import { waitForOfflineShell } from './offline';
 
@@ -110,6 +110,16 @@ test('"Continue Offline" over a personal screen that cannot open offline goes to
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('app-discover').getByTestId('kept-line')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+});
+
+test('a user who never bought credit is not offered a credit code offline', async ({ page }) => {
+  await signIn(page, EMPTY_EMAIL);
+  await page.goto('/tabs/tabQr');
+  await expect(creditTab(page).getByTestId('credit-never')).toBeVisible();
+  await waitForOfflineShell(page);
+  await reloadOffline(page);
+  await expect(dialog(page).getByTestId('offline-programme')).toBeVisible();
+  await expect(dialog(page).getByTestId('offline-credit')).toHaveCount(0);
 });
 
 /** The public answers kept on the device, by request address. */

@@ -31,6 +31,7 @@ import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticke
 import { AuthService } from '../../account/auth.service';
 import { inAppRedirect } from '../../account/sign-in-navigation';
 import { TicketService } from '../../tickets/ticket.service';
+import { CreditCodeStore } from '../../credit/credit-code';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { NetworkService } from '../../core/ui/network.service';
@@ -158,6 +159,8 @@ export class OfflineModalComponent {
 
   private readonly refreshing = busyTask();
   private readonly modules = inject(ModuleService);
+  /** A credit code is kept on the device: without one the tab has nothing to show offline. */
+  private readonly creditKept = signal(false);
 
   /** Where a fan can go with no signal: the programme as last loaded, and the credit code kept. */
   readonly places = computed(() => [
@@ -186,7 +189,7 @@ export class OfflineModalComponent {
       title: 'Entertainment',
       text: 'The shows as last loaded',
     },
-    ...(this.modules.hasModule('credit') && this.auth.userLoggedIn()
+    ...(this.modules.hasModule('credit') && this.auth.userLoggedIn() && this.creditKept()
       ? [
           {
             id: 'credit',
@@ -208,6 +211,9 @@ export class OfflineModalComponent {
       calendarOutline,
       qrCodeOutline,
     });
+    void inject(CreditCodeStore)
+      .read()
+      .then((kept) => this.creditKept.set(kept !== null));
     this.network.appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((online) => {
       this.online.set(online);
       if (!online) this.wasOffline.set(true);
