@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, expect, reloadOffline, signIn, test } from './fixtures';
+import { DEMO_EMAIL, EMPTY_EMAIL, expect, reloadOffline, signIn, test } from './fixtures';
 import { asReturningGuest } from './content';
 import { waitForOfflineShell } from './offline';
 
@@ -72,6 +72,54 @@ test('the credit code shows offline with the last balance, and sign-out leaves n
   await expect(dialog(page).getByRole('heading', { name: 'You are offline' })).toBeVisible();
   await expect(dialog(page).getByTestId('offline-credit')).toHaveCount(0);
   expect((await storedKeys(page)).local).not.toContain('CapacitorStorage.credit_code');
+});
+
+test('with the service out of reach, the dialog leads to the kept credit code', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/tabs/tabQr');
+  await expect(creditTab(page).getByTestId('credit-balance')).toHaveText('25.5');
+  const code = await creditTab(page).locator('img').first().getAttribute('src');
+
+  // The phone says it is online, but the stadium's network drops the call for the user.
+  await page.route('**/api/v2/me?**', (route) => route.abort());
+  await page.reload();
+  await dialog(page).getByTestId('offline-credit').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/tabQr$/);
+  await expect(creditTab(page).locator('img').first()).toHaveAttribute('src', code!);
+  await expect(creditTab(page).getByTestId('credit-balance')).toHaveText('25.5');
+  await expect(creditTab(page).getByTestId('credit-as-of')).toHaveText(/^as of \w+day \d+ \w+/);
+  await expect(creditTab(page).getByRole('link', { name: 'Buy Credit' })).toHaveCount(0);
+  await expect(creditTab(page).getByRole('link', { name: 'Credit History' })).toHaveCount(0);
+});
+
+test('"Continue Offline" over a personal screen that cannot open offline goes to the home screen', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await page.goto('/tabs/tab2');
+  await expect(page.locator('app-wallet')).toBeVisible();
+  await waitForOfflineShell(page);
+
+  // Without the user record the wallet stays behind its sign-in check, which has nothing to offer offline.
+  await reloadOffline(page);
+  await dialog(page).getByTestId('offline-continue').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('app-discover').getByTestId('kept-line')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Wallet' })).toBeVisible();
+});
+
+test('a user who never bought credit is not offered a credit code offline', async ({ page }) => {
+  await signIn(page, EMPTY_EMAIL);
+  await page.goto('/tabs/tabQr');
+  await expect(creditTab(page).getByTestId('credit-never')).toBeVisible();
+  await waitForOfflineShell(page);
+  await reloadOffline(page);
+  await expect(dialog(page).getByTestId('offline-programme')).toBeVisible();
+  await expect(dialog(page).getByTestId('offline-credit')).toHaveCount(0);
 });
 
 /** The public answers kept on the device, by request address. */
@@ -295,6 +343,37 @@ test.describe('every public screen without a network shows what it kept, as of i
         await expectFresh(page, tag, shows);
       });
     }
+  });
+
+  test("a tournament's pools say so when they cannot be loaded, and come from what was kept offline", async ({
+    page,
+    sandbox,
+  }) => {
+    await asReturningGuest(page);
+    const view = front(page, 'app-tournament');
+    const poolsPage = view.getByTestId('page-pools');
+    const showPools = () =>
+      view
+        .locator('ion-segment-button')
+        .filter({ hasText: /^Pools$/ })
+        .click();
+
+    // The fixtures come, the pools do not: their page says so, and loads them on request.
+    sandbox.faults.add({ path: 'public/quilbex/pools', status: 500, times: 1 });
+    await page.goto(`${MC}/tournaments/1?name=Tessaro%20Rugby%20Sevens`);
+    await showPools();
+    await expect(poolsPage.getByTestId('load-failed')).toBeVisible();
+    await poolsPage.getByRole('button', { name: 'Try Again' }).click();
+    await expect(poolsPage.getByTestId('pool-card')).toHaveCount(2);
+    await expect(poolsPage.getByTestId('load-failed')).toHaveCount(0);
+    await keeps(page, /^public\/quilbex\/pools\?&quilbex_tournament_id=1/);
+    await keeps(page, /^public\/quilbex\/fixtures\?&quilbex_tournament_id=1/);
+
+    await page.route(/\/api\/v2\/public/, (route) => route.abort());
+    await page.reload();
+    await showPools();
+    await expect(poolsPage.getByTestId('pool-card')).toHaveCount(2);
+    await expect(view.getByTestId('kept-line')).toHaveText(/^Offline: as of /);
   });
 
   test('a service that refuses is never answered from what is kept', async ({ page, sandbox }) => {

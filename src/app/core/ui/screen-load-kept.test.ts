@@ -66,6 +66,25 @@ describe('a screen load without a network', () => {
     expect(list.keptAt()).toBeNull();
   });
 
+  it('stays marked as kept when a later page arrives fresh under it', async () => {
+    const list = TestBed.runInInjectionContext(() =>
+      pagedLoad<{ id: number }>({ fetch: (page) => api.get('news', { page }) }),
+    );
+    const done = list.load();
+    await answer('news?&page=1', 0);
+    await done;
+    expect(list.keptAt()).toBe(5_000);
+
+    const next = list.loadNext();
+    await answer('news?&page=2', 200, {
+      data: [{ id: 9 }],
+      meta: { current_page: 2, last_page: 2 },
+    });
+    await expect(next).resolves.toBe(true);
+    expect(list.items()).toEqual([{ id: 1 }, { id: 9 }]);
+    expect(list.keptAt()).toBe(5_000);
+  });
+
   it.each([
     ['a server error', 503, { id: 1, title: 'Gates' }, 6_000, 'loaded'],
     ['a refusal', 404, null, null, 'failed'],
@@ -79,6 +98,24 @@ describe('a screen load without a network', () => {
     expect(load.value()).toEqual(shown);
     expect(load.keptAt()).toBe(keptAt);
     expect(load.status()).toBe(state);
+  });
+
+  it('says nothing of a kept answer once new inputs have none to show', async () => {
+    const load = TestBed.runInInjectionContext(() =>
+      screenLoad({ fetch: async (id: number) => requireData(await api.get(`news/${id}`)) }),
+    );
+    network.online = false;
+    const first = load.load(1);
+    await answer('news/1?', 0);
+    await first;
+    expect(load.keptAt()).toBe(6_000);
+
+    const second = load.load(2);
+    await answer('news/2?', 0);
+    await second;
+    expect(load.value()).toBeNull();
+    expect(load.status()).toBe('offline');
+    expect(load.keptAt()).toBeNull();
   });
 
   it('never answers another read from a kept one', async () => {

@@ -126,6 +126,21 @@ describe('screenLoad', () => {
     expect(load.status()).toBe('loaded');
   });
 
+  it('loads by itself once the device is back online after a failure it had not yet noticed as offline', async () => {
+    const fetch = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('no answer'))
+      .mockResolvedValueOnce('record');
+    const load = single({ fetch });
+    await load.load();
+    expect(load.status()).toBe('failed');
+    network.setOnline(false);
+    network.setOnline(true);
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(load.status()).toBe('loaded');
+  });
+
   it('does not reload by itself when online comes back after a load that had not failed offline', async () => {
     const fetch = vi.fn(async () => 'record');
     const load = single({ fetch });

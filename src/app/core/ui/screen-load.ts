@@ -64,9 +64,10 @@ abstract class LoadBase<P> implements LoadView {
   protected started = false;
 
   constructor(protected readonly overlay: string | undefined) {
-    // Back online: a load that failed for want of a network is asked again without a tap.
+    // Back online: a load that failed, or shows what was kept, is asked again without a tap. A failure
+    // counts even when the device still said online: a phone notices a lost signal only after its calls fail.
     const stop = this.network.onChange((online) => {
-      if (online && (this.state() === 'offline' || this.kept() !== null)) void this.retry();
+      if (online && (this.unavailable() || this.kept() !== null)) void this.retry();
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -79,12 +80,14 @@ abstract class LoadBase<P> implements LoadView {
   /**
    * Runs one request behind the overlay (shown beside the request, never before it: an overlay whose code
    * cannot load must not hold the request back). Yields the answer, or undefined when it failed or a newer
-   * load has taken its place.
+   * load has taken its place. An answer that `adds` to what is shown (a later page) leaves it marked as
+   * kept when it was.
    */
   protected async fetchBehindOverlay<A>(
     work: () => Promise<A>,
     first: boolean,
     text: string | null | undefined = this.overlay,
+    adds = false,
   ) {
     const load = ++this.latest;
     const overlay =
@@ -119,7 +122,7 @@ abstract class LoadBase<P> implements LoadView {
     await this.overlays.hide(await overlay);
     if (load !== this.latest || this.destroyed) return { stale: true as const };
     this.error.set(failure);
-    if (answer) this.kept.set(keptAt);
+    if (answer) this.kept.set(keptAt ?? (adds ? this.kept() : null));
     if (!answer && first) {
       const online = await this.network.isOnline().catch(() => true);
       if (load !== this.latest) return { stale: true as const };
@@ -152,7 +155,11 @@ export class ScreenLoad<T, P = void> extends LoadBase<P> {
    * new inputs clear it. Resolves true when this load's answer was applied.
    */
   async load(params: P): Promise<boolean> {
-    if (!this.started || !same(params, this.params)) this.current.set(null);
+    if (!this.started || !same(params, this.params)) {
+      // New inputs: what was shown for the old ones goes, and so does its mark of a kept answer.
+      this.current.set(null);
+      this.kept.set(null);
+    }
     this.started = true;
     this.params = params;
     if (this.current() === null) this.state.set('loading');
@@ -228,6 +235,7 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
   /** Page 1 for these inputs; new inputs clear the list at once, the same ones keep it until the answer. */
   async load(params: P): Promise<boolean> {
     if (!this.started || !same(params, this.params)) {
+      this.kept.set(null);
       this.list.set([]);
       this.paging.set(null);
     }
@@ -264,6 +272,7 @@ export class PagedLoad<T, P = void> extends LoadBase<P> {
       () => this.options.fetch(page, params),
       first && !this.list().length,
       first || this.options.overlayEveryPage !== false ? this.overlay : null,
+      !first,
     );
     if (outcome.stale) return false;
     this.busy = false;

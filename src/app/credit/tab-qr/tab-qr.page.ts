@@ -78,10 +78,10 @@ import { CreditCodeStore, KeptCreditCode } from '../credit-code';
             </div>
           }
           <!-- Buying and the history need the service; the code itself is what a till reads. -->
-          @if (online()) {
+          @if (live()) {
             <ion-button expand="block" color="success" routerLink="/credit">Buy Credit </ion-button>
           }
-          @if (view.identity && online()) {
+          @if (view.identity && live()) {
             <ion-button expand="block" fill="outline" routerLink="/credit/history"
               >Credit History</ion-button
             >
@@ -149,7 +149,8 @@ import { CreditCodeStore, KeptCreditCode } from '../credit-code';
   `,
 })
 export class TabQrPage {
-  private readonly user = toSignal(inject(AuthService).user, { initialValue: null });
+  private readonly auth = inject(AuthService);
+  private readonly user = toSignal(this.auth.user, { initialValue: null });
   private readonly discover = toSignal(inject(DiscoverService).discoverData);
   private readonly codes = inject(CreditCodeStore);
   private readonly network = inject(NETWORK_STATUS);
@@ -159,12 +160,19 @@ export class TabQrPage {
   /** The code kept on the device with the last record received. */
   private readonly kept = signal<KeptCreditCode | null>(null);
 
-  /** The signed-in user's record; with no network and no record (a start without signal), the kept code. */
-  readonly view = computed(() => creditQrView(this.user() ?? (this.online() ? null : this.kept())));
-  /** Offline, the balance is the last one known. */
+  /**
+   * The signed-in user's record; without one, the kept code when there is no network or when the service
+   * could not be reached for the user signed in on this device (a start on a network that drops calls).
+   */
+  readonly view = computed(() =>
+    creditQrView(this.user() ?? (!this.online() || this.auth.userLoggedIn() ? this.kept() : null)),
+  );
+  /** The service is reachable and the record fresh: buying and the history are offered. */
+  readonly live = computed(() => this.online() && this.user() !== null);
+  /** Without them, the balance is the last one known. */
   readonly asOf = computed(() => {
     const kept = this.kept();
-    return !this.online() && kept?.saved_at ? formatAsOf(kept.saved_at, this.zone) : null;
+    return !this.live() && kept?.saved_at ? formatAsOf(kept.saved_at, this.zone) : null;
   });
   readonly instruction = computed(() =>
     staticEntry(this.discover()?.static_content, 'credit_qr_instruction'),

@@ -85,14 +85,23 @@ export class TournamentPage implements OnInit {
   protected readonly tab = signal(0);
   protected readonly pool = signal<number>(0);
   protected readonly day = signal<string | 0>(0);
-  /** The fixtures' load decides; pools failing leaves only their page and picker empty. */
+  /** The fixtures' load decides the fixture pages; the pools page and picker follow the pools' own. */
   protected readonly data = screenLoad({
     overlay: 'Loading...',
     fetch: async (id: number) => listOf(await this.fixtures.index({ quilbex_tournament_id: id })),
     isEmpty: () => false,
   });
   protected readonly state = this.data.status;
-  protected readonly poolList = signal<Pool[]>([]);
+  protected readonly pooled = screenLoad({
+    fetch: async (id: number) =>
+      listOf<Pool>(await this.pools.index({ quilbex_tournament_id: id, load: ['teams'] })),
+  });
+  protected readonly poolList = computed(() => this.pooled.value() ?? []);
+  /** Since when the oldest of the kept answers shown was received; null while both are fresh. */
+  protected readonly keptAt = computed(() => {
+    const times = [this.data.keptAt(), this.pooled.keptAt()].filter((time) => time !== null);
+    return times.length ? Math.min(...times) : null;
+  });
   private readonly all = computed(() => this.data.value() ?? []);
 
   protected readonly lists = computed(() => {
@@ -119,11 +128,7 @@ export class TournamentPage implements OnInit {
   protected async load(): Promise<void> {
     const tournament = this.tournament();
     if (!tournament) return;
-    const pools = this.pools
-      .index({ quilbex_tournament_id: tournament.id, load: ['teams'] })
-      .then((answer) => this.poolList.set(listOf(answer)))
-      .catch(() => this.poolList.set([]));
-    await Promise.all([pools, this.data.load(tournament.id)]);
+    await Promise.all([this.pooled.load(tournament.id), this.data.load(tournament.id)]);
   }
 
   protected chooseTab(value: unknown): void {

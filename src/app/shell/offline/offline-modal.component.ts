@@ -7,7 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 // Deep imports: the package root would pull every Ionic component into this chunk.
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -29,6 +30,7 @@ import { TicketCategoriesComponent } from '../../tickets/ticket-categories/ticke
 import { AuthService } from '../../account/auth.service';
 import { inAppRedirect } from '../../account/sign-in-navigation';
 import { TicketService } from '../../tickets/ticket.service';
+import { CreditCodeStore } from '../../credit/credit-code';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { NetworkService } from '../../core/ui/network.service';
@@ -156,6 +158,8 @@ export class OfflineModalComponent {
 
   private readonly refreshing = busyTask();
   private readonly modules = inject(ModuleService);
+  /** A credit code is kept on the device: without one the tab has nothing to show offline. */
+  private readonly creditKept = signal(false);
 
   /** Where a fan can go with no signal: the programme as last loaded, and the credit code kept. */
   readonly places = computed(() => [
@@ -184,7 +188,7 @@ export class OfflineModalComponent {
       title: 'Entertainment',
       text: 'The shows as last loaded',
     },
-    ...(this.modules.hasModule('credit') && this.auth.userLoggedIn()
+    ...(this.modules.hasModule('credit') && this.auth.userLoggedIn() && this.creditKept()
       ? [
           {
             id: 'credit',
@@ -208,6 +212,9 @@ export class OfflineModalComponent {
         qrCodeOutline,
       }),
     );
+    void inject(CreditCodeStore)
+      .read()
+      .then((kept) => this.creditKept.set(kept !== null));
     this.network.appIsOnline.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((online) => {
       this.online.set(online);
       if (!online) this.wasOffline.set(true);
@@ -217,7 +224,34 @@ export class OfflineModalComponent {
   /** Steps out of the dialog, to a screen or staying; it opens again when the device next goes offline. */
   async go(path: string | null): Promise<void> {
     this.network.hideOfflineModal();
-    if (path) await this.router.navigateByUrl(path);
+    if (path) {
+      await this.router.navigateByUrl(path);
+      return;
+    }
+    // Staying needs a screen under the dialog. A start whose first screen was held back (a personal one,
+    // for want of the user record, its sign-in screen's code not on the device) has none: the home screen.
+    await this.navigationSettled();
+    if (!this.router.navigated) await this.router.navigateByUrl(TAB_PATHS.discover);
+  }
+
+  /** Once no navigation is under way (a redirect starts the next one as its own ends). */
+  private async navigationSettled(): Promise<void> {
+    let settled = -1;
+    let pending = this.router.currentNavigation();
+    while (pending && pending.id !== settled) {
+      const end = await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+        ),
+      );
+      settled = end.id;
+      pending = this.router.currentNavigation();
+    }
   }
 
   /**
