@@ -345,6 +345,26 @@ test.describe('every public screen without a network shows what it kept, as of i
     }
   });
 
+  test('a screen shown from what was kept after a dropped connection turns fresh by itself once answers arrive', async ({
+    page,
+  }) => {
+    await asReturningGuest(page);
+    for (const { tag, path, shows, kept } of PUBLIC_SCREENS.slice(0, 2)) {
+      await test.step(tag, async () => {
+        await page.goto(path);
+        await expectFresh(page, tag, shows);
+        await keeps(page, kept);
+        await page.route(/\/api\/v2\/(public|news|schedules)/, (route) => route.abort());
+        await page.reload();
+        await expectKept(page, tag, shows);
+        // No "online" event comes: the phone never knew it was cut off. The screen asks again by itself.
+        await page.unroute(/\/api\/v2\/(public|news|schedules)/);
+        await expect(front(page, tag).getByTestId('kept-line')).toHaveCount(0, { timeout: 15_000 });
+        await expect(front(page, tag).getByText(shows).first()).toBeVisible();
+      });
+    }
+  });
+
   test("a tournament's pools say so when they cannot be loaded, and come from what was kept offline", async ({
     page,
     sandbox,

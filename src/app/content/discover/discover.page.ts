@@ -31,6 +31,7 @@ import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
+import { keptRecheck } from '../../core/ui/kept-recheck';
 import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
@@ -176,11 +177,22 @@ export class DiscoverPage implements OnInit {
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
     destroyRef.onDestroy(stop);
     // Back online with a kept record on screen: ask again (the offline dialog's refresh does so itself).
-    const stopWatching = inject(NETWORK_STATUS, { optional: true })?.onChange((online) => {
+    const status = inject(NETWORK_STATUS, { optional: true });
+    const stopWatching = status?.onChange((online) => {
       if (online && this.discover.keptSince() && !this.network.modalOpen)
         void this.discover.discover();
     });
     if (stopWatching) destroyRef.onDestroy(stopWatching);
+    // And quietly now and then while the device says online: a lost signal comes back with no event.
+    const rechecks = keptRecheck(
+      async () => {
+        if (!this.network.modalOpen) await this.discover.discover();
+      },
+      () => this.discover.keptSince() !== null,
+      () => status?.isOnline() ?? Promise.resolve(true),
+    );
+    effect(() => rechecks.follow(this.discover.keptSince() !== null));
+    destroyRef.onDestroy(() => rechecks.stop());
     afterNextRender(() => {
       // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.
       let stopWatching = () => undefined as void;

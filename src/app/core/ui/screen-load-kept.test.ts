@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkStatus, FakePersistentStore } from '../../../testing/platform-fakes';
 import { restTesting, settle, TEST_API } from '../../../testing/rest-testing';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
@@ -7,6 +7,7 @@ import { PERSISTENT_STORE } from '../../platform/storage/persistent-store';
 import { ApiService, requireData } from '../api/api.service';
 import { KeptAnswers } from '../api/kept-answers';
 import { LoadingService } from './loading.service';
+import { KEPT_RECHECK_MS } from './kept-recheck';
 import { pagedLoad, screenLoad } from './screen-load';
 
 // A screen's load against the real REST client, with answers kept on the device from an earlier launch.
@@ -15,7 +16,10 @@ describe('a screen load without a network', () => {
   let network: FakeNetworkStatus;
   let api: ApiService;
 
+  let overlays: string[];
+
   beforeEach(async () => {
+    overlays = [];
     network = new FakeNetworkStatus();
     const store = new FakePersistentStore();
     const kept = new KeptAnswers(store);
@@ -30,7 +34,10 @@ describe('a screen load without a network', () => {
       { provide: NETWORK_STATUS, useValue: network },
       {
         provide: LoadingService,
-        useValue: { show: async () => null, hide: async () => undefined },
+        useValue: {
+          show: async (text: string) => void overlays.push(text),
+          hide: async () => undefined,
+        },
       },
     ]);
     api = TestBed.inject(ApiService);
@@ -130,5 +137,58 @@ describe('a screen load without a network', () => {
     const again = api.get('news/1');
     await answer('news/1?', 200, { data: { id: 1, title: 'Fresh' } });
     await expect(again).resolves.toEqual({ data: { id: 1, title: 'Fresh' } });
+  });
+
+  describe('with the device still online (a dropped connection, a server error)', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('asks again quietly, later each time, until a fresh answer clears the mark', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const load = TestBed.runInInjectionContext(() =>
+        screenLoad({
+          overlay: 'Getting news...',
+          fetch: async () => requireData(await api.get('news/1')),
+        }),
+      );
+      const done = load.load();
+      await answer('news/1?', 0);
+      await done;
+      expect(load.keptAt()).toBe(6_000);
+      overlays.length = 0;
+
+      // Nothing before its time; then one quiet request, failing again.
+      await vi.advanceTimersByTimeAsync(KEPT_RECHECK_MS - 100);
+      rest.http.expectNone(`${TEST_API}/news/1?`);
+      await vi.advanceTimersByTimeAsync(100);
+      await answer('news/1?', 503);
+      expect(load.keptAt()).toBe(6_000);
+      expect(overlays).toEqual([]);
+
+      // The next one waits twice as long, and its fresh answer ends the rechecks.
+      await vi.advanceTimersByTimeAsync(KEPT_RECHECK_MS);
+      rest.http.expectNone(`${TEST_API}/news/1?`);
+      await vi.advanceTimersByTimeAsync(KEPT_RECHECK_MS);
+      await answer('news/1?', 200, { data: { id: 1, title: 'Fresh' } });
+      expect(load.value()).toEqual({ id: 1, title: 'Fresh' });
+      expect(load.keptAt()).toBeNull();
+      await vi.advanceTimersByTimeAsync(10 * KEPT_RECHECK_MS);
+      rest.http.expectNone(`${TEST_API}/news/1?`);
+    });
+
+    it('leaves an offline device to the "online" event', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const load = TestBed.runInInjectionContext(() =>
+        screenLoad({ fetch: async () => requireData(await api.get('news/1')) }),
+      );
+      network.online = false;
+      const done = load.load();
+      await answer('news/1?', 0);
+      await done;
+      await vi.advanceTimersByTimeAsync(4 * KEPT_RECHECK_MS);
+      rest.http.expectNone(`${TEST_API}/news/1?`);
+      network.setOnline(true);
+      await answer('news/1?', 200, { data: { id: 1, title: 'Fresh' } });
+      expect(load.keptAt()).toBeNull();
+    });
   });
 });

@@ -4,6 +4,7 @@ import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { ApiError } from '../api/api-error';
 import { ApiMeta, ApiResponse } from '../api/api.model';
 import { ApiService } from '../api/api.service';
+import { keptRecheck } from './kept-recheck';
 import { LoadingService } from './loading.service';
 
 /*
@@ -62,6 +63,18 @@ abstract class LoadBase<P> implements LoadView {
   protected destroyed = false;
   protected params: P | undefined;
   protected started = false;
+  /** A quiet retry of a kept answer: no overlay over what is shown. */
+  private quiet = false;
+  private readonly rechecks = keptRecheck(
+    () => {
+      this.quiet = true;
+      const retried = this.retry();
+      this.quiet = false;
+      return retried;
+    },
+    () => this.kept() !== null,
+    () => this.network.isOnline(),
+  );
 
   constructor(protected readonly overlay: string | undefined) {
     // Back online: a load that failed, or shows what was kept, is asked again without a tap. A failure
@@ -72,6 +85,7 @@ abstract class LoadBase<P> implements LoadView {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       stop();
+      this.rechecks.stop();
     });
   }
 
@@ -91,7 +105,7 @@ abstract class LoadBase<P> implements LoadView {
   ) {
     const load = ++this.latest;
     const overlay =
-      text === undefined || text === null
+      text === undefined || text === null || this.quiet
         ? Promise.resolve(null)
         : Promise.resolve()
             .then(() => this.overlays.show(text))
@@ -122,7 +136,10 @@ abstract class LoadBase<P> implements LoadView {
     await this.overlays.hide(await overlay);
     if (load !== this.latest || this.destroyed) return { stale: true as const };
     this.error.set(failure);
-    if (answer) this.kept.set(keptAt ?? (adds ? this.kept() : null));
+    if (answer) {
+      this.kept.set(keptAt ?? (adds ? this.kept() : null));
+      this.rechecks.follow(this.kept() !== null);
+    }
     if (!answer && first) {
       const online = await this.network.isOnline().catch(() => true);
       if (load !== this.latest) return { stale: true as const };
