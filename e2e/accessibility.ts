@@ -43,13 +43,23 @@ async function check(page: Page, screen: string, options: AccessibilityOptions):
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  if (options.include) builder = builder.include(options.include);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  const failing = violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAIL.has(v.id),
-  );
+  const analyze = async () => {
+    let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+    if (options.include) builder = builder.include(options.include);
+    for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+    const { violations } = await builder.analyze();
+    const failing = violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAIL.has(v.id),
+    );
+    return { violations, failing };
+  };
+  let { violations, failing } = await analyze();
+  // A colour measured in the middle of a change (a busy machine runs a theme's transition late) is measured
+  // once more a moment later; a colour that really lacks contrast fails both times.
+  if (failing.length && failing.every((v) => v.id === 'color-contrast')) {
+    await page.waitForTimeout(1_000);
+    ({ violations, failing } = await analyze());
+  }
   const others = violations.filter((v) => !failing.includes(v)).map((v) => v.id);
   // The count per screen stays in the test output, so a trend is visible run to run.
   console.log(
