@@ -73,7 +73,7 @@ test.describe('for a guest', () => {
     // Checked after every painted frame from the page's first moment: the bar's icons in the first frame in
     // which the bar is laid out, the page's in the first frame with its tiles.
     await page.addInitScript(() => {
-      const seen = {} as Record<'bar' | 'page', (string | true)[]>;
+      const seen = {} as Record<'bar' | 'page', (string | true)[]> & { tiles?: number };
       (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
       const icons = (selector: string) =>
         [...document.querySelectorAll(selector)].map(
@@ -86,8 +86,10 @@ test.describe('for a guest', () => {
         const bar = document.querySelector('app-tabs ion-tab-bar');
         if (!seen.bar && bar && bar.getBoundingClientRect().height > 0)
           seen.bar = icons('app-tabs ion-tab-bar ion-icon');
-        if (!seen.page && document.querySelector('app-discover [data-testid="tile"]'))
+        if (!seen.page && document.querySelector('app-discover [data-testid="tile"]')) {
           seen.page = icons('app-discover ion-icon');
+          seen.tiles = document.querySelectorAll('app-discover [data-testid="tile"]').length;
+        }
         if (!seen.bar || !seen.page) requestAnimationFrame(frame);
       };
       // A message posted in a frame's callback is handled once that frame has been painted.
@@ -103,12 +105,31 @@ test.describe('for a guest', () => {
       const seen = (window as unknown as { firstFrames: Record<string, unknown> }).firstFrames;
       return seen['bar'] && seen['page'] && seen;
     });
-    const { bar, page: onPage } = (await frames.jsonValue()) as Record<string, (string | true)[]>;
+    const {
+      bar,
+      page: onPage,
+      tiles: firstTiles,
+    } = (await frames.jsonValue()) as Record<'bar' | 'page', (string | true)[]> & { tiles: number };
     // An icon not drawn reads as its name.
     expect(bar).toEqual([true, true, true, true, true]);
     expect(onPage.length).toBeGreaterThan(4);
     expect(onPage.filter((icon) => icon !== true)).toEqual([]);
     expect(iconFiles).toEqual([]);
+    // The first frame draws the tiles in view and the next; the others, out of sight, follow with their icons.
+    expect(firstTiles).toBe(3);
+    await expect(tiles(page)).toHaveCount(10);
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('[data-testid="tile"] ion-icon')
+          .evaluateAll(
+            (icons) =>
+              icons.filter((icon) =>
+                icon.shadowRoot?.querySelector('svg path, svg circle, svg rect'),
+              ).length,
+          ),
+      )
+      .toBe(10);
   });
 
   test('the scripts fetched before the first screen carry the drawings of its icons and no others', async ({
@@ -138,6 +159,8 @@ test.describe('for a guest', () => {
     await openHome(page);
     await expect(tiles(page).first()).toBeVisible();
     await expect.poll(() => complete).toBe(true);
+    // The tiles out of sight come once the first screen is complete; their drawings are in the screen's code.
+    await expect(tiles(page)).toHaveCount(10);
     const { inScripts, shown } = await page.evaluate(async (urls) => {
       // A drawing is known by its first shape, as its file and the icon's own markup both write it.
       const firstShape = (svg: string) =>

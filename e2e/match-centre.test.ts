@@ -233,10 +233,29 @@ test.describe('tournaments', () => {
         start_time: `2027-03-21 ${String(10 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
       });
     await asGuest(page);
+    // In the first painted frame with fixtures, the pages out of sight beside them are not drawn yet.
+    await page.addInitScript(() => {
+      const check = () => {
+        const drawn = (page: string) =>
+          document.querySelectorAll(`[data-testid="${page}"] app-match-card`).length;
+        if (drawn('page-fixtures') > 0)
+          (window as unknown as { besideFirst: number }).besideFirst =
+            drawn('page-results') + drawn('page-knockouts');
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
     await page.goto(`${TAB}/tournaments/1?name=Tessaro%20Rugby%20Sevens`);
     const fixtures = screen(page, 'app-tournament').getByTestId('page-fixtures');
     const cards = fixtures.locator('app-match-card');
     await expect(cards).toHaveCount(20);
+    expect(
+      await page.evaluate(() => (window as unknown as { besideFirst: number }).besideFirst),
+    ).toBe(0);
+    // They follow once it is painted.
+    await expect(
+      screen(page, 'app-tournament').getByTestId('page-results').locator('app-match-card').first(),
+    ).toBeAttached();
     const content = screen(page, 'app-tournament').locator('ion-content');
     // Scrolled as a person would, again while the cards just drawn are still growing to their height.
     for (const drawn of [40, 60]) {

@@ -81,6 +81,12 @@ addIcons(
   }),
 );
 
+/**
+ * Tiles drawn with the first frame: the slider shows 1.8 at a time whatever the width, so three cover the
+ * view; the others, out of sight to the right, follow once the first screen is complete.
+ */
+export const FIRST_TILES = 3;
+
 export const SHIRT_SIZE_MESSAGE =
   'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';
 
@@ -138,8 +144,12 @@ export class DiscoverPage implements OnInit {
   protected readonly nextDay = computed(() => nextEventDay(this.env.eventDates, this.today()));
 
   protected readonly slides = computed(() => homeSlides(this.data()?.static_content));
-  protected readonly tiles = computed(() =>
+  private readonly allTiles = computed(() =>
     homeTiles(this.data(), (name) => this.modules.hasModule(name)),
+  );
+  private readonly tilesComplete = signal(false);
+  protected readonly tiles = computed(() =>
+    this.tilesComplete() ? this.allTiles() : this.allTiles().slice(0, FIRST_TILES),
   );
 
   protected readonly dayTickets = computed(() =>
@@ -197,6 +207,7 @@ export class DiscoverPage implements OnInit {
       // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.
       let stopWatching = () => undefined as void;
       const idle = afterFirstScreen(() => {
+        this.tilesComplete.set(true);
         stopWatching = this.whenRowsNear(() => {
           this.nearRows = true;
           void this.showRows();

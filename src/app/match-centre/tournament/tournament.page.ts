@@ -1,8 +1,12 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  effect,
   inject,
+  Injector,
   OnInit,
   signal,
 } from '@angular/core';
@@ -23,6 +27,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
+import { afterFirstScreen } from '../../core/ui/after-first-screen';
 import { isKnockout, splitFixtures } from '../fixture-rules';
 import { MatchCardComponent } from '../match-card/match-card.component';
 import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
@@ -116,6 +121,29 @@ export class TournamentPage implements OnInit {
   protected readonly results = inSteps(() => this.lists().results);
   protected readonly knockoutsShown = inSteps(this.knockouts);
   protected readonly showFilters = computed(() => this.tab() < 2);
+  /** Set once the page on display is painted: the others, out of sight beside it, are drawn then. */
+  private readonly otherPages = signal(false);
+
+  constructor() {
+    const injector = inject(Injector);
+    const destroyRef = inject(DestroyRef);
+    let waiting = false;
+    effect(() => {
+      // Once the first answer (or failure) is drawn on the page on display.
+      const state = this.state();
+      if (state === 'idle' || state === 'loading' || waiting) return;
+      waiting = true;
+      afterNextRender(
+        () => destroyRef.onDestroy(afterFirstScreen(() => this.otherPages.set(true))),
+        { injector },
+      );
+    });
+  }
+
+  /** Whether a page of the slider is drawn: the one on display at once, the others after it. */
+  protected drawn(index: number): boolean {
+    return this.otherPages() || this.tab() === index;
+  }
 
   ngOnInit(): void {
     const id = routeParamId(this.route);
