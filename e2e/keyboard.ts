@@ -65,6 +65,26 @@ export async function expectKeyboardReachable(
   name: string,
 ): Promise<void> {
   await test.step(`keyboard focus on ${name}`, async () => {
+    let { report, steps } = await walkOnce(page, screen);
+    // A list that loads its next page as the focus nears its end grows under the walk: the items that came
+    // after the walk passed are walked to the second time round; a control the Tab key skips stays skipped.
+    if (report.unreached.length) ({ report, steps } = await walkOnce(page, screen));
+    await test.info().attach(`keyboard ${name}`, {
+      body: steps.map((s) => s.control ?? '(out of the page)').join('\n'),
+      contentType: 'text/plain',
+    });
+    expect(report.hidden, `${name}: the focus lands on something not shown`).toEqual([]);
+    expect(report.unreached, `${name}: controls the Tab key never reaches`).toEqual([]);
+    expect(report.unmarked, `${name}: controls that show no focus indicator`).toEqual([]);
+    expect(report.cut, `${name}: controls a slider leaves partly out of view when focused`).toEqual(
+      [],
+    );
+  });
+}
+
+/** One walk with the Tab key from the page's start until the focus comes back round. */
+async function walkOnce(page: Page, screen: Locator): Promise<{ report: Report; steps: Step[] }> {
+  {
     await screen.evaluate(startWalk, CONTROLS);
     const steps: Step[] = [];
     let outside = 0;
@@ -87,17 +107,8 @@ export async function expectKeyboardReachable(
     const report = await page.evaluate(() =>
       (window as unknown as { keyboardWalk: Walk }).keyboardWalk.finish(),
     );
-    await test.info().attach(`keyboard ${name}`, {
-      body: steps.map((s) => s.control ?? '(out of the page)').join('\n'),
-      contentType: 'text/plain',
-    });
-    expect(report.hidden, `${name}: the focus lands on something not shown`).toEqual([]);
-    expect(report.unreached, `${name}: controls the Tab key never reaches`).toEqual([]);
-    expect(report.unmarked, `${name}: controls that show no focus indicator`).toEqual([]);
-    expect(report.cut, `${name}: controls a slider leaves partly out of view when focused`).toEqual(
-      [],
-    );
-  });
+    return { report, steps };
+  }
 }
 
 /** Runs in the page: sets up `window.keyboardWalk`, which records each stop of the focus. */
