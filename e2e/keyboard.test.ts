@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { answerAlert } from './cards';
 import { expect, signIn, test } from './fixtures';
+import { expectKeyboardReachable } from './keyboard';
 
 test.beforeEach(async ({ sandbox }) => {
   // The demo user's pending transfer opens an alert that stands over every screen; the transfer tests cover it.
@@ -89,4 +91,22 @@ test('"Use a New Payment Method" moves the focus into the card field, and the wa
   await page.keyboard.press('Enter');
   // The card chosen before, the first saved one.
   await expect(screen.getByRole('button', { name: 'visa •••• 4242' })).toBeFocused();
+});
+
+test('the fields of a new card show the focus ring, on a payment screen and in the card upload dialog', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/credit/purchase/20');
+  const screen = page.locator('app-credit-purchase');
+  await screen.getByRole('button', { name: 'Use a New Payment Method' }).click();
+  await expect(screen.getByLabel('Card number')).toBeFocused();
+  await expectKeyboardReachable(page, screen, 'credit payment with a new card');
+
+  await page.goto('/tabs/tab2');
+  await page.getByRole('button', { name: 'Add Payment Method Upload a card' }).click();
+  await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
+  const dialog = page.locator('ion-modal').filter({ has: page.locator('app-card-upload-modal') });
+  await expect(dialog.getByLabel('Card number')).toBeVisible();
+  await expectKeyboardReachable(page, dialog, 'card upload dialog');
 });
