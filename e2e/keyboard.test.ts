@@ -71,6 +71,26 @@ test('from a cold start the Tab key reaches every tab of the main navigation in 
   await expect(nav.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('focusing a tab button from script puts the focus on it, where Enter opens its tab', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/tabs/tab1');
+  await expect(page.locator('app-discover').getByTestId('tile').first()).toBeVisible();
+  const buttons = page.getByRole('navigation', { name: 'Main' }).locator('ion-tab-button');
+  const names = ['Discover', 'Fixtures', 'Credit QR code', 'Wallet', 'Account'];
+  await expect(buttons).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) {
+    await buttons.nth(i).focus();
+    await expect(buttons.nth(i)).toBeFocused();
+    expect(await focusedTab(page)).toBe(name);
+  }
+  await buttons.nth(3).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(page.locator('app-wallet:not(.ion-page-hidden)')).toBeVisible();
+});
+
 test('"Use a New Payment Method" moves the focus into the card field, and the way back onto the chosen card', async ({
   page,
 }) => {
