@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { answerAlert } from './cards';
 import { expect, signIn, test } from './fixtures';
+import { expectKeyboardReachable } from './keyboard';
 
 test.beforeEach(async ({ sandbox }) => {
   // The demo user's pending transfer opens an alert that stands over every screen; the transfer tests cover it.
@@ -69,6 +71,26 @@ test('from a cold start the Tab key reaches every tab of the main navigation in 
   await expect(nav.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('focusing a tab button from script puts the focus on it, where Enter opens its tab', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/tabs/tab1');
+  await expect(page.locator('app-discover').getByTestId('tile').first()).toBeVisible();
+  const buttons = page.getByRole('navigation', { name: 'Main' }).locator('ion-tab-button');
+  const names = ['Discover', 'Fixtures', 'Credit QR code', 'Wallet', 'Account'];
+  await expect(buttons).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) {
+    await buttons.nth(i).focus();
+    await expect(buttons.nth(i)).toBeFocused();
+    expect(await focusedTab(page)).toBe(name);
+  }
+  await buttons.nth(3).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(page.locator('app-wallet:not(.ion-page-hidden)')).toBeVisible();
+});
+
 test('"Use a New Payment Method" moves the focus into the card field, and the way back onto the chosen card', async ({
   page,
 }) => {
@@ -89,4 +111,22 @@ test('"Use a New Payment Method" moves the focus into the card field, and the wa
   await page.keyboard.press('Enter');
   // The card chosen before, the first saved one.
   await expect(screen.getByRole('button', { name: 'visa •••• 4242' })).toBeFocused();
+});
+
+test('the fields of a new card show the focus ring, on a payment screen and in the card upload dialog', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/credit/purchase/20');
+  const screen = page.locator('app-credit-purchase');
+  await screen.getByRole('button', { name: 'Use a New Payment Method' }).click();
+  await expect(screen.getByLabel('Card number')).toBeFocused();
+  await expectKeyboardReachable(page, screen, 'credit payment with a new card');
+
+  await page.goto('/tabs/tab2');
+  await page.getByRole('button', { name: 'Add Payment Method Upload a card' }).click();
+  await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
+  const dialog = page.locator('ion-modal').filter({ has: page.locator('app-card-upload-modal') });
+  await expect(dialog.getByLabel('Card number')).toBeVisible();
+  await expectKeyboardReachable(page, dialog, 'card upload dialog');
 });

@@ -1,7 +1,18 @@
 import { answerAlert, CARDS, typeCard } from './cards';
 import { expect, signIn, storeSignInFlag, test } from './fixtures';
 import { expectReadable, largeText } from './large-text';
-import { CARD_PAYS, payment, reserve, toPayment, typeNewCard } from './purchase';
+import {
+  CARD_PAYS,
+  choose,
+  openTypes,
+  payment,
+  reserve,
+  summary,
+  toPayment,
+  typeNewCard,
+  typePanel,
+  typesScreen,
+} from './purchase';
 import { arrive, SCREENS, settled } from './screens';
 
 test.beforeEach(async ({ page, sandbox }) => {
@@ -67,6 +78,21 @@ test("the home screen's rows at 200 % text", async ({ page }) => {
   for (const row of ['row-entertainment', 'row-shop', 'row-news', 'row-experiences'])
     await expect(home.getByTestId(row).getByTestId('card').first()).toBeVisible();
   await expectReadable(page, home, 'home rows');
+});
+
+test('the ticket types and the order summary at 200 % text', async ({ page }) => {
+  await signIn(page);
+  await openTypes(page);
+  const types = typesScreen(page);
+  // The title beside "More Info", and a long type name beside its price, down the whole list.
+  await expectReadable(page, types, 'ticket types');
+  await typePanel(page, 'Grandstand Seat - Saturday').scrollIntoViewIfNeeded();
+  await expectReadable(page, types, 'ticket types, scrolled');
+
+  await choose(page, 'Weekend Pass', 1);
+  await types.getByTestId('reserve').click();
+  await expect(summary(page).getByTestId('order-summary')).toBeVisible();
+  await expectReadable(page, summary(page), 'order summary');
 });
 
 test('the card form on the payment screen at 200 % text', async ({ page }) => {

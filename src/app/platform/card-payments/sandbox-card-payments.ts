@@ -20,9 +20,9 @@ const FIELD_STYLE: Partial<CSSStyleDeclaration> = {
   background: 'var(--ion-background-color, #fff)',
 };
 
+// No outline of its own: the app's focus ring shows which of the three the keyboard is in.
 const INPUT_STYLE: Partial<CSSStyleDeclaration> = {
   border: '0',
-  outline: 'none',
   background: 'transparent',
   color: 'var(--ion-text-color, #000)',
   font: 'inherit',
