@@ -404,68 +404,51 @@ test.describe('taps, reloads and screens left on the way', () => {
     });
   }
 
-  test('a 3-D Secure payment left after a failed completion is finished from the basket: one charge', async ({
-    page,
-  }) => {
-    const flow = FLOWS['experiences, 3-D Secure'];
-    authenticateWhenAsked(page);
-    await signIn(page, flow.email);
-    await flow.open(page);
-    const before = await payments(page, flow.email);
-    await control(page, 'faults', {
-      path: 'products/purchase/*/complete',
-      method: 'POST',
-      status: 500,
-      times: 1,
-    });
-    await flow.press(page);
-    await answerAlert(page, 'not been completed yet', 'OK');
+  for (const changed of [false, true]) {
+    test(
+      changed
+        ? 'a 3-D Secure shop payment taken at the bank, its completion failed, then the basket changed: its order comes first, one charge'
+        : 'a 3-D Secure payment left after a failed completion is finished from the basket: one charge',
+      async ({ page }) => {
+        const flow = FLOWS['experiences, 3-D Secure'];
+        authenticateWhenAsked(page);
+        await signIn(page, flow.email);
+        await flow.open(page);
+        const before = await payments(page, flow.email);
+        await control(page, 'faults', {
+          path: 'products/purchase/*/complete',
+          method: 'POST',
+          status: 500,
+          times: 1,
+        });
+        await flow.press(page);
+        await answerAlert(page, 'not been completed yet', 'OK');
 
-    // Back to the basket and on to a new payment screen.
-    await page.goto('/experiences/basket');
-    await page.getByRole('button', { name: 'Proceed To Payment' }).click();
-    await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
-    let bankPages = 0;
-    page.on('popup', () => bankPages++);
-    await flow.press(page);
-    await expect(flow.done(page)).toBeVisible();
-    expect(bankPages).toBe(0);
-    await expectOnce(page, flow, before);
-  });
-
-  test('a 3-D Secure shop payment taken at the bank, its completion failed, then the basket changed: its order comes first, one charge', async ({
-    page,
-  }) => {
-    const flow = FLOWS['experiences, 3-D Secure'];
-    authenticateWhenAsked(page);
-    await signIn(page, flow.email);
-    await flow.open(page);
-    const before = await payments(page, flow.email);
-    await control(page, 'faults', {
-      path: 'products/purchase/*/complete',
-      method: 'POST',
-      status: 500,
-      times: 1,
-    });
-    await flow.press(page);
-    await answerAlert(page, 'not been completed yet', 'OK');
-
-    // One more of the line: another basket, which the money already taken does not pay for.
-    await page.goto('/experiences/basket');
-    const basket = page.locator('app-shop-basket');
-    await basket.getByTestId('basket-line').first().click();
-    await page.getByTestId('line-popover').getByRole('button', { name: 'More' }).click();
-    await page.keyboard.press('Escape');
-    await expect(basket.getByTestId('basket-total')).not.toContainText('43.08');
-    await basket.getByRole('button', { name: 'Proceed To Payment' }).click();
-    await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
-    await flow.press(page);
-    await expect(flow.done(page)).toBeVisible();
-    await expectOnce(page, flow, before);
-    const after = await payments(page, flow.email);
-    const known = new Set(before.orders.map((o) => o.id));
-    expect(after.orders.find((o) => !known.has(o.id))?.amount).toBeCloseTo(43.08, 2);
-  });
+        // Back to the basket and on to a new payment screen.
+        await page.goto('/experiences/basket');
+        const basket = page.locator('app-shop-basket');
+        if (changed) {
+          // One more of the line: another basket, which the money already taken does not pay for.
+          await basket.getByTestId('basket-line').first().click();
+          await page.getByTestId('line-popover').getByRole('button', { name: 'More' }).click();
+          await page.keyboard.press('Escape');
+          await expect(basket.getByTestId('basket-total')).not.toContainText('43.08');
+        }
+        await basket.getByRole('button', { name: 'Proceed To Payment' }).click();
+        await answerAlert(page, 'Are you at least 18 years old ?', 'Yes');
+        let bankPages = 0;
+        page.on('popup', () => bankPages++);
+        await flow.press(page);
+        await expect(flow.done(page)).toBeVisible();
+        expect(bankPages).toBe(0);
+        await expectOnce(page, flow, before);
+        // The order is the one of the basket that was paid for.
+        const after = await payments(page, flow.email);
+        const known = new Set(before.orders.map((o) => o.id));
+        expect(after.orders.find((o) => !known.has(o.id))?.amount).toBeCloseTo(43.08, 2);
+      },
+    );
+  }
 
   for (const name of ['experiences, 3-D Secure', 'tickets, 3-D Secure'] as const) {
     test(`${name}: a reload while the bank page is open, authenticated there, then paid again: one charge`, async ({
