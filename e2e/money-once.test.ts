@@ -499,6 +499,15 @@ test.describe('taps, reloads and screens left on the way', () => {
   });
 });
 
+/** What a browser sends when the service's CORS answer does not allow the header. */
+async function withoutIdempotencyKeys(page: Page): Promise<void> {
+  await page.route('**/api/v2/**', (route) => {
+    const headers = { ...route.request().headers() };
+    delete headers['idempotency-key'];
+    return route.continue({ headers });
+  });
+}
+
 test.describe('a service that ignores the idempotency key', () => {
   const rows: [string, 'intent' | 'complete'][] = [
     ['tickets, saved card', 'complete'],
@@ -508,12 +517,7 @@ test.describe('a service that ignores the idempotency key', () => {
   for (const [name, step] of rows) {
     test(`${name}: a lost ${step} answer is still found, paid once`, async ({ page }) => {
       const flow = FLOWS[name];
-      // What a browser sends when the service's CORS answer does not allow the header.
-      await page.route('**/api/v2/**', (route) => {
-        const headers = { ...route.request().headers() };
-        delete headers['idempotency-key'];
-        return route.continue({ headers });
-      });
+      await withoutIdempotencyKeys(page);
       await signIn(page, flow.email);
       await flow.open(page);
       const before = await payments(page, flow.email);
@@ -534,11 +538,7 @@ test.describe('a service that ignores the idempotency key', () => {
       page,
     }) => {
       const flow = FLOWS['experiences, 3-D Secure'];
-      await page.route('**/api/v2/**', (route) => {
-        const headers = { ...route.request().headers() };
-        delete headers['idempotency-key'];
-        return route.continue({ headers });
-      });
+      await withoutIdempotencyKeys(page);
       await signIn(page, flow.email, { firstLoadOnly: true });
       await flow.open(page);
       const before = await payments(page, flow.email);

@@ -211,6 +211,9 @@ test('a signed-in session keeps no personal answer, and a personal screen shows 
 
 const MC = '/tabs/tab-match-centre';
 /** Every public screen: where it is, and something it shows once loaded. */
+/** The public screens' own reads; the start's discover call is not among them. */
+const SCREEN_READS = /\/api\/v2\/(public|news|schedules)/;
+
 const PUBLIC_SCREENS = [
   {
     tag: 'app-tournaments',
@@ -335,10 +338,10 @@ test.describe('every public screen without a network shows what it kept, as of i
         await expectFresh(page, tag, shows);
         await keeps(page, kept);
         // The start's own call gets through; the screen's are dropped.
-        await page.route(/\/api\/v2\/(public|news|schedules)/, (route) => route.abort());
+        await page.route(SCREEN_READS, (route) => route.abort());
         await page.reload();
         await expectKept(page, tag, shows);
-        await page.unroute(/\/api\/v2\/(public|news|schedules)/);
+        await page.unroute(SCREEN_READS);
         await page.reload();
         await expectFresh(page, tag, shows);
       });
@@ -354,11 +357,11 @@ test.describe('every public screen without a network shows what it kept, as of i
         await page.goto(path);
         await expectFresh(page, tag, shows);
         await keeps(page, kept);
-        await page.route(/\/api\/v2\/(public|news|schedules)/, (route) => route.abort());
+        await page.route(SCREEN_READS, (route) => route.abort());
         await page.reload();
         await expectKept(page, tag, shows);
         // No "online" event comes: the phone never knew it was cut off. The screen asks again by itself.
-        await page.unroute(/\/api\/v2\/(public|news|schedules)/);
+        await page.unroute(SCREEN_READS);
         await expect(front(page, tag).getByTestId('kept-line')).toHaveCount(0, { timeout: 15_000 });
         await expect(front(page, tag).getByText(shows).first()).toBeVisible();
       });

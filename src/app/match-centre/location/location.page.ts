@@ -18,12 +18,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { splitFixtures } from '../fixture-rules';
-import { MatchCardComponent } from '../match-card/match-card.component';
-import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
+import { MatchListComponent } from '../match-card/match-list.component';
+import { inSteps } from '../../core/ui/in-steps';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { FixtureService, listOf } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
-import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { screenLoad } from '../../core/ui/screen-load';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
@@ -46,10 +46,8 @@ const LABELS = ['Fixtures', 'Results'];
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    MatchCardComponent,
-    MoreItemsComponent,
+    MatchListComponent,
     DaySelectComponent,
-    EmptyStateComponent,
     LoadStateComponent,
     PagedSliderComponent,
   ],
@@ -87,26 +85,12 @@ const LABELS = ['Fixtures', 'Results'];
         <app-paged-slider [index]="tab()" (indexChange)="tab.set($event)">
           <section aria-label="Fixtures" data-testid="page-fixtures">
             @if (state() === 'loaded') {
-              @for (fixture of upcoming.items(); track fixture.id) {
-                <app-match-card [fixture]="fixture" />
-              } @empty {
-                <app-empty-state text="There are no upcoming fixtures" />
-              }
-              @if (upcoming.more()) {
-                <app-more-items (near)="upcoming.next()" />
-              }
+              <app-match-list [list]="upcoming" empty="There are no upcoming fixtures" />
             }
           </section>
           <section aria-label="Results" data-testid="page-results">
             @if (state() === 'loaded') {
-              @for (fixture of results.items(); track fixture.id) {
-                <app-match-card [fixture]="fixture" />
-              } @empty {
-                <app-empty-state text="There are no results" />
-              }
-              @if (results.more()) {
-                <app-more-items (near)="results.next()" />
-              }
+              <app-match-list [list]="results" empty="There are no results" />
             }
           </section>
         </app-paged-slider>

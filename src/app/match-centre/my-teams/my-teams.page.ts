@@ -26,13 +26,13 @@ import { ShareButtonsComponent } from '../../core/share/share-buttons.component'
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { combinedFixtures, splitFixtures, teamName, upcomingOf } from '../fixture-rules';
 import { myTeamsCalendar } from '../fixture-sharing';
-import { MatchCardComponent } from '../match-card/match-card.component';
-import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
+import { MatchListComponent } from '../match-card/match-list.component';
+import { inSteps } from '../../core/ui/in-steps';
 import { Team } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { listOf, MyTeamsService } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
-import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { TeamsModalComponent } from '../teams-modal/teams-modal.component';
 import { addIcons } from 'ionicons';
@@ -59,10 +59,8 @@ type View = 'teams' | 'fixtures' | 'results';
     IonList,
     IonItem,
     IonIcon,
-    MatchCardComponent,
-    MoreItemsComponent,
+    MatchListComponent,
     DaySelectComponent,
-    EmptyStateComponent,
     LoadStateComponent,
     TeamBadgeComponent,
     ShareButtonsComponent,

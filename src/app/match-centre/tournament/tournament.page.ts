@@ -29,13 +29,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { afterFirstScreen } from '../../core/ui/after-first-screen';
 import { isKnockout, splitFixtures } from '../fixture-rules';
-import { MatchCardComponent } from '../match-card/match-card.component';
-import { inSteps, MoreItemsComponent } from '../../core/ui/in-steps';
+import { MatchListComponent } from '../match-card/match-list.component';
+import { inSteps } from '../../core/ui/in-steps';
 import { Pool } from '../match-centre.model';
 import { MATCH_CENTRE } from '../match-centre.paths';
 import { FixtureService, listOf, PoolService } from '../match-centre.services';
 import { DaySelectComponent } from '../shared/day-select.component';
-import { EmptyStateComponent, LoadStateComponent } from '../../core/ui/load-state.component';
+import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { PagedSliderComponent } from '../shared/paged-slider.component';
 import { TeamBadgeComponent } from '../shared/team-badge.component';
 import { screenLoad } from '../../core/ui/screen-load';
@@ -65,13 +65,11 @@ const LABELS = ['Fixtures', 'Results', 'Pools', 'Knockouts'];
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    MatchCardComponent,
+    MatchListComponent,
     DaySelectComponent,
-    EmptyStateComponent,
     LoadStateComponent,
     PagedSliderComponent,
     TeamBadgeComponent,
-    MoreItemsComponent,
   ],
   templateUrl: './tournament.page.html',
   styleUrls: ['../shared/page-header.scss', './tournament.page.scss'],
