@@ -46,16 +46,20 @@ test('once installed, the page, the start scripts and the service calls do not w
     return {
       page: source(performance.getEntriesByType('navigation')[0]),
       main: source(resources.find((entry) => /^\/main-.*\.js$/.test(path(entry)))),
+      styles: source(resources.find((entry) => /^\/styles-.*\.css$/.test(path(entry)))),
+      preload: source(resources.find((entry) => /^\/start-preload-.*\.js$/.test(path(entry)))),
       discover: source(resources.find((entry) => path(entry).startsWith('/api/'))),
       // Not hashed: no route, the worker answers it with the version it serves.
-      preload: source(resources.find((entry) => path(entry) === '/start-preload.js')),
+      splash: source(resources.find((entry) => path(entry) === '/icons/icon-192.png')),
     };
   });
   expect(sources).toEqual({
     page: 'race-network-and-fetch-handler',
     main: 'cache',
+    styles: 'cache',
+    preload: 'cache',
     discover: 'network',
-    preload: '',
+    splash: '',
   });
 });
 

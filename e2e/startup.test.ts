@@ -122,7 +122,7 @@ test.describe('the discover call at start', () => {
       await page.goto('/');
       await expect(page.locator('app-landing, app-discover ion-title').first()).toBeVisible();
       await page.waitForLoadState('networkidle');
-      expect(senders).toEqual([expect.stringMatching(/^\/start-preload\.js/)]);
+      expect(senders).toEqual([expect.stringMatching(/^\/start-preload-[0-9a-f]{8}\.js/)]);
     });
   }
 });

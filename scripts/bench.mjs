@@ -185,7 +185,7 @@ async function startSandbox(port, root) {
  * Runs in the page from its first moment. Records in `window.__bench` (ms since navigation start) the first
  * frame in which the first screen is complete, taken after that frame's paint, and what covered it before.
  */
-function watchFirstFrame({ selectors, needsModal }) {
+function watchFirstFrame({ selectors, needsModal, SHOWN }) {
   const bench = { online: navigator.onLine, shownAt: undefined, coveredBy: undefined };
   window.__bench = bench;
   let modalPresented = false;
@@ -264,7 +264,12 @@ function watchFirstFrame({ selectors, needsModal }) {
     ) {
       // A message task runs once this frame has been painted.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (bench.shownAt = performance.now());
+      channel.port1.onmessage = () => {
+        bench.shownAt = performance.now();
+        // Told through the console: polling the page from the bench would run the driver's own script in
+        // the page while it starts, a long task neither app would have.
+        console.debug(SHOWN);
+      };
       channel.port2.postMessage(null);
       return;
     }
@@ -273,13 +278,21 @@ function watchFirstFrame({ selectors, needsModal }) {
   requestAnimationFrame(check);
 }
 
-/** Waits for the end point; returns it with the JavaScript the page fetched before it. */
-async function firstFrame(page) {
+/** The page's word that its first screen is complete. */
+const SHOWN = 'bench: first screen complete';
+
+/**
+ * Opens `url` and waits for the end point; returns it with the JavaScript the page fetched before it. Nothing
+ * of the bench runs in the page until then but what it added before the page's first script.
+ */
+async function firstFrame(page, url) {
   try {
-    await page.waitForFunction(() => window.__bench?.shownAt !== undefined, undefined, {
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === SHOWN,
       timeout: 30_000,
-      polling: 100,
     });
+    await page.goto(url);
+    await shown;
   } catch (error) {
     // What the page showed instead, for the one who reads the error.
     await page.screenshot({ path: 'dist/bench-failure.png' }).catch(() => undefined);
@@ -375,11 +388,14 @@ async function firstVisit(executablePath, app, url, { serviceWorkers, network })
   const release = network ? await throttleWorkers(debugPort, network) : () => undefined;
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.logged_in', 'n'));
-    await context.addInitScript(watchFirstFrame, { selectors: app.firstScreen, needsModal: false });
+    await context.addInitScript(watchFirstFrame, {
+      selectors: app.firstScreen,
+      needsModal: false,
+      SHOWN,
+    });
     const page = await context.newPage();
     await slowPage(context, page, network);
-    await page.goto(url);
-    return await firstFrame(page);
+    return await firstFrame(page, url);
   } finally {
     release();
     await browser.close();
@@ -428,10 +444,14 @@ async function installProfile(executablePath, app, url, { signedIn = false } = {
       (flag) => localStorage.setItem('CapacitorStorage.logged_in', flag),
       signedIn ? 'y' : 'n',
     );
-    await context.addInitScript(watchFirstFrame, { selectors: app.firstScreen, needsModal: false });
+    await context.addInitScript(watchFirstFrame, {
+      selectors: app.firstScreen,
+      needsModal: false,
+      SHOWN,
+    });
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
     if (app === APPS.app) {
+      await page.goto(url);
       if (signedIn)
         await page.waitForFunction(
           () => JSON.parse(localStorage.getItem('CapacitorStorage.tickets') ?? '[]').length > 0,
@@ -440,7 +460,7 @@ async function installProfile(executablePath, app, url, { signedIn = false } = {
         );
       await waitForInstalledWorker(page);
     } else {
-      await firstFrame(page);
+      await firstFrame(page, url);
       await page.waitForLoadState('networkidle');
     }
   } finally {
@@ -461,7 +481,7 @@ async function restartedStart(
   const release =
     network && !network.offline ? await throttleWorkers(debugPort, network) : () => undefined;
   try {
-    await context.addInitScript(watchFirstFrame, { selectors, needsModal });
+    await context.addInitScript(watchFirstFrame, { selectors, needsModal, SHOWN });
     // Offline from the page's creation (a page opened before it would read navigator.onLine true); the
     // context's setting covers the worker's own requests too.
     if (network?.offline) await context.setOffline(true);
@@ -469,8 +489,7 @@ async function restartedStart(
       ? await context.newPage()
       : (context.pages()[0] ?? (await context.newPage()));
     await slowPage(context, page, network?.offline ? null : network);
-    await page.goto(url);
-    return await firstFrame(page);
+    return await firstFrame(page, url);
   } finally {
     release();
     await context.close();

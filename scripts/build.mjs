@@ -5,6 +5,7 @@
 // narrowed to the app shell (scripts/offline-shell.mjs) and the worker is given the routes its browser may
 // follow without it (scripts/worker-routes.mjs).
 import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { narrowPrefetch } from './offline-shell.mjs';
 import { discoverRequest, writeStartPreload } from './start-preload.mjs';
@@ -23,11 +24,22 @@ const { shell, lazy } = narrowPrefetch(join(outputPath, 'browser'));
 console.log(
   `Offline worker: ${shell.length} scripts of the app shell prefetched, ${lazy.length} kept when first used.`,
 );
-const routes = writeOfflineWorker(join(outputPath, 'browser'), shell);
-console.log(`Offline worker routes: ${routes.length}.`);
-const lists = writeStartPreload(join(outputPath, 'browser'), discoverRequest(configuration));
+const { file, lists } = writeStartPreload(
+  join(outputPath, 'browser'),
+  discoverRequest(configuration),
+);
 console.log(
   `Start preload: ${Object.entries(lists)
     .map(([kind, files]) => `${kind} ${files.length}`)
     .join(', ')} modules.`,
 );
+// The page's stylesheet and the preload script come from the worker's cache like the shell's scripts.
+const styles = readdirSync(join(outputPath, 'browser')).filter((name) =>
+  /^styles-.*\.css$/.test(name),
+);
+const routes = writeOfflineWorker(join(outputPath, 'browser'), [
+  ...shell,
+  `/${file}`,
+  ...styles.map((name) => `/${name}`),
+]);
+console.log(`Offline worker routes: ${routes.length}.`);

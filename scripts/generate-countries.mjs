@@ -20,8 +20,36 @@ const SHARED_CALLING_CODES = {
 
 // Where the EU's data protection regulation applies: the EU members and the rest of the EEA.
 const GDPR = new Set([
-  'AT', 'BE', 'BG', 'HR', 'CY', 'CZ', 'DK', 'EE', 'FI', 'FR', 'DE', 'GR', 'HU', 'IE', 'IT', 'LV', 'LT', 'LU',
-  'MT', 'NL', 'PL', 'PT', 'RO', 'SK', 'SI', 'ES', 'SE', 'IS', 'LI', 'NO',
+  'AT',
+  'BE',
+  'BG',
+  'HR',
+  'CY',
+  'CZ',
+  'DK',
+  'EE',
+  'FI',
+  'FR',
+  'DE',
+  'GR',
+  'HU',
+  'IE',
+  'IT',
+  'LV',
+  'LT',
+  'LU',
+  'MT',
+  'NL',
+  'PL',
+  'PT',
+  'RO',
+  'SK',
+  'SI',
+  'ES',
+  'SE',
+  'IS',
+  'LI',
+  'NO',
 ]);
 
 function dialOf(alpha2) {
@@ -42,7 +70,18 @@ const records = countries
 const missing = [...GDPR].filter((code) => !records.some((record) => record.code_short === code));
 if (missing.length) throw new Error(`Unknown GDPR territories: ${missing.join(', ')}`);
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'json', 'countries.json');
+const out = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'src',
+  'assets',
+  'json',
+  'countries.json',
+);
 writeFileSync(out, JSON.stringify(records, null, 2) + '\n');
-const withoutCode = records.filter((record) => record.dial === '+').map((record) => record.code_short);
-console.log(`${records.length} countries written to ${out}; without a calling code: ${withoutCode.join(', ')}`);
+const withoutCode = records
+  .filter((record) => record.dial === '+')
+  .map((record) => record.code_short);
+console.log(
+  `${records.length} countries written to ${out}; without a calling code: ${withoutCode.join(', ')}`,
+);

@@ -13,7 +13,8 @@ export function initialJavaScript(root = 'dist/app/browser') {
   );
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g))
+    files.add(match[1]);
   // Follow static imports: the browser fetches them before the first screen whether preloaded or not.
   const staticImport = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g;
   const queue = [...files];
@@ -39,7 +40,9 @@ export function initialJavaScript(root = 'dist/app/browser') {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const limit = Number(process.env.INITIAL_JS_LIMIT_KB ?? 150) * 1000;
   const { files, raw, gzip } = initialJavaScript(process.argv[2]);
-  console.log(`Initial JavaScript: ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (limit ${limit / 1000} kB)`);
+  console.log(
+    `Initial JavaScript: ${files.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (limit ${limit / 1000} kB)`,
+  );
   if (gzip > limit) {
     console.error('Initial JavaScript is over the limit.');
     process.exit(1);

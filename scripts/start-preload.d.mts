@@ -1,4 +1,4 @@
-export const PRELOAD_FILE: string;
+export const PRELOAD_NAME: RegExp;
 export const START_PIECES: Readonly<Record<'returning' | 'signedIn' | 'firstLaunch' | 'offline', readonly string[]>>;
 export interface StartRequest {
   url: string;
@@ -8,4 +8,7 @@ export function discoverRequest(configuration: string): StartRequest;
 export function writeStartPreload(
   root: string,
   request?: StartRequest | null,
-): Record<'returning' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;
+): {
+  file: string;
+  lists: Record<'returning' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;
+};

@@ -9,12 +9,17 @@
 // is brought up to date, as the worker checks every file it caches against it.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chunkFile, pageScripts, staticImport } from './offline-shell.mjs';
 
-export const PRELOAD_FILE = 'start-preload.js';
+/**
+ * The script's name carries its content hash, as the build's own scripts do: the worker's routes then hand
+ * it straight from the cache on a returning start, where through the worker it waited for the worker to
+ * start (its discover call and the preload with it).
+ */
+export const PRELOAD_NAME = /^start-preload(-[0-9a-f]{8})?\.js$/;
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const HINT_MIN_BYTES = 4000;
 
@@ -136,7 +141,13 @@ function preloadScript(lists, request) {
     image.href = logo.content;
     head.appendChild(image);
   }
-  // Asked for once the splash is painted, so they never hold up its first paint.
+  // Asked for once the splash is painted, so on a first visit they never hold up its first paint. Served by
+  // the worker's cache (or from the native app's own files) they take nothing from the network: asked for
+  // now, so they load and compile while the app's script runs instead of after it.
+  if (native || (navigator.serviceWorker && navigator.serviceWorker.controller)) {
+    painted = true;
+    preload();
+  }
   requestAnimationFrame(function () {
     setTimeout(function () {
       painted = true;
@@ -158,9 +169,14 @@ const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 /**
  * Writes the preload script into the build at `root`, loads it from index.html and updates the worker's
- * manifest; the script sends `request` (from `discoverRequest`) at once when given. Returns the lists.
+ * manifest; the script sends `request` (from `discoverRequest`) at once when given. Returns the script's
+ * name and the lists.
  */
 export function writeStartPreload(root, request = null) {
+  // What an earlier run wrote goes first, so the build's own scripts are what is listed.
+  for (const name of readdirSync(root))
+    if (PRELOAD_NAME.test(name) || PRELOAD_NAME.test(name.replace(/\.gz$/, '')))
+      rmSync(join(root, name));
   const scripts = readdirSync(root).filter((name) => name.endsWith('.js'));
   const indexPath = join(root, 'index.html');
   // What an earlier run added is taken out first, so the page's own scripts are the build's.
@@ -177,11 +193,12 @@ export function writeStartPreload(root, request = null) {
     ]),
   );
   const script = preloadScript(lists, request);
-  writeFileSync(join(root, PRELOAD_FILE), script);
+  const file = `start-preload-${sha1(script).slice(0, 8)}.js`;
+  writeFileSync(join(root, file), script);
 
   html = html.replace(
     '</head>',
-    `<!--start-preload--><script src="${PRELOAD_FILE}" async></script><!--/start-preload--></head>`,
+    `<!--start-preload--><script src="${file}" async></script><!--/start-preload--></head>`,
   );
   writeFileSync(indexPath, html);
 
@@ -200,17 +217,20 @@ export function writeStartPreload(root, request = null) {
   const manifestPath = join(root, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const shell = manifest.assetGroups.find((group) => group.name === 'shell');
-  if (!shell.urls.includes(`/${PRELOAD_FILE}`)) shell.urls.push(`/${PRELOAD_FILE}`);
+  shell.urls = [...shell.urls.filter((url) => !PRELOAD_NAME.test(url.slice(1))), `/${file}`];
+  const hashTable = Object.fromEntries(
+    Object.entries(manifest.hashTable ?? {}).filter(([url]) => !PRELOAD_NAME.test(url.slice(1))),
+  );
   manifest.hashTable = {
-    ...manifest.hashTable,
+    ...hashTable,
     ...Object.fromEntries(
       Object.keys(hinted)
         .filter((url) => url in (manifest.hashTable ?? {}))
         .map((url) => [url, hinted[url]]),
     ),
     '/index.html': sha1(html),
-    [`/${PRELOAD_FILE}`]: sha1(script),
+    [`/${file}`]: sha1(script),
   };
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  return lists;
+  return { file, lists };
 }

@@ -1,17 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../src/environments/environment.production';
 import { environment as sandbox } from '../src/environments/environment.sandbox';
-import {
-  discoverRequest,
-  PRELOAD_FILE,
-  START_PIECES,
-  writeStartPreload,
-} from '../scripts/start-preload.mjs';
+import { discoverRequest, START_PIECES, writeStartPreload } from '../scripts/start-preload.mjs';
 
 // A miniature build: the page's script, a chunk every start shares, and one piece per kind of start.
 let root: string;
@@ -58,6 +53,14 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
+/** The script written by the last run, by the name it was given. */
+let preloadFile = '';
+function writePreload(request?: { url: string; headers: Record<string, string> }) {
+  const { file, lists } = writeStartPreload(root, request);
+  preloadFile = file;
+  return lists;
+}
+
 /** Runs the written script as a browser would, and returns the links it added to the page. */
 function runScript(decision: string | null, online = true, native = false) {
   return runPage(decision, online, native).added;
@@ -67,14 +70,20 @@ function runScript(decision: string | null, online = true, native = false) {
  * The same, with the calls it sent and what it left on `window` for the app; `reached` false makes every
  * call fail as one to an unreachable service does.
  */
-function runPage(decision: string | null, online = true, native = false, reached = true) {
+function runPage(
+  decision: string | null,
+  online = true,
+  native = false,
+  reached = true,
+  page: { controlled?: boolean; frames?: (() => void)[] } = {},
+) {
   const added: { rel: string; href: string; as?: string }[] = [];
   const head = { appendChild: (link: { rel: string; href: string }) => added.push(link) };
   const sent: [string, unknown][] = [];
   const window: Record<string, unknown> = native
     ? { Capacitor: { isNativePlatform: () => true } }
     : {};
-  runInNewContext(readFileSync(join(root, PRELOAD_FILE), 'utf8'), {
+  runInNewContext(readFileSync(join(root, preloadFile), 'utf8'), {
     fetch: (url: string, init: unknown) => {
       sent.push([url, init]);
       return reached ? Promise.resolve({ url }) : Promise.reject(new TypeError('Failed to fetch'));
@@ -82,8 +91,11 @@ function runPage(decision: string | null, online = true, native = false, reached
     localStorage: {
       getItem: (key: string) => (key === 'CapacitorStorage.logged_in' ? decision : null),
     },
-    navigator: { onLine: online },
-    requestAnimationFrame: (task: () => void) => task(),
+    navigator: {
+      onLine: online,
+      serviceWorker: page.controlled ? { controller: {} } : {},
+    },
+    requestAnimationFrame: (task: () => void) => (page.frames ? page.frames.push(task) : task()),
     setTimeout: (task: () => void) => task(),
     Intl,
     window,
@@ -98,28 +110,36 @@ function runPage(decision: string | null, online = true, native = false, reached
 
 describe('start preload', () => {
   it('lists each start’s modules with their static imports, the page’s own script left out', () => {
-    const lists = writeStartPreload(root);
+    const lists = writePreload();
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     expect(lists.returning).toEqual(
       expect.arrayContaining([fileOf('tabs.routes'), 'chunk-SHARED01.js', 'chunk-DEEP0001.js']),
     );
     expect(Object.values(lists).flat()).not.toContain('main-MAINMAIN.js');
-    expect(html).toContain(`<script src="${PRELOAD_FILE}" async></script>`);
+    // Named by its content, as the build's own scripts are, so the worker's cache routes can serve it.
+    expect(preloadFile).toMatch(/^start-preload-[0-9a-f]{8}\.js$/);
+    expect(html).toContain(`<script src="${preloadFile}" async></script>`);
     // A lazy import inside the offline dialog's code waits until it is asked for.
     expect(lists.offline).toContain('chunk-OFFLINE1.js');
     expect(lists.offline).not.toContain('chunk-LATER001.js');
   });
 
   it('keeps the worker’s manifest true to the files it changed, and gives the same page when run again', () => {
-    const first = writeStartPreload(root);
-    expect(writeStartPreload(root)).toEqual(first);
+    writePreload({ url: '/old?', headers: {} });
+    const older = preloadFile;
+    const first = writePreload();
+    expect(writePreload()).toEqual(first);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'));
-    expect(html.match(/start-preload\.js/g)).toHaveLength(1);
-    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', `/${PRELOAD_FILE}`]);
+    // A script of another content replaces the earlier one everywhere.
+    expect(preloadFile).not.toBe(older);
+    expect(existsSync(join(root, older))).toBe(false);
+    expect(html.match(/start-preload-[0-9a-f]{8}\.js/g)).toHaveLength(1);
+    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', `/${preloadFile}`]);
+    expect(manifest.hashTable[`/${older}`]).toBeUndefined();
     expect(manifest.hashTable['/index.html']).toBe(sha1(html));
-    expect(manifest.hashTable[`/${PRELOAD_FILE}`]).toBe(
-      sha1(readFileSync(join(root, PRELOAD_FILE), 'utf8')),
+    expect(manifest.hashTable[`/${preloadFile}`]).toBe(
+      sha1(readFileSync(join(root, preloadFile), 'utf8')),
     );
     // The start's scripts, and only they, are marked for eager compilation; the worker knows their new text.
     for (const file of ['main-MAINMAIN.js', 'chunk-SHARED01.js']) {
@@ -141,7 +161,7 @@ describe('start preload', () => {
     ['a signed-in user offline', 'y', false, false, ['offline'], false],
     ['the native app', null, true, true, ['returning', 'signedIn'], false],
   ])('asks for the modules of %s', (_who, decision, online, native, kinds, logo) => {
-    const lists = writeStartPreload(root);
+    const lists = writePreload();
     const added = runScript(decision, online, native);
     // A module two kinds share is asked for once.
     const expected = [...new Set(kinds.flatMap((kind) => lists[kind as keyof typeof lists]))];
@@ -153,9 +173,23 @@ describe('start preload', () => {
     );
   });
 
+  it('asks once the splash is painted on a first visit, at once when the worker’s cache serves the page', () => {
+    const lists = writePreload();
+    const modules = (added: { rel: string }[]) =>
+      added.filter((link) => link.rel === 'modulepreload');
+    const frames: (() => void)[] = [];
+    expect(modules(runPage('n', true, false, true, { frames }).added)).toEqual([]);
+    const cached = runPage('n', true, false, true, { frames: [], controlled: true });
+    expect(modules(cached.added).map((link) => link.href)).toEqual(lists.returning);
+    // Painted, the first visit asks for the same modules; the cached start asks for none twice.
+    const firstVisit = runPage('n', true, false, true, { frames });
+    frames.forEach((frame) => frame());
+    expect(modules(firstVisit.added).map((link) => link.href)).toEqual(lists.returning);
+  });
+
   it('sends the discover call with the first script on the web while online, for the app to take', async () => {
     const request = { url: '/api/v2/events/1/discover?', headers: { 'X-Platform-Token': 't' } };
-    writeStartPreload(root, request);
+    writePreload(request);
     for (const [decision, online, native] of [
       [null, false, false],
       ['y', true, true],
@@ -168,12 +202,12 @@ describe('start preload', () => {
       expect(Object.keys(requests)).toEqual([request.url]);
       expect(await requests[request.url]).toEqual({ url: request.url });
     }
-    writeStartPreload(root);
+    writePreload();
     expect(runPage('y').sent).toEqual([]);
   });
 
   it('asks for the offline dialog’s modules too as soon as the discover call cannot reach the service', async () => {
-    const lists = writeStartPreload(root, { url: '/discover?', headers: {} });
+    const lists = writePreload({ url: '/discover?', headers: {} });
     const preloaded = (added: { rel: string; href: string }[]) =>
       added.filter((link) => link.rel === 'modulepreload').map((link) => link.href);
     const answered = runPage('y');
@@ -206,7 +240,7 @@ describe('start preload', () => {
 
   it('fails when a piece it lists is not in the build', () => {
     rmSync(join(root, fileOf('discover.page')));
-    expect(() => writeStartPreload(root)).toThrow('"discover.page"');
+    expect(() => writePreload()).toThrow('"discover.page"');
   });
 
   it('fetches early the very logo the landing screen shows', () => {

@@ -94,6 +94,17 @@ describe('WebSplashScreen', () => {
     expect(splashes()).toHaveLength(0);
   });
 
+  it('goes at once when a dialog over the whole app is the first screen', async () => {
+    vi.useFakeTimers();
+    const splash = new WebSplashScreen(document);
+    await splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
+    await splash.hide({ fadeOutDuration: 0, now: true });
+    expect(splashes()).toHaveLength(0);
+    await splash.hide({ fadeOutDuration: 500 });
+    vi.advanceTimersByTime(WEB_SPLASH_FALLBACK_MS + 1000);
+    expect(splashes()).toHaveLength(0);
+  });
+
   it('shows the splash again, with its progress bar, when it is gone', async () => {
     const splash = new WebSplashScreen(document);
     await splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });

@@ -74,12 +74,10 @@ export class App {
     // Started offline: the offline dialog will be the first thing on screen, so fetch its code alongside
     // the start-up code instead of after it.
     const network = inject(NetworkService);
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    // (That dialog covers the whole app and is the first screen: the start-up gate takes the splash away as it
+    // is shown. A dialog of a start that is only waiting keeps the splash under it, for when the answer comes.)
+    if (typeof navigator !== 'undefined' && navigator.onLine === false)
       void network.preloadOfflineModal().catch(() => undefined);
-      // That dialog covers the whole app and is the first screen; the tab shell follows under it. (A dialog
-      // of a start that is only waiting keeps the splash under it, for when the answer comes.)
-      document.addEventListener('ionModalDidPresent', removeWebSplash, { once: true });
-    }
 
     // Watches the network, restores the held tickets and the sign-in flag, and follows the user with the
     // real-time channel; the start-up gate waits for this same run before it decides. Every start runs it,

@@ -31,8 +31,9 @@ export class LoadingService {
     return this.splash.show({ autoHide: true, showDuration: 5000, fadeOutDuration: 500 });
   }
 
-  hideSplashScreen(): Promise<void> {
-    return this.splash.hide({ fadeOutDuration: 500 });
+  /** `now`: a dialog over the whole app is the first screen, so the splash goes without waiting for one. */
+  hideSplashScreen(now = false): Promise<void> {
+    return this.splash.hide(now ? { fadeOutDuration: 0, now } : { fadeOutDuration: 500 });
   }
 
   /** Creates the overlay and starts presenting it; resolves with its handle without waiting for it to appear. */

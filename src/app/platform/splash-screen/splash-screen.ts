@@ -7,9 +7,15 @@ export interface SplashShowOptions {
   fadeOutDuration: number;
 }
 
+export interface SplashHideOptions {
+  fadeOutDuration: number;
+  /** Something else is the first screen already (a dialog over the whole app): the splash goes now. */
+  now?: boolean;
+}
+
 export interface SplashScreen {
   show(options: SplashShowOptions): Promise<void>;
-  hide(options: { fadeOutDuration: number }): Promise<void>;
+  hide(options: SplashHideOptions): Promise<void>;
 }
 
 export const SPLASH_SCREEN = new InjectionToken<SplashScreen>('SPLASH_SCREEN');
@@ -20,7 +26,8 @@ export class CapacitorSplashScreen implements SplashScreen {
     await CapacitorSplash.show(options).catch(() => undefined);
   }
 
-  async hide(options: { fadeOutDuration: number }): Promise<void> {
-    await CapacitorSplash.hide(options).catch(() => undefined);
+  async hide(options: SplashHideOptions): Promise<void> {
+    const { fadeOutDuration } = options;
+    await CapacitorSplash.hide({ fadeOutDuration }).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { SplashScreen, SplashShowOptions } from './splash-screen';
+import { SplashHideOptions, SplashScreen, SplashShowOptions } from './splash-screen';
 
 /** Once hidden, the splash goes with the first screen drawn, or after this long if none comes. */
 export const WEB_SPLASH_FALLBACK_MS = 2000;
@@ -35,9 +35,14 @@ export class WebSplashScreen implements SplashScreen {
     this.doc.body.append(element);
   }
 
-  async hide(options: { fadeOutDuration: number }): Promise<void> {
+  async hide(options: SplashHideOptions): Promise<void> {
     this.cancelTimers();
-    if (!this.splash()) return;
+    const splash = this.splash();
+    if (!splash) return;
+    if (options.now) {
+      splash.remove();
+      return;
+    }
     this.fallback = setTimeout(() => {
       const splash = this.splash();
       if (!splash) return;

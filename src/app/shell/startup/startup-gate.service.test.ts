@@ -34,6 +34,7 @@ describe('StartupGate', () => {
   let loggedIn: boolean;
   let getUser: ReturnType<typeof vi.fn>;
   let showOfflineModal: ReturnType<typeof vi.fn>;
+  let modalOpen: boolean;
 
   const record = (min_app_version: string | null): DiscoverData => ({
     ...defaultDiscoverData(),
@@ -58,8 +59,10 @@ describe('StartupGate', () => {
       calls.push('getUser');
       return { data: {} };
     });
+    modalOpen = false;
     showOfflineModal = vi.fn(async () => {
       calls.push('offline');
+      modalOpen = true;
     });
     TestBed.configureTestingModule({
       providers: [
@@ -71,10 +74,20 @@ describe('StartupGate', () => {
           provide: LoadingService,
           useValue: {
             showSplashScreen: vi.fn(async () => void calls.push('splash:show')),
-            hideSplashScreen: vi.fn(async () => void calls.push('splash:hide')),
+            hideSplashScreen: vi.fn(
+              async (now?: boolean) => void calls.push(now ? 'splash:hide now' : 'splash:hide'),
+            ),
           },
         },
-        { provide: NetworkService, useValue: { showOfflineModal } },
+        {
+          provide: NetworkService,
+          useValue: {
+            showOfflineModal,
+            get modalOpen() {
+              return modalOpen;
+            },
+          },
+        },
       ],
     });
   });
@@ -138,8 +151,12 @@ describe('StartupGate', () => {
     await vi.waitFor(() => expect(showOfflineModal).toHaveBeenCalledTimes(1));
     await Promise.resolve();
     expect(decided).toBe(false);
+    expect(calls).toEqual(['splash:show']);
+    // The dialog is the first screen: the splash goes as soon as it is shown, not with the tabs under it.
+    modalOpen = true;
     shown();
     await expect(decision).resolves.toBe(true);
+    expect(calls).toEqual(['splash:show', 'splash:hide now', 'splash:hide']);
     expect(getUser).not.toHaveBeenCalled();
   });
 

@@ -64,8 +64,10 @@ export class StartupGate {
       this.data = data;
       this.allowedState.set(isVersionAllowed(data.min_app_version, this.env.appVersion));
     } else {
-      // The dialog with the held tickets is what the user needs: the screens under it are built after it.
+      // The dialog with the held tickets is what the user needs and the first screen, over the whole app:
+      // the splash goes as it is shown, and the screens under it are built after it.
       await this.network.showOfflineModal();
+      if (this.network.modalOpen) this.loading.hideSplashScreen(true).catch(() => undefined);
     }
 
     if (this.data && this.auth.userLoggedIn() && this.allowedState()) {
