@@ -73,7 +73,10 @@ test.describe('for a guest', () => {
     // Checked after every painted frame from the page's first moment: the bar's icons in the first frame in
     // which the bar is laid out, the page's in the first frame with its tiles.
     await page.addInitScript(() => {
-      const seen = {} as Record<'bar' | 'page', (string | true)[]> & { tiles?: number };
+      const seen = {} as Record<'bar' | 'page', (string | true)[]> & {
+        tiles?: number;
+        uncovered?: boolean;
+      };
       (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
       const icons = (selector: string) =>
         [...document.querySelectorAll(selector)].map(
@@ -90,7 +93,10 @@ test.describe('for a guest', () => {
           seen.page = icons('app-discover ion-icon');
           seen.tiles = document.querySelectorAll('app-discover [data-testid="tile"]').length;
         }
-        if (!seen.bar || !seen.page) requestAnimationFrame(frame);
+        // The first frame without the splash already has the tiles: it never uncovers a half-drawn screen.
+        if (seen.uncovered === undefined && !document.querySelector('.web-splash'))
+          seen.uncovered = !!document.querySelector('app-discover [data-testid="tile"]');
+        if (!seen.bar || !seen.page || seen.uncovered === undefined) requestAnimationFrame(frame);
       };
       // A message posted in a frame's callback is handled once that frame has been painted.
       const frame = () => afterPaint.port2.postMessage(null);
@@ -100,16 +106,24 @@ test.describe('for a guest', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/svg/')) iconFiles.push(request.url());
     });
+    // A phone's pace: long tasks there leave a frame due as soon as they end.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await openHome(page);
     const frames = await page.waitForFunction(() => {
       const seen = (window as unknown as { firstFrames: Record<string, unknown> }).firstFrames;
-      return seen['bar'] && seen['page'] && seen;
+      return seen['bar'] && seen['page'] && seen['uncovered'] !== undefined && seen;
     });
     const {
       bar,
       page: onPage,
       tiles: firstTiles,
-    } = (await frames.jsonValue()) as Record<'bar' | 'page', (string | true)[]> & { tiles: number };
+      uncovered,
+    } = (await frames.jsonValue()) as Record<'bar' | 'page', (string | true)[]> & {
+      tiles: number;
+      uncovered: boolean;
+    };
+    expect(uncovered).toBe(true);
     // An icon not drawn reads as its name.
     expect(bar).toEqual([true, true, true, true, true]);
     expect(onPage.length).toBeGreaterThan(4);

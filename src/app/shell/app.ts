@@ -25,10 +25,14 @@ import { prepareFirstScreen } from './startup/first-screen';
 import { afterFirstScreen, whenFirstScreenShown } from '../core/ui/after-first-screen';
 import { AppStartup } from './startup/app-startup.service';
 
-/** The page's own splash (index.html) goes once the first screen has been drawn. */
+/**
+ * The page's own splash (index.html) goes once the first screen has been drawn: after the tasks the screen
+ * queued as it was created (the home draws its content a task after itself), in the frame that paints them,
+ * so it never uncovers a screen half drawn.
+ */
 function removeWebSplash(): void {
   const splash = document.querySelector('.web-splash');
-  if (splash) requestAnimationFrame(() => splash.remove());
+  if (splash) setTimeout(() => requestAnimationFrame(() => splash.remove()));
 }
 
 @Component({

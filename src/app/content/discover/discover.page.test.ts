@@ -99,6 +99,10 @@ describe('app-discover', () => {
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DiscoverPage);
     fixture.detectChanges();
+    // Its content comes a task after the page itself.
+    expect(fixture.nativeElement.querySelector('[data-testid="tile"]')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
     // What waits for the first screen (the size prompt) follows its entering.
     document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     return { fixture, el: fixture.nativeElement as HTMLElement };

@@ -182,8 +182,16 @@ export class DiscoverPage implements OnInit {
   /** Whether this is the screen on display (not left for another tab or screen). */
   private onScreen = true;
 
+  /**
+   * The content is drawn one task after the page itself: building the tab shell, this page and its content in
+   * one go was the start's longest task, long enough to hold up a first tap.
+   */
+  protected readonly contentDrawn = signal(false);
+
   constructor() {
     const destroyRef = inject(DestroyRef);
+    const drawContent = setTimeout(() => this.contentDrawn.set(true));
+    destroyRef.onDestroy(() => clearTimeout(drawContent));
     const stop = inject(APP_STATE).onResume(() => this.settleToday());
     destroyRef.onDestroy(stop);
     // Back online with a kept record on screen: ask again (the offline dialog's refresh does so itself).

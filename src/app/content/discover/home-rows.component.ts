@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -135,6 +144,23 @@ export class HomeRowsComponent {
     ];
     return rows.filter((row) => rowLength(row) > 0);
   });
+
+  /**
+   * Drawn one row per task, the first at once: drawing all of them in one go was a task long enough to hold
+   * up a tap on the home screen just after it had been shown. New content starts from the first row again.
+   */
+  private readonly drawnCount = linkedSignal({ source: this.rows, computation: () => 1 });
+  protected readonly drawnRows = computed(() => this.rows().slice(0, this.drawnCount()));
+
+  constructor() {
+    let next: ReturnType<typeof setTimeout> | undefined;
+    effect(() => {
+      clearTimeout(next);
+      if (this.drawnCount() < this.rows().length)
+        next = setTimeout(() => this.drawnCount.update((count) => count + 1));
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(next));
+  }
 
   protected open(...path: (string | number)[]): void {
     void this.router.navigate(path);
