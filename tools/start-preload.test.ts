@@ -175,7 +175,7 @@ describe('start preload', () => {
 
   it('asks once the splash is painted on a first visit, at once when the worker’s cache serves the page', () => {
     const lists = writePreload();
-    const modules = (added: { rel: string }[]) =>
+    const modules = (added: { rel: string; href: string }[]) =>
       added.filter((link) => link.rel === 'modulepreload');
     const frames: (() => void)[] = [];
     expect(modules(runPage('n', true, false, true, { frames }).added)).toEqual([]);
