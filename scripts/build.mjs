@@ -24,7 +24,7 @@ const { shell, lazy } = narrowPrefetch(join(outputPath, 'browser'));
 console.log(
   `Offline worker: ${shell.length} scripts of the app shell prefetched, ${lazy.length} kept when first used.`,
 );
-const { file, lists } = writeStartPreload(
+const { file, dateTables, lists } = writeStartPreload(
   join(outputPath, 'browser'),
   discoverRequest(configuration),
 );
@@ -33,13 +33,14 @@ console.log(
     .map(([kind, files]) => `${kind} ${files.length}`)
     .join(', ')} modules.`,
 );
-// The page's stylesheet and the preload script come from the worker's cache like the shell's scripts.
+// The page's stylesheet and the preload's scripts come from the worker's cache like the shell's scripts.
 const styles = readdirSync(join(outputPath, 'browser')).filter((name) =>
   /^styles-.*\.css$/.test(name),
 );
 const routes = writeOfflineWorker(join(outputPath, 'browser'), [
   ...shell,
   `/${file}`,
+  `/${dateTables}`,
   ...styles.map((name) => `/${name}`),
 ]);
 console.log(`Offline worker routes: ${routes.length}.`);

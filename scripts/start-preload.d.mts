@@ -10,5 +10,6 @@ export function writeStartPreload(
   request?: StartRequest | null,
 ): {
   file: string;
+  dateTables: string;
   lists: Record<'returning' | 'signedIn' | 'firstLaunch' | 'offline', string[]>;
 };

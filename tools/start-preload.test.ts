@@ -55,9 +55,11 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 /** The script written by the last run, by the name it was given. */
 let preloadFile = '';
+let dateTablesFile = '';
 function writePreload(request?: { url: string; headers: Record<string, string> }) {
-  const { file, lists } = writeStartPreload(root, request);
+  const { file, dateTables, lists } = writeStartPreload(root, request);
   preloadFile = file;
+  dateTablesFile = dateTables;
   return lists;
 }
 
@@ -80,6 +82,7 @@ function runPage(
   const added: { rel: string; href: string; as?: string }[] = [];
   const head = { appendChild: (link: { rel: string; href: string }) => added.push(link) };
   const sent: [string, unknown][] = [];
+  const workers: string[] = [];
   const window: Record<string, unknown> = native
     ? { Capacitor: { isNativePlatform: () => true } }
     : {};
@@ -97,7 +100,9 @@ function runPage(
     },
     requestAnimationFrame: (task: () => void) => (page.frames ? page.frames.push(task) : task()),
     setTimeout: (task: () => void) => task(),
-    Intl,
+    Worker: function (url: string) {
+      workers.push(url);
+    },
     window,
     document: {
       head,
@@ -105,7 +110,7 @@ function runPage(
       querySelector: () => ({ content: 'assets/logo.png' }),
     },
   });
-  return { added, sent, window };
+  return { added, sent, window, workers };
 }
 
 describe('start preload', () => {
@@ -135,7 +140,14 @@ describe('start preload', () => {
     expect(preloadFile).not.toBe(older);
     expect(existsSync(join(root, older))).toBe(false);
     expect(html.match(/start-preload-[0-9a-f]{8}\.js/g)).toHaveLength(1);
-    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', `/${preloadFile}`]);
+    expect(manifest.assetGroups[0].urls).toEqual([
+      '/index.html',
+      `/${preloadFile}`,
+      `/${dateTablesFile}`,
+    ]);
+    expect(manifest.hashTable[`/${dateTablesFile}`]).toBe(
+      sha1(readFileSync(join(root, dateTablesFile), 'utf8')),
+    );
     expect(manifest.hashTable[`/${older}`]).toBeUndefined();
     expect(manifest.hashTable['/index.html']).toBe(sha1(html));
     expect(manifest.hashTable[`/${preloadFile}`]).toBe(
@@ -185,6 +197,19 @@ describe('start preload', () => {
     const firstVisit = runPage('n', true, false, true, { frames });
     frames.forEach((frame) => frame());
     expect(modules(firstVisit.added).map((link) => link.href)).toEqual(lists.returning);
+  });
+
+  it('builds the date tables in a worker for a start that shows dates first, never on a first launch', () => {
+    writePreload();
+    expect(dateTablesFile).toMatch(/^date-tables-[0-9a-f]{8}\.js$/);
+    expect(readFileSync(join(root, dateTablesFile), 'utf8')).toContain('Intl.DateTimeFormat');
+    for (const [decision, online, native, started] of [
+      [null, true, false, false],
+      ['n', true, false, true],
+      ['y', false, false, true],
+      [null, true, true, true],
+    ] as const)
+      expect(runPage(decision, online, native).workers).toEqual(started ? [dateTablesFile] : []);
   });
 
   it('sends the discover call with the first script on the web while online, for the app to take', async () => {
