@@ -246,12 +246,12 @@ function watchFirstFrame({ selectors, needsModal, SHOWN }) {
           (element) => element.getBoundingClientRect().width > 0 && shownAndOpaque(element),
         );
 
-  const check = () => {
+  const complete = () => {
     const over = overlay();
     if (over)
       bench.coveredBy ??= `${over.localName} "${(over.textContent ?? '').trim().slice(0, 120)}"`;
     bench.waitingFor = over ? 'the overlay to go' : !splashGone() ? 'the splash' : 'the dialog';
-    if (
+    return (
       !over &&
       splashGone() &&
       (!needsModal || modalPresented) &&
@@ -261,21 +261,40 @@ function watchFirstFrame({ selectors, needsModal, SHOWN }) {
         return top;
       }) &&
       iconsDrawn()
-    ) {
-      // A message task runs once this frame has been painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        bench.shownAt = performance.now();
-        // Told through the console: polling the page from the bench would run the driver's own script in
-        // the page while it starts, a long task neither app would have.
-        console.debug(SHOWN);
-      };
-      channel.port2.postMessage(null);
-      return;
-    }
-    requestAnimationFrame(check);
+    );
   };
-  requestAnimationFrame(check);
+
+  // Each frame is read once its animation-frame callbacks have all run and its layout is done (a resize
+  // observer's turn, just before the paint): read at the start of the frame instead, a change that one of the
+  // page's own callbacks makes in that same frame (the splash taken away) would count only a frame later. The
+  // bench's probe, a pixel out of sight, changes its width every frame to get that turn.
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:-10px;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  let shown = false;
+  const observer = new ResizeObserver(() => {
+    if (shown || !complete()) return;
+    shown = true;
+    observer.disconnect();
+    probe.remove();
+    // A message task runs once this frame has been painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      bench.shownAt = performance.now();
+      // Told through the console: polling the page from the bench would run the driver's own script in
+      // the page while it starts, a long task neither app would have.
+      console.debug(SHOWN);
+    };
+    channel.port2.postMessage(null);
+  });
+  const frame = () => {
+    if (shown) return;
+    if (!probe.isConnected) document.documentElement.append(probe);
+    probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+    requestAnimationFrame(frame);
+  };
+  observer.observe(probe);
+  requestAnimationFrame(frame);
 }
 
 /** The page's word that its first screen is complete. */
