@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   inject,
   input,
 } from '@angular/core';
@@ -31,17 +30,8 @@ import {
   TicketGroup,
   ticketsOfType,
 } from '../display/ticket-display';
-import { afterFirstScreen } from '../../core/ui/after-first-screen';
-import { lazyOnce } from '../../core/lazy-once';
+import { TicketsModalComponent } from '../tickets-modal/tickets-modal.component';
 import { TicketService } from '../ticket.service';
-
-/**
- * The tickets dialog with its QR codes: loaded once the list is on screen and the browser idle, so the list
- * (the offline dialog's, the wallet's) never waits for it.
- */
-const ticketsModal = lazyOnce(() =>
-  import('../tickets-modal/tickets-modal.component').then((m) => m.TicketsModalComponent),
-);
 
 /** The held tickets by type, each type opening its tickets in the tickets modal. */
 @Component({
@@ -82,9 +72,6 @@ export class TicketCategoriesComponent {
 
   constructor() {
     addIcons(drawings({ ticketOutline }));
-    inject(DestroyRef).onDestroy(
-      afterFirstScreen(() => void ticketsModal().catch(() => undefined)),
-    );
   }
 
   /** A second tap while the modal is on its way in must not stack another one. */
@@ -96,7 +83,7 @@ export class TicketCategoriesComponent {
     await this.opening.run({
       work: async () => {
         const modal = await this.modals.create({
-          component: await ticketsModal(),
+          component: TicketsModalComponent,
           htmlAttributes: { 'aria-label': 'Tickets' },
           componentProps: {
             tickets,
