@@ -103,6 +103,7 @@ function runPage(
     Worker: function (url: string) {
       workers.push(url);
     },
+    Intl,
     window,
     document: {
       head,
