@@ -127,6 +127,24 @@ test.describe('the discover call at start', () => {
   }
 });
 
+test('a returning start has the date tables built by a worker, a first launch does not', async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('app-landing .landing-logo')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(workers).toEqual([]);
+
+  await returningVisitor(page);
+  await page.goto('/');
+  await expect(page.locator('app-discover ion-title')).toBeVisible();
+  await expect
+    .poll(() => workers)
+    .toEqual([expect.stringMatching(/^\/date-tables-[0-9a-f]{8}\.js$/)]);
+});
+
 test('a first launch goes on to the landing screen, without fetching the tab shell', async ({
   page,
 }) => {
