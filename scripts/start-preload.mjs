@@ -1,10 +1,11 @@
-// Writes start-preload.js into a web build and loads it from index.html: a small script that runs while the
-// app's first script is still downloading and asks for every module the coming first screen needs at once
-// (`<link rel="modulepreload">`, once the splash is painted), so the start never waits on a chain of lazy
-// chunks discovered one after another, and sends the start-up gate's discover call. Which screen comes first
-// depends on the sign-in decision the web build keeps in localStorage: a first launch goes to the landing
-// screen, later launches to the tabs, a start without a network to the offline dialog. The start's scripts
-// also carry V8's compile hint, so they are compiled off the main thread while they load.
+// Writes the start preload (start-preload-<hash>.js) into a web build and loads it from index.html: a small
+// script that runs while the app's first script is still downloading and asks for every module the coming
+// first screen needs at once (`<link rel="modulepreload">`, once the splash is painted, at once when the
+// worker's cache serves the page), so the start never waits on a chain of lazy chunks discovered one after
+// another, sends the start-up gate's discover call and has a worker build the browser's date tables. Which
+// screen comes first depends on the sign-in decision the web build keeps in localStorage: a first launch goes
+// to the landing screen, later launches to the tabs, a start without a network to the offline dialog. The
+// start's scripts also carry V8's compile hint, so they are compiled off the main thread while they load.
 // Run after `ng build` and after the offline shell is narrowed (npm run build does); the worker's manifest
 // is brought up to date, as the worker checks every file it caches against it.
 import { execFileSync } from 'node:child_process';
@@ -56,7 +57,7 @@ function closure(root, scripts, entries, exclude) {
 
 /**
  * The start-up gate's discover call as the app makes it in the build's `configuration` (its environment
- * file, as angular.json replaces it): the same address and headers, for start-preload.js to send with the
+ * file, as angular.json replaces it): the same address and headers, for the start preload to send with the
  * first script.
  */
 export function discoverRequest(configuration) {

@@ -8,7 +8,7 @@ import {
 import { from, Observable } from 'rxjs';
 
 /**
- * Calls the page sent before the app's script ran (start-preload.js sends the start-up gate's discover
+ * Calls the page sent before the app's script ran (the start preload sends the start-up gate's discover
  * call with the first script), by address. Each is taken once.
  */
 type StartRequests = Record<string, Promise<Response> | undefined>;
