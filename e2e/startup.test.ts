@@ -199,6 +199,38 @@ test.describe('discover trouble at start', () => {
     await expect(page.locator('app-account')).toBeVisible();
   });
 
+  test('the dialog of a start that cannot reach the service is the first screen: the splash goes with it', async ({
+    page,
+    sandbox,
+  }) => {
+    // The browser says it is online; only the call fails, as where a venue's network carries nothing.
+    sandbox.faults.add({ path: 'events/1/discover', status: 0, times: 1 });
+    await returningVisitor(page);
+    // The frame after the dialog is shown: no splash left over it, though the tabs under it are still to come.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'ionModalDidPresent',
+        () =>
+          requestAnimationFrame(() => {
+            (window as unknown as { afterDialog: unknown }).afterDialog = {
+              splash: !!document.querySelector('.web-splash'),
+              tabs: !!document.querySelector('app-tabs ion-tab-bar'),
+            };
+          }),
+        { once: true },
+      );
+    });
+    // A phone's pace: building the tabs under the dialog takes longer than a frame.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    await expect(offlineDialog(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { afterDialog?: unknown }).afterDialog))
+      .toEqual({ splash: false, tabs: false });
+    await expect(tabBar(page)).toBeAttached();
+  });
+
   test('discover answering after 12 s: the dialog opens at 10 s and closes with the answer', async ({
     page,
     sandbox,
