@@ -455,14 +455,7 @@ test.describe('taps, reloads and screens left on the way', () => {
       page,
     }) => {
       const flow = FLOWS[name];
-      await signIn(page, flow.email, { firstLoadOnly: true });
-      await flow.open(page);
-      const before = await payments(page, flow.email);
-      const popup = page.waitForEvent('popup');
-      await flow.press(page);
-      const bank = await popup;
-      // The app goes (reloaded, or closed by the phone) while the fan is at the bank.
-      await page.reload();
+      const { before, bank } = await reloadAtTheBank(page, flow);
       await bank.getByRole('button', { name: 'Authenticate' }).click();
       await bank.waitForEvent('close');
 
@@ -498,6 +491,21 @@ test.describe('taps, reloads and screens left on the way', () => {
     await expect(page).toHaveURL(/\/ticket-types$/);
   });
 });
+
+/**
+ * Signed in and on the flow's payment screen, the fan presses and the bank's page opens; the app then goes
+ * (reloaded, or closed by the phone) while the fan is at the bank. The payments before, and the bank's page.
+ */
+async function reloadAtTheBank(page: Page, flow: (typeof FLOWS)[keyof typeof FLOWS]) {
+  await signIn(page, flow.email, { firstLoadOnly: true });
+  await flow.open(page);
+  const before = await payments(page, flow.email);
+  const popup = page.waitForEvent('popup');
+  await flow.press(page);
+  const bank = await popup;
+  await page.reload();
+  return { before, bank };
+}
 
 /** What a browser sends when the service's CORS answer does not allow the header. */
 async function withoutIdempotencyKeys(page: Page): Promise<void> {
@@ -539,13 +547,7 @@ test.describe('a service that ignores the idempotency key', () => {
     }) => {
       const flow = FLOWS['experiences, 3-D Secure'];
       await withoutIdempotencyKeys(page);
-      await signIn(page, flow.email, { firstLoadOnly: true });
-      await flow.open(page);
-      const before = await payments(page, flow.email);
-      const popup = page.waitForEvent('popup');
-      await flow.press(page);
-      const bank = await popup;
-      await page.reload();
+      const { before, bank } = await reloadAtTheBank(page, flow);
       if (authenticated) {
         await bank.getByRole('button', { name: 'Authenticate' }).click();
         await bank.waitForEvent('close');

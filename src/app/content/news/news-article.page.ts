@@ -12,7 +12,7 @@ import { routeParamId } from '../../core/navigation/route-id';
 import { screenLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { requireData } from '../../core/api/api.service';
-import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
+import { requestOf, ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { articleShare } from '../content-sharing';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
@@ -68,10 +68,7 @@ export class NewsArticlePage implements OnInit {
     fetch: async (id: number) => requireData(await this.news.get(id)),
   });
   protected readonly article = this.load.value;
-  protected readonly share = () => {
-    const article = this.article();
-    return article ? articleShare(article) : null;
-  };
+  protected readonly share = requestOf(this.article, articleShare);
 
   ngOnInit(): void {
     if (this.id !== null) void this.load.load(this.id);

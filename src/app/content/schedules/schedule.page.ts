@@ -13,14 +13,13 @@ import locationOutline from 'ionicons-svg/location-outline.svg' with { loader: '
 import timeOutline from 'ionicons-svg/time-outline.svg' with { loader: 'text' };
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { EventTimePipe, EventZonePipe, RichTextComponent } from '../../core/display';
-import { ScheduleItem } from '../content.model';
 import { ScheduleService } from '../content.services';
 import { DocumentCardComponent } from '../document-card.component';
 import { routeParamId } from '../../core/navigation/route-id';
 import { screenLoad } from '../../core/ui/screen-load';
 import { LoadStateComponent } from '../../core/ui/load-state.component';
 import { requireData } from '../../core/api/api.service';
-import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
+import { requestOf, ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { showCalendar, showShare } from '../content-sharing';
 import { KeptLineComponent } from '../../core/ui/kept-line.component';
 
@@ -95,16 +94,11 @@ export class SchedulePage implements OnInit {
     fetch: async (id: number) => requireData(await this.schedules.get(id)),
   });
   protected readonly item = this.load.value;
-  protected readonly calendar = () => this.withItem(showCalendar);
-  protected readonly share = () => this.withItem(showShare);
+  protected readonly calendar = requestOf(this.item, showCalendar);
+  protected readonly share = requestOf(this.item, showShare);
 
   constructor() {
     addIcons(drawings({ calendarOutline, timeOutline, locationOutline }));
-  }
-
-  private withItem<T>(make: (item: ScheduleItem) => T): T | null {
-    const item = this.item();
-    return item ? make(item) : null;
   }
 
   ngOnInit(): void {

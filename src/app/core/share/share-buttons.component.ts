@@ -9,6 +9,19 @@ import { AlertService } from '../ui/alert.service';
 import type { CalendarRequest, ShareActions, ShareRequest } from './share-actions';
 
 /**
+ * A request for the buttons made from what the screen shows at the tap; none while it shows nothing.
+ */
+export function requestOf<T, R>(
+  shown: () => T | null | undefined,
+  make: (value: T) => R,
+): () => R | null {
+  return () => {
+    const value = shown();
+    return value ? make(value) : null;
+  };
+}
+
+/**
  * "Add to Calendar" and "Share" for what a screen shows. Each builds its request only when tapped (the
  * screen's data may still change), and the code behind them loads with the first tap.
  */

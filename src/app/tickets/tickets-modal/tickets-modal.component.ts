@@ -24,7 +24,7 @@ import { allowsTransfer, keepHeldTickets } from '../display/ticket-display';
 import { Ticket } from '../ticket.model';
 import { TicketService } from '../ticket.service';
 import { TicketFaceComponent } from './ticket-face.component';
-import { ShareButtonsComponent } from '../../core/share/share-buttons.component';
+import { requestOf, ShareButtonsComponent } from '../../core/share/share-buttons.component';
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ticketCalendar } from '../ticket-calendar';
 
@@ -76,10 +76,7 @@ export class TicketsModalComponent implements OnInit {
   );
   private readonly eventName = inject(ENVIRONMENT).appName;
   /** The days of the ticket on screen. */
-  readonly calendar = () => {
-    const ticket = this.current();
-    return ticket ? ticketCalendar(ticket, this.eventName) : null;
-  };
+  readonly calendar = requestOf(this.current, (ticket) => ticketCalendar(ticket, this.eventName));
   readonly pendingEmail = computed(() => this.current()?.transfers?.[0]?.email ?? null);
 
   /**
