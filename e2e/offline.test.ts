@@ -63,6 +63,59 @@ test('once installed, the page, the start scripts and the service calls do not w
   });
 });
 
+test('once the worker holds the app, a hidden frame runs the start scripts from its cache once, starting no app', async ({
+  page,
+}) => {
+  // What the frame ran, read as it loads (the app takes it away a moment later).
+  await page.addInitScript(() => {
+    const seen: { sources: string[]; ran: boolean; app: boolean }[] = [];
+    (window as { __startFrames?: typeof seen }).__startFrames = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLIFrameElement && node.hasAttribute('data-start-scripts'))
+            node.addEventListener('load', () => {
+              const inner = node.contentWindow as (Window & { Capacitor?: unknown }) | null;
+              if (!inner) return;
+              seen.push({
+                sources: inner.performance
+                  .getEntriesByType('resource')
+                  .map((entry) => (entry as PerformanceResourceTiming).deliveryType),
+                ran: inner.Capacitor !== undefined,
+                app: !!inner.document.querySelector('app-root, ion-app'),
+              });
+            });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await storeSignInFlag(page, 'n');
+  await page.goto('/');
+  await waitForOfflineShell(page);
+  const main = await page.evaluate(
+    () => (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src,
+  );
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('start-scripts-compiled')), {
+      timeout: 20_000,
+    })
+    .toBe(main);
+  const frames = await page.evaluate(() => (window as { __startFrames?: unknown[] }).__startFrames);
+  expect(frames).toHaveLength(1);
+  const [frame] = frames as { sources: string[]; ran: boolean; app: boolean }[];
+  expect(frame.ran).toBe(true);
+  expect(frame.app).toBe(false);
+  // Every script from the worker's cache: the code V8 writes then stays with those copies.
+  expect(frame.sources.length).toBeGreaterThan(10);
+  expect(new Set(frame.sources)).toEqual(new Set(['cache-storage']));
+  await expect(page.locator('iframe')).toHaveCount(0);
+  // The page itself carries on as before, and the frame started nothing that failed.
+  await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('signed in, the app starts offline with the held tickets and comes back when online', async ({
   page,
   sandbox,

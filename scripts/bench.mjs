@@ -478,6 +478,13 @@ async function installProfile(executablePath, app, url, { signedIn = false } = {
           { timeout: 30_000 },
         );
       await waitForInstalledWorker(page);
+      // A fan's first visit lasts beyond that: the app has its start's scripts run once from the worker's
+      // cache (a hidden frame, a moment after the cache is filled), so their compiled code is kept with it.
+      await page.waitForFunction(
+        () => localStorage.getItem('start-scripts-compiled') !== null,
+        undefined,
+        { timeout: 60_000 },
+      );
     } else {
       await firstFrame(page, url);
       await page.waitForLoadState('networkidle');

@@ -105,6 +105,8 @@ function preloadScript(lists, request, dateTables) {
   var lists = ${JSON.stringify(lists)};
   var request = ${JSON.stringify(request)};
   var dateTables = ${JSON.stringify(dateTables)};
+  // Also read by the app, which has the worker's copies of these scripts compiled once it is installed.
+  window.__startModules = lists;
   var decision = null;
   try {
     decision = localStorage.getItem('CapacitorStorage.logged_in');

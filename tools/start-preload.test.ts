@@ -128,6 +128,8 @@ describe('start preload', () => {
     // A lazy import inside the offline dialog's code waits until it is asked for.
     expect(lists.offline).toContain('chunk-OFFLINE1.js');
     expect(lists.offline).not.toContain('chunk-LATER001.js');
+    // The app finds the same lists on the page.
+    expect(runPage('n').window['__startModules']).toEqual(lists);
   });
 
   it('keeps the worker’s manifest true to the files it changed, and gives the same page when run again', () => {

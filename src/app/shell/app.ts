@@ -18,6 +18,7 @@ import { ANALYTICS } from '../platform/analytics/analytics';
 import {
   offlineWorkerInControl,
   registerOfflineWorker,
+  whenIdle,
 } from '../platform/offline-worker/offline-worker';
 import { PUSH } from '../platform/push/push';
 import { NetworkService } from '../core/ui/network.service';
@@ -101,6 +102,10 @@ export class App {
     registerOfflineWorker(settled);
     destroyRef.onDestroy(whenFirstScreenShown(() => network.firstScreenShown()));
     void settled.then(() => network.preloadOfflineModal()).catch(() => undefined);
+    void Promise.all([settled, offlineWorkerInControl()])
+      .then(() => import('../platform/offline-worker/start-scripts-cache'))
+      .then(({ compileStartScripts }) => whenIdle(() => void compileStartScripts()))
+      .catch(() => undefined);
     void Promise.all([settled, offlineWorkerInControl()])
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {
