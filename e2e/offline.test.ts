@@ -80,7 +80,11 @@ test('once the worker holds the app, a hidden frame runs the start scripts from 
               seen.push({
                 sources: inner.performance
                   .getEntriesByType('resource')
-                  .map((entry) => (entry as PerformanceResourceTiming).deliveryType),
+                  .map(
+                    (entry) =>
+                      (entry as PerformanceResourceTiming & { deliveryType?: string })
+                        .deliveryType ?? '',
+                  ),
                 ran: inner.Capacitor !== undefined,
                 app: !!inner.document.querySelector('app-root, ion-app'),
               });
