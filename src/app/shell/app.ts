@@ -93,8 +93,9 @@ export class App {
     void startup.start().catch(() => undefined);
 
     // What can wait, waits until the first screen is complete, its requests answered and the browser idle:
-    // the offline worker (once it controls the page it keeps the artwork of the held tickets too), and the
-    // offline dialog's code with the modal code it opens in, at hand before the network can go.
+    // the offline worker (once it controls the page it keeps the artwork of the held tickets too, and the
+    // start's scripts run once from its cache), and the offline dialog's code with the modal code it opens
+    // in, at hand before the network can go.
     const appRef = inject(ApplicationRef);
     const settled = firstNavigation
       .then(() => appRef.whenStable())
@@ -102,11 +103,12 @@ export class App {
     registerOfflineWorker(settled);
     destroyRef.onDestroy(whenFirstScreenShown(() => network.firstScreenShown()));
     void settled.then(() => network.preloadOfflineModal()).catch(() => undefined);
-    void Promise.all([settled, offlineWorkerInControl()])
+    const inControl = Promise.all([settled, offlineWorkerInControl()]);
+    void inControl
       .then(() => import('../platform/offline-worker/start-scripts-cache'))
       .then(({ compileStartScripts }) => whenIdle(() => void compileStartScripts()))
       .catch(() => undefined);
-    void Promise.all([settled, offlineWorkerInControl()])
+    void inControl
       .then(() => import('../tickets/ticket-artwork'))
       .then(({ keepHeldTicketArtwork }) => {
         const artwork = keepHeldTicketArtwork(injector);
