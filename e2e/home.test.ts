@@ -78,11 +78,15 @@ test.describe('for a guest', () => {
         uncovered?: boolean;
       };
       (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
+      // Drawn by the icon package in its shadow root, or by the app as the icon's own child.
       const icons = (selector: string) =>
         [...document.querySelectorAll(selector)].map(
           (icon) =>
-            !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect') ||
-            (icon.getAttribute('name') ?? 'unnamed'),
+            !!(
+              icon.shadowRoot?.querySelector('svg path, svg circle, svg rect') ??
+              icon.querySelector(':scope > svg :is(path, circle, rect)')
+            ) ||
+            (icon.getAttribute('name') ?? icon.getAttribute('drawing') ?? 'unnamed'),
         );
       const afterPaint = new MessageChannel();
       afterPaint.port1.onmessage = () => {
@@ -138,8 +142,10 @@ test.describe('for a guest', () => {
           .locator('[data-testid="tile"] ion-icon')
           .evaluateAll(
             (icons) =>
-              icons.filter((icon) =>
-                icon.shadowRoot?.querySelector('svg path, svg circle, svg rect'),
+              icons.filter(
+                (icon) =>
+                  icon.shadowRoot?.querySelector('svg path, svg circle, svg rect') ??
+                  icon.querySelector(':scope > svg :is(path, circle, rect)'),
               ).length,
           ),
       )
@@ -189,11 +195,66 @@ test.describe('for a guest', () => {
       const icons = [...document.querySelectorAll('app-tabs ion-icon')];
       return {
         inScripts: [...new Set(drawings)],
-        shown: icons.map((icon) => firstShape(icon.shadowRoot?.innerHTML ?? '')),
+        shown: icons.map((icon) =>
+          firstShape(
+            (icon.shadowRoot?.querySelector('svg') ?? icon.querySelector(':scope > svg'))
+              ?.outerHTML ?? '',
+          ),
+        ),
       };
     }, scripts);
     expect(inScripts.length).toBeGreaterThan(4);
     expect(inScripts.filter((drawing) => !shown.includes(drawing))).toEqual([]);
+  });
+
+  test('drawn icons look the same once the icon package’s element is defined', async ({ page }) => {
+    // The package's element is held back until the test lets it be defined (later screens define it).
+    await page.addInitScript(() => {
+      const define = customElements.define.bind(customElements);
+      const held: (() => void)[] = [];
+      customElements.define = (name, constructor, options) => {
+        if (name !== 'ion-icon') return define(name, constructor, options);
+        held.push(() => {
+          if (!customElements.get(name)) define(name, constructor, options);
+        });
+      };
+      (window as unknown as { defineIcons: () => void }).defineIcons = () => {
+        customElements.define = define;
+        for (const defineHeld of held) defineHeld();
+      };
+    });
+    await openHome(page);
+    await expect(tiles(page).first()).toBeVisible();
+    // Each icon's size, its drawing's place and colour, and whether the package's element draws it.
+    const read = () =>
+      page
+        .locator('app-tabs ion-tab-bar ion-icon[drawing], app-discover ion-icon[drawing]')
+        .evaluateAll((icons) =>
+          icons.map((icon) => {
+            const box = icon.getBoundingClientRect();
+            const svg = icon.querySelector(':scope > svg')!;
+            const drawn = svg.getBoundingClientRect();
+            // The drawing's place within its icon: the page around it may still move.
+            return {
+              box: [box.width, box.height].map(Math.round),
+              drawing: [drawn.x - box.x, drawn.y - box.y, drawn.width, drawn.height].map(
+                Math.round,
+              ),
+              fill: getComputedStyle(svg).fill,
+              upgraded: !!icon.shadowRoot?.querySelector('slot'),
+            };
+          }),
+        );
+    const before = await read();
+    expect(before.length).toBeGreaterThan(5);
+    expect(before.every((icon) => !icon.upgraded)).toBe(true);
+    expect(before.every((icon) => icon.box[0] >= 20 && icon.box[1] >= 20)).toBe(true);
+    await page.evaluate(() => (window as unknown as { defineIcons: () => void }).defineIcons());
+    await expect.poll(async () => (await read()).every((icon) => icon.upgraded)).toBe(true);
+    const after = await read();
+    expect(after.map(({ box, drawing, fill }) => ({ box, drawing, fill }))).toEqual(
+      before.map(({ box, drawing, fill }) => ({ box, drawing, fill })),
+    );
   });
 
   test('slides, tiles in their order, the event block and every row', async ({ page }) => {

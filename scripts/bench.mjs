@@ -225,7 +225,8 @@ function watchFirstFrame({ selectors, needsModal, SHOWN }) {
     [...document.querySelectorAll('ion-icon')].every((icon) => {
       const box = icon.getBoundingClientRect();
       if (!inView(box) || !shownAndOpaque(icon)) return true;
-      const svg = icon.shadowRoot?.querySelector('svg');
+      // Drawn by the icon package in its shadow root, or by the app as the element's own child.
+      const svg = icon.shadowRoot?.querySelector('svg') ?? icon.querySelector(':scope > svg');
       const drawn = svg?.getBoundingClientRect();
       if (!!drawn && drawn.width > 0 && svg.childElementCount > 0) return true;
       bench.waitingFor = `the icon ${icon.getAttribute('name') ?? icon.getAttribute('src') ?? ''}`;

@@ -1,7 +1,8 @@
 // The web build: node scripts/build.mjs <configuration> [output path] [ng build options]
 // (npm run build, npm run build:sandbox).
 // Angular's chunk optimiser merges the start's many small files into one first script, so the browser has
-// no second wave of module requests before it can run the app; afterwards the offline worker's prefetch is
+// no second wave of module requests before it can run the app, and the lazy scripts of each kind of start
+// into a few groups (scripts/start-groups.mjs); afterwards the offline worker's prefetch is
 // narrowed to the app shell (scripts/offline-shell.mjs) and the worker is given the routes its browser may
 // follow without it (scripts/worker-routes.mjs).
 import { execFileSync } from 'node:child_process';
@@ -17,9 +18,23 @@ execFileSync(
   ['ng', 'build', '--configuration', configuration, '--output-path', outputPath, ...ngOptions],
   {
     stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    // The chunk optimizer, patched to group the start's scripts (scripts/start-groups.mjs).
+    env: {
+      ...process.env,
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+      NG_BUILD_CHUNK_GROUPS: 'scripts/start-groups.mjs',
+    },
   },
 );
+// Without its patch the chunk optimizer leaves the start's scripts in their many small chunks, silently.
+if (
+  !readdirSync(join(outputPath, 'browser')).some((name) =>
+    /^start\.returning-[\w-]{8}\.js$/.test(name),
+  )
+)
+  throw new Error(
+    'The build has no start groups: is patches/@angular+build+*.patch applied (npm ci) and NG_BUILD_CHUNK_GROUPS read?',
+  );
 const { shell, lazy } = narrowPrefetch(join(outputPath, 'browser'));
 console.log(
   `Offline worker: ${shell.length} scripts of the app shell prefetched, ${lazy.length} kept when first used.`,

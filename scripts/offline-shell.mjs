@@ -8,6 +8,7 @@
 // build, so the list cannot silently fall behind the code.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { entryGroup, staticImport } from './start-groups.mjs';
 
 /** Lazy pieces of the start (named after their source files, `namedChunks`), beside the page's own scripts. */
 export const SHELL_ENTRIES = [
@@ -32,8 +33,7 @@ export const SHELL_ENTRIES = [
 /** Loaded on demand, but never needed to start or to show the held tickets. */
 const NOT_SHELL = /^(?:.*\.(?:routes|page)|sentry-angular|pusher)-[\w-]+\.js$/;
 
-export const staticImport =
-  /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g;
+export { staticImport };
 const dynamicImport = /\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
 
 /** The scripts index.html loads itself. */
@@ -42,11 +42,15 @@ export function pageScripts(root) {
   return [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
-/** The file of the lazy piece named `entry` (`namedChunks`); fails when the build has none. */
+/**
+ * The file of the lazy piece named `entry` (`namedChunks`), or of the start group it was built into
+ * (start-groups.mjs); fails when the build has neither.
+ */
 export function chunkFile(scripts, entry, list = 'The offline shell') {
-  const file = scripts.find(
-    (name) => name.startsWith(`${entry}-`) && /^[\w.-]+-[\w-]{8}\.js$/.test(name),
-  );
+  const named = (prefix) =>
+    scripts.find((name) => name.startsWith(`${prefix}-`) && /^[\w.-]+-[\w-]{8}\.js$/.test(name));
+  const group = entryGroup(entry);
+  const file = named(entry) ?? (group ? named(group) : undefined);
   if (!file) throw new Error(`${list} lists "${entry}", which the build no longer has.`);
   return file;
 }

@@ -13,7 +13,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chunkFile, pageScripts, staticImport } from './offline-shell.mjs';
+import { chunkFile, pageScripts } from './offline-shell.mjs';
+import { START_PIECES, staticImport } from './start-groups.mjs';
 
 /**
  * The scripts this step writes (the preload and the date tables' worker). Their names carry their content
@@ -25,21 +26,7 @@ export const PRELOAD_NAME = /^(start-preload|date-tables)(-[0-9a-f]{8})?\.js$/;
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const HINT_MIN_BYTES = 4000;
 
-/**
- * The lazy pieces (named after their source files) each kind of start runs before its first screen. What
- * every start runs (the start-up gate and services) is in the first script itself.
- */
-export const START_PIECES = {
-  // A returning visitor (guest or signed in, and the native apps): the tab shell with its guard, and the
-  // first tab's screen.
-  returning: ['sign-in.checks', 'tabs.routes', 'discover.page'],
-  // A signed-in user's record is handed to the features' slices.
-  signedIn: ['user-slices'],
-  // No sign-in decision yet: the landing screen.
-  firstLaunch: ['auth.routes', 'landing.page'],
-  // Started without a network: the offline dialog with the held tickets.
-  offline: ['offline-modal.component', 'modal-controller'],
-};
+export { START_PIECES };
 
 /** `entries` and everything they import statically, without the scripts the page loads itself. */
 function closure(root, scripts, entries, exclude) {

@@ -20,7 +20,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -40,8 +39,7 @@ import { watchPresses, whenHandsOff } from '../../core/ui/hands-off';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { TicketService } from '../../tickets/ticket.service';
-import { addIcons } from 'ionicons';
-import { drawings } from '../../core/ui/icons';
+import { addDrawings, DrawnIcon } from '../../core/ui/drawn-icon.component';
 import americanFootball from 'ionicons-svg/american-football.svg' with { loader: 'text' };
 import calendar from 'ionicons-svg/calendar.svg' with { loader: 'text' };
 import happy from 'ionicons-svg/happy.svg' with { loader: 'text' };
@@ -66,20 +64,18 @@ import {
 } from './home';
 
 // The tiles' and cards' icons come with the screen's code, so they are drawn in its first frame.
-addIcons(
-  drawings({
-    americanFootball,
-    calendar,
-    happy,
-    person,
-    pricetags,
-    qrCode,
-    shirt,
-    ticket,
-    trophy,
-    wallet,
-  }),
-);
+addDrawings({
+  americanFootball,
+  calendar,
+  happy,
+  person,
+  pricetags,
+  qrCode,
+  shirt,
+  ticket,
+  trophy,
+  wallet,
+});
 
 /**
  * Tiles drawn with the first frame: the slider shows 1.8 at a time whatever the width, so three cover the
@@ -109,7 +105,7 @@ export const SHIRT_SIZE_MESSAGE =
     IonCard,
     IonCardContent,
     IonButton,
-    IonIcon,
+    DrawnIcon,
     HeroSliderComponent,
     KeptLineComponent,
   ],

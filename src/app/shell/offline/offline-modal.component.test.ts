@@ -117,9 +117,10 @@ describe('app-offline-modal', () => {
     );
     expect(view.refresh().disabled).toBe(true);
     const wifi = () =>
-      (view.root.querySelector('[data-testid="offline-wifi"]') as HTMLElement & { color?: string })
-        .color;
-    expect(wifi()).toBe('danger');
+      [...view.root.querySelector('[data-testid="offline-wifi"]')!.classList].filter((name) =>
+        name.startsWith('ion-color-'),
+      );
+    expect(wifi()).toEqual(['ion-color-danger']);
 
     status.setOnline(true);
     view.update();
@@ -128,7 +129,7 @@ describe('app-offline-modal', () => {
       'You are now back online and can refresh below to continue using the app.',
     );
     expect(view.refresh().disabled).toBe(false);
-    expect(wifi()).toBe('success');
+    expect(wifi()).toEqual(['ion-color-success']);
     expect(view.text('.actions-heading')).toBe('Actions');
     expect(view.refresh().textContent).toContain('Refresh App');
     expect(view.refresh().textContent).toContain('Refresh the app to access all features');

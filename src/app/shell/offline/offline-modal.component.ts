@@ -15,11 +15,9 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_PATHS } from '../../core/navigation/tab-paths';
-import { drawings } from '../../core/ui/icons';
+import { addDrawings, DrawnIcon } from '../../core/ui/drawn-icon.component';
 import refreshOutline from 'ionicons-svg/refresh-outline.svg' with { loader: 'text' };
 import wifiOutline from 'ionicons-svg/wifi-outline.svg' with { loader: 'text' };
 import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { loader: 'text' };
@@ -36,13 +34,23 @@ import { busyTask } from '../../core/ui/busy-task';
 import { NetworkService } from '../../core/ui/network.service';
 import { fetchRememberedUser } from '../startup/remembered-user';
 
+// Drawn by the dialog's own code, in the frame that first shows it.
+addDrawings({
+  wifiOutline,
+  refreshOutline,
+  cloudOfflineOutline,
+  trophyOutline,
+  calendarOutline,
+  qrCodeOutline,
+});
+
 /** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
 @Component({
   selector: 'app-offline-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonIcon,
+    DrawnIcon,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -53,7 +61,7 @@ import { fetchRememberedUser } from '../startup/remembered-user';
     <ion-content class="ion-padding offline">
       <div class="status">
         <ion-icon
-          name="wifi-outline"
+          drawing="wifi-outline"
           class="wifi"
           data-testid="offline-wifi"
           [color]="online() ? 'success' : 'danger'"
@@ -80,7 +88,7 @@ import { fetchRememberedUser } from '../startup/remembered-user';
       >
         <ion-card-header>
           <ion-card-title>
-            <ion-icon name="refresh-outline" aria-hidden="true"></ion-icon>
+            <ion-icon drawing="refresh-outline" aria-hidden="true"></ion-icon>
             Refresh App
           </ion-card-title>
         </ion-card-header>
@@ -96,7 +104,7 @@ import { fetchRememberedUser } from '../startup/remembered-user';
         >
           <ion-card-header>
             <ion-card-title>
-              <ion-icon [name]="place.icon" aria-hidden="true"></ion-icon>
+              <ion-icon [drawing]="place.icon" aria-hidden="true"></ion-icon>
               {{ place.title }}
             </ion-card-title>
           </ion-card-header>
@@ -202,16 +210,6 @@ export class OfflineModalComponent {
   ]);
 
   constructor() {
-    addIcons(
-      drawings({
-        wifiOutline,
-        refreshOutline,
-        cloudOfflineOutline,
-        trophyOutline,
-        calendarOutline,
-        qrCodeOutline,
-      }),
-    );
     void inject(CreditCodeStore)
       .read()
       .then((kept) => this.creditKept.set(kept !== null));

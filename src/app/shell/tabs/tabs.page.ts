@@ -1,26 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_PATHS, TAB_SEGMENTS } from '../../core/navigation/tab-paths';
-import { addIcons } from 'ionicons';
-import { drawings } from '../../core/ui/icons';
+import { addDrawings, DrawnIcon } from '../../core/ui/drawn-icon.component';
 import homeOutline from 'ionicons-svg/home-outline.svg' with { loader: 'text' };
 import personOutline from 'ionicons-svg/person-outline.svg' with { loader: 'text' };
 import qrCodeOutline from 'ionicons-svg/qr-code-outline.svg' with { loader: 'text' };
 import trophyOutline from 'ionicons-svg/trophy-outline.svg' with { loader: 'text' };
 import walletOutline from 'ionicons-svg/wallet-outline.svg' with { loader: 'text' };
 
-// Registered with the bar's own code, so its icons are drawn in the frame that first shows it.
-addIcons(drawings({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline }));
+// Drawn by the bar's own code, so its icons are in the frame that first shows it.
+addDrawings({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOutline });
 
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, DrawnIcon, IonLabel],
   template: `
     <ion-tabs>
       <!-- The app's main navigation. Each button carries its tab's address: an anchor without one is no
@@ -28,12 +26,12 @@ addIcons(drawings({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, pe
       <nav aria-label="Main">
         <ion-tab-bar slot="bottom" [class.tabs-with-credit]="credit">
           <ion-tab-button [attr.tab]="tabs.discover" [href]="paths.discover">
-            <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
+            <ion-icon drawing="home-outline" aria-hidden="true"></ion-icon>
             <ion-label>Discover</ion-label>
           </ion-tab-button>
           @if (matchCentre) {
             <ion-tab-button [attr.tab]="tabs.matchCentre" [href]="paths.matchCentre">
-              <ion-icon name="trophy-outline" aria-hidden="true"></ion-icon>
+              <ion-icon drawing="trophy-outline" aria-hidden="true"></ion-icon>
               <ion-label>Fixtures</ion-label>
             </ion-tab-button>
           }
@@ -44,15 +42,15 @@ addIcons(drawings({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, pe
               class="tab-qr"
               aria-label="Credit QR code"
             >
-              <ion-icon name="qr-code-outline" aria-hidden="true"></ion-icon>
+              <ion-icon drawing="qr-code-outline" aria-hidden="true"></ion-icon>
             </ion-tab-button>
           }
           <ion-tab-button [attr.tab]="tabs.wallet" [href]="paths.wallet">
-            <ion-icon name="wallet-outline" aria-hidden="true"></ion-icon>
+            <ion-icon drawing="wallet-outline" aria-hidden="true"></ion-icon>
             <ion-label>Wallet</ion-label>
           </ion-tab-button>
           <ion-tab-button [attr.tab]="tabs.account" [href]="paths.account">
-            <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
+            <ion-icon drawing="person-outline" aria-hidden="true"></ion-icon>
             <ion-label>Account</ion-label>
           </ion-tab-button>
         </ion-tab-bar>

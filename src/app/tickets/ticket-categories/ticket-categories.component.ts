@@ -16,10 +16,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { Modals } from '../../core/ui/modals.service';
-import { addIcons } from 'ionicons';
-import { drawings } from '../../core/ui/icons';
+import { addDrawings, DrawnIcon } from '../../core/ui/drawn-icon.component';
 import ticketOutline from 'ionicons-svg/ticket-outline.svg' with { loader: 'text' };
 import { ENVIRONMENT } from '../../core/config/config.tokens';
 import { ModuleService } from '../../core/config/module.service';
@@ -30,7 +28,6 @@ import {
   TicketGroup,
   ticketsOfType,
 } from '../display/ticket-display';
-import { TicketsModalComponent } from '../tickets-modal/tickets-modal.component';
 import { TicketService } from '../ticket.service';
 
 /** The held tickets by type, each type opening its tickets in the tickets modal. */
@@ -45,7 +42,7 @@ import { TicketService } from '../ticket.service';
     IonCardContent,
     IonBadge,
     IonButton,
-    IonIcon,
+    DrawnIcon,
   ],
   templateUrl: './ticket-categories.component.html',
   styleUrl: './ticket-categories.component.scss',
@@ -71,7 +68,7 @@ export class TicketCategoriesComponent {
   );
 
   constructor() {
-    addIcons(drawings({ ticketOutline }));
+    addDrawings({ ticketOutline });
   }
 
   /** A second tap while the modal is on its way in must not stack another one. */
@@ -82,6 +79,9 @@ export class TicketCategoriesComponent {
     if (!tickets.length) return;
     await this.opening.run({
       work: async () => {
+        // Loaded on the tap: the dialog, its QR codes and sharing are no part of the screens that list the
+        // tickets (the offline dialog among them), and the worker keeps the code for a start offline.
+        const { TicketsModalComponent } = await import('../tickets-modal/tickets-modal.component');
         const modal = await this.modals.create({
           component: TicketsModalComponent,
           htmlAttributes: { 'aria-label': 'Tickets' },
