@@ -207,13 +207,15 @@ test.describe('for a guest', () => {
     expect(inScripts.filter((drawing) => !shown.includes(drawing))).toEqual([]);
   });
 
-  test('drawn icons look the same once the icon package’s element is defined', async ({ page }) => {
-    // The package's element is held back until the test lets it be defined (later screens define it).
+  test('drawn icons and the bar’s labels look the same once the elements of their packages are defined', async ({
+    page,
+  }) => {
+    // The packages' elements are held back until the test lets them be defined (later screens define them).
     await page.addInitScript(() => {
       const define = customElements.define.bind(customElements);
       const held: (() => void)[] = [];
       customElements.define = (name, constructor, options) => {
-        if (name !== 'ion-icon') return define(name, constructor, options);
+        if (name !== 'ion-icon' && name !== 'ion-label') return define(name, constructor, options);
         held.push(() => {
           if (!customElements.get(name)) define(name, constructor, options);
         });
@@ -245,6 +247,22 @@ test.describe('for a guest', () => {
             };
           }),
         );
+    // Each label's box, type and colour.
+    const labels = () =>
+      page.locator('app-tabs ion-tab-bar ion-label').evaluateAll((all) =>
+        all.map((label) => {
+          const box = label.getBoundingClientRect();
+          const style = getComputedStyle(label);
+          return {
+            box: [box.x, box.y, box.width, box.height].map(Math.round),
+            type: [style.fontFamily, style.fontSize, style.fontWeight, style.lineHeight],
+            color: style.color,
+            defined: label.matches(':defined'),
+          };
+        }),
+      );
+    const labelsBefore = await labels();
+    expect(labelsBefore.map((label) => label.defined)).toEqual([false, false, false, false]);
     const before = await read();
     expect(before.length).toBeGreaterThan(5);
     expect(before.every((icon) => !icon.upgraded)).toBe(true);
@@ -255,6 +273,19 @@ test.describe('for a guest', () => {
     expect(after.map(({ box, drawing, fill }) => ({ box, drawing, fill }))).toEqual(
       before.map(({ box, drawing, fill }) => ({ box, drawing, fill })),
     );
+    // The account screen's items define Ionic's label (if nothing has yet): there and back again.
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(page.locator('app-account')).toBeVisible();
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .locator('app-tabs ion-label')
+          .evaluateAll((ls) => ls.every((l) => l.matches(':defined'))),
+      )
+      .toBe(true);
+    expect(await labels()).toEqual(labelsBefore.map((label) => ({ ...label, defined: true })));
   });
 
   test('slides, tiles in their order, the event block and every row', async ({ page }) => {

@@ -8,7 +8,8 @@
 // returning start runs in one file, those it shares with the offline dialog in another, and so on. A start
 // loads no module it does not run, and a group only ever imports groups shared more widely (or the first
 // script), so there are no cycles. What other screens load too goes into a second group per set of starts, so
-// a screen that shares a component with the home screen does not load the home screen with it.
+// a screen that shares a component with the home screen does not load the home screen with it; a start's own
+// modules too few for a file of their own join that second group.
 
 /**
  * The lazy pieces (named after their source files) each kind of start runs before its first screen. What
@@ -102,6 +103,25 @@ export function chunkGroups(chunks, mainFile) {
           `"${entry}" is loaded statically by ${found?.slice('start.'.length).replaceAll('.', ', ')} and would go into ${found}: list it with those starts.`,
         );
     }
+  // A start's own modules too few to fill a file of their own go with what its starts share with other screens.
+  const bytes = new Map();
+  for (const [file, name] of groupOf)
+    bytes.set(name, (bytes.get(name) ?? 0) + chunks[file].text.length);
+  const entriesFiles = new Set(
+    Object.values(START_PIECES)
+      .flat()
+      .map((entry) => entryFile(files, entry)),
+  );
+  for (const [file, name] of groupOf) {
+    const sharedName = name.replace(/^start\./, 'shared.');
+    if (
+      name.startsWith('start.') &&
+      bytes.get(name) < 2000 &&
+      bytes.has(sharedName) &&
+      !entriesFiles.has(file)
+    )
+      groupOf.set(file, sharedName);
+  }
   const names = [...new Set(groupOf.values())];
   const fileName = (id) => id.replace(/^.*[\\/]/, '');
   return {

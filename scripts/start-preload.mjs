@@ -181,6 +181,17 @@ function preloadScript(lists, request, dateTables) {
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 /**
+ * The preload as it is served: without its comments and indentation, which were half its bytes over the
+ * wire, and the first screen waits for them. (The script has no string or expression across lines.)
+ */
+export const compact = (script) =>
+  script
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('//'))
+    .join('\n') + '\n';
+
+/**
  * Writes the preload script into the build at `root`, loads it from index.html and updates the worker's
  * manifest; the script sends `request` (from `discoverRequest`) at once when given. Returns the names of
  * the script and of the date tables' worker, and the lists.
@@ -207,7 +218,7 @@ export function writeStartPreload(root, request = null) {
   );
   const dateTables = `date-tables-${sha1(DATE_TABLES_SCRIPT).slice(0, 8)}.js`;
   writeFileSync(join(root, dateTables), DATE_TABLES_SCRIPT);
-  const script = preloadScript(lists, request, dateTables);
+  const script = compact(preloadScript(lists, request, dateTables));
   const file = `start-preload-${sha1(script).slice(0, 8)}.js`;
   writeFileSync(join(root, file), script);
 

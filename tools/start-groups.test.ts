@@ -34,8 +34,15 @@ function output(extra: Record<string, string> = {}) {
   files[entry('discover.page')] += 'import"./chunk-CARD0001.js";import"./chunk-KEPT0001.js";';
   files[entry('offline-modal.component')] +=
     'import{card}from"./chunk-CARD0001.js";import"./chunk-KEPT0001.js";';
-  // What the home screen and the offline dialog share with no other screen.
-  files['chunk-KEPT0001.js'] = 'export const kept=1;';
+  // What the home screen and the offline dialog share with no other screen (a file's worth of it).
+  files['chunk-KEPT0001.js'] = `export const kept="${'k'.repeat(2000)}";`;
+  // What only the landing screen and the offline dialog load, too little for a file of its own.
+  files[entry('landing.page')] += 'import"./chunk-TINY0001.js";';
+  files[entry('offline-modal.component')] += 'import"./chunk-TINY0001.js";';
+  files['chunk-TINY0001.js'] = 'import"./chunk-FORM0001.js";export const tiny=1;';
+  // ...beside a form both load, which the shop loads too.
+  files['chunk-FORM0001.js'] = 'export const form=1;';
+  files['shop.page-CCCCCCCC.js'] += 'import"./chunk-FORM0001.js";';
   files[entry('landing.page')] += 'import"./chunk-BUTTON01.js";';
   return { files, entry };
 }
@@ -58,6 +65,7 @@ describe('start groups', () => {
     expect(groupOf(entry('discover.page'))).toEqual(['start.returning']);
     expect(groupOf(entry('landing.page'))).toEqual(['start.firstLaunch']);
     expect(groupOf('chunk-KEPT0001.js')).toEqual(['start.returning.offline']);
+    expect(groupOf('chunk-TINY0001.js')).toEqual(['shared.firstLaunch.offline']);
     // The card and its button are the shop's too: their groups hold nothing of the starts' own.
     expect(groupOf('chunk-CARD0001.js')).toEqual(['shared.returning.offline']);
     expect(groupOf('chunk-BUTTON01.js')).toEqual(['shared.returning.firstLaunch.offline']);

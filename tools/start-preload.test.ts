@@ -130,6 +130,9 @@ describe('start preload', () => {
     expect(lists.offline).not.toContain('chunk-LATER001.js');
     // The app finds the same lists on the page.
     expect(runPage('n').window['__startModules']).toEqual(lists);
+    // Served without its comments or indentation, which the first screen would wait for.
+    const served = readFileSync(join(root, preloadFile), 'utf8');
+    expect(served).not.toMatch(/^\s*\/\/|^\s+\S/m);
   });
 
   it('keeps the worker’s manifest true to the files it changed, and gives the same page when run again', () => {

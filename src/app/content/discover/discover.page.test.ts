@@ -16,7 +16,8 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { Ticket } from '../../tickets/ticket.model';
 import { TicketService } from '../../tickets/ticket.service';
-import { DiscoverPage, SHIRT_SIZE_MESSAGE } from './discover.page';
+import { DiscoverPage } from './discover.page';
+import { SHIRT_SIZE_MESSAGE } from './shirt-size-question';
 import { whenFirstScreenShown } from '../../core/ui/after-first-screen';
 import { whenHandsOff } from '../../core/ui/hands-off';
 

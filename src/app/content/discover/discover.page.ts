@@ -20,8 +20,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../core/ui/modals.service';
@@ -35,7 +33,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { NetworkService } from '../../core/ui/network.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { afterFirstScreen } from '../../core/ui/after-first-screen';
-import { watchPresses, whenHandsOff } from '../../core/ui/hands-off';
+import { watchPresses } from '../../core/ui/hands-off';
 import { APP_STATE } from '../../platform/app-state/app-state';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { TicketService } from '../../tickets/ticket.service';
@@ -83,14 +81,11 @@ addDrawings({
  */
 export const FIRST_TILES = 3;
 
-export const SHIRT_SIZE_MESSAGE =
-  'The event organizer would like you to provide your shirt size as merchandise might be provided as part of the event experience.';
-
 /**
  * The event's home page: slides, quick tiles into every area, the next event day's tickets and the credit
  * balance, then rows of matches, results, shows, shop, news, experiences and partners. The rows are
  * loaded and drawn once their place comes near the screen, so the first paint waits for none of them;
- * the pull-to-refresh comes once the page is idle.
+ * the pull-to-refresh comes once the first screen is complete and the page idle.
  */
 @Component({
   selector: 'app-discover',
@@ -100,8 +95,6 @@ export const SHIRT_SIZE_MESSAGE =
     IonToolbar,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonCard,
     IonCardContent,
     IonButton,
@@ -168,6 +161,7 @@ export class DiscoverPage implements OnInit {
   /** A record kept from an earlier launch is shown as such, with when it was last received. */
   protected readonly keptSince = this.discover.keptSince;
 
+  private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly rows = viewChild('rows', { read: ViewContainerRef });
   private readonly rowsPlaceholder = viewChild<ElementRef<HTMLElement>>('rowsPlaceholder');
   protected readonly rowsShown = signal(false);
@@ -210,16 +204,26 @@ export class DiscoverPage implements OnInit {
     afterNextRender(() => {
       // The rows wait until the first screen is painted and the page is idle, so the start fetches none of them.
       let stopWatching = () => undefined as void;
+      let removeRefresher = () => undefined as void;
+      let destroyed = false;
       const idle = afterFirstScreen(() => {
         this.tilesComplete.set(true);
         stopWatching = this.whenRowsNear(() => {
           this.nearRows = true;
           void this.showRows();
         });
+        // And the pull-to-refresh.
+        void import('./home-refresher').then(({ addRefresher }) => {
+          const content = this.content()?.nativeElement;
+          if (!destroyed && content)
+            removeRefresher = addRefresher(content, () => this.discover.discover());
+        });
       });
       destroyRef.onDestroy(() => {
+        destroyed = true;
         idle();
         stopWatching();
+        removeRefresher();
       });
     });
   }
@@ -247,15 +251,6 @@ export class DiscoverPage implements OnInit {
 
   protected open(path: string): void {
     void this.router.navigateByUrl(path);
-  }
-
-  /** A failed fetch keeps the record on screen and says nothing; the indicator closes either way. */
-  protected async refresh(event: Event): Promise<void> {
-    try {
-      await this.discover.discover();
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete();
-    }
   }
 
   protected async viewTickets(): Promise<void> {
@@ -318,21 +313,13 @@ export class DiscoverPage implements OnInit {
   }
 
   private async askShirtSize(): Promise<void> {
-    // Never over the offline dialog: a fan who went offline meanwhile needs the held tickets first.
-    const ready = await this.alerts.prepare(SHIRT_SIZE_MESSAGE).then(
-      () => true,
-      () => false,
-    );
-    if (!ready) return;
-    // Never under a finger (the tap would land on the alert's backdrop and close it), and never over a
-    // screen the visitor has gone on to: then it is asked the next time the home screen is created.
-    await whenHandsOff();
-    if (!this.onScreen || this.network.modalOpen) return;
-    await this.alerts
-      .showMessage(SHIRT_SIZE_MESSAGE, '', [
-        { text: 'I will do it later', role: 'cancel' },
-        { text: 'Select Now', handler: () => this.open('/merchandise') },
-      ])
-      .catch(() => undefined);
+    // The question's code comes with it; without a network it is asked the next time.
+    const question = await import('./shirt-size-question').catch(() => null);
+    await question?.askShirtSize({
+      alerts: this.alerts,
+      onScreen: () => this.onScreen,
+      offlineDialogOpen: () => this.network.modalOpen,
+      open: (path) => this.open(path),
+    });
   }
 }

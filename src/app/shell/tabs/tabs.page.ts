@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
@@ -18,7 +17,11 @@ addDrawings({ homeOutline, trophyOutline, qrCodeOutline, walletOutline, personOu
 /** The tab shell: one stack of screens per tab, and the bar at the bottom. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, DrawnIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, DrawnIcon],
+  // The labels are Ionic's `ion-label` elements without its component: the tab button finds and styles them
+  // by that tag, which is all of a tab's label's look, so the bar's first frame waits for no label code (a
+  // later screen defines the element, and the labels look the same).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs>
       <!-- The app's main navigation. Each button carries its tab's address: an anchor without one is no
