@@ -95,7 +95,7 @@ export class App {
     // What can wait, waits until the first screen is complete, its requests answered and the browser idle:
     // the offline worker (once it controls the page it keeps the artwork of the held tickets too, and the
     // start's scripts run once from its cache), and the offline dialog's code with the modal code it opens
-    // in and the tickets dialog, at hand before the network can go.
+    // in, at hand before the network can go.
     const appRef = inject(ApplicationRef);
     const settled = firstNavigation
       .then(() => appRef.whenStable())
@@ -103,10 +103,6 @@ export class App {
     registerOfflineWorker(settled);
     destroyRef.onDestroy(whenFirstScreenShown(() => network.firstScreenShown()));
     void settled.then(() => network.preloadOfflineModal()).catch(() => undefined);
-    // And the tickets dialog the held tickets open in (its own code, loaded on the tap otherwise).
-    void settled
-      .then(() => import('../tickets/tickets-modal/tickets-modal.component'))
-      .catch(() => undefined);
     const inControl = Promise.all([settled, offlineWorkerInControl()]);
     void inControl
       .then(() => import('../platform/offline-worker/start-scripts-cache'))

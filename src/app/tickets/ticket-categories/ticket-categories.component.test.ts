@@ -102,7 +102,8 @@ describe('app-ticket-categories', () => {
       held.next(records);
       const { el } = render([], canTransfer);
       (el.querySelector('[data-testid=ticket-category] ion-button') as HTMLElement).click();
-      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(create).toHaveBeenCalledTimes(1);
       const options = create.mock.calls[0][0] as {
         component: unknown;
         componentProps: Record<string, unknown>;

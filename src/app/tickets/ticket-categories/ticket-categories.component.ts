@@ -28,6 +28,7 @@ import {
   TicketGroup,
   ticketsOfType,
 } from '../display/ticket-display';
+import { TicketsModalComponent } from '../tickets-modal/tickets-modal.component';
 import { TicketService } from '../ticket.service';
 
 /** The held tickets by type, each type opening its tickets in the tickets modal. */
@@ -79,9 +80,6 @@ export class TicketCategoriesComponent {
     if (!tickets.length) return;
     await this.opening.run({
       work: async () => {
-        // Loaded on the tap: the dialog, its QR codes and sharing are no part of the screens that list the
-        // tickets (the offline dialog among them), and the worker keeps the code for a start offline.
-        const { TicketsModalComponent } = await import('../tickets-modal/tickets-modal.component');
         const modal = await this.modals.create({
           component: TicketsModalComponent,
           htmlAttributes: { 'aria-label': 'Tickets' },
