@@ -51,9 +51,9 @@ const entryFile = (files, entry) =>
  * The chunk optimizer's code-splitting options for the bundler's output `chunks` (file name to output file,
  * `text` its code) with the page's first script `mainFile`: a group per set of starts, holding each module
  * that exactly those starts load statically through their pieces, less what the first script holds, and
- * what of it other screens load too in a second (`shared.<starts>`). Fails
- * when a piece is missing, or is also loaded statically by a start that does not list it (its group would
- * then not be the one the later build steps look it up in).
+ * what of it other screens load too in a second (`shared.<starts>`). Fails when a piece is missing, is also
+ * loaded statically by a start that does not list it (its group would then not be the one the later build
+ * steps look it up in), or by a screen no start shows.
  */
 export function chunkGroups(chunks, mainFile) {
   const files = Object.keys(chunks);
