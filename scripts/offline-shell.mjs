@@ -8,7 +8,7 @@
 // build, so the list cannot silently fall behind the code.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { entryGroup, staticImport } from './start-groups.mjs';
+import { entryGroup, namedFile, staticImport } from './start-groups.mjs';
 
 /** Lazy pieces of the start (named after their source files, `namedChunks`), beside the page's own scripts. */
 export const SHELL_ENTRIES = [
@@ -47,10 +47,8 @@ export function pageScripts(root) {
  * (start-groups.mjs); fails when the build has neither.
  */
 export function chunkFile(scripts, entry, list = 'The offline shell') {
-  const named = (prefix) =>
-    scripts.find((name) => name.startsWith(`${prefix}-`) && /^[\w.-]+-[\w-]{8}\.js$/.test(name));
   const group = entryGroup(entry);
-  const file = named(entry) ?? (group ? named(group) : undefined);
+  const file = namedFile(scripts, entry) ?? (group ? namedFile(scripts, group) : undefined);
   if (!file) throw new Error(`${list} lists "${entry}", which the build no longer has.`);
   return file;
 }

@@ -43,9 +43,22 @@ export function entryGroup(entry) {
   return kinds.length ? groupName(kinds) : null;
 }
 
-/** The bundler's file for the lazy piece `entry` (`namedChunks`: its name and an 8-character hash). */
-const entryFile = (files, entry) =>
-  files.find((name) => name.startsWith(`${entry}-`) && /^[\w.-]+-[\w-]{8}\.js$/.test(name));
+/** The built file named `name` and an 8-character hash (`namedChunks`, or a start group's name). */
+export const namedFile = (files, name) =>
+  files.find((file) => file.startsWith(`${name}-`) && /^[\w.-]+-[\w-]{8}\.js$/.test(file));
+
+/** `roots` and every file they import statically (`importsOf`), in the order found, less `exclude`. */
+export function staticClosure(roots, importsOf, exclude = new Set()) {
+  const found = new Set();
+  const queue = [...roots];
+  while (queue.length) {
+    const file = queue.shift();
+    if (found.has(file) || exclude.has(file)) continue;
+    found.add(file);
+    queue.push(...importsOf(file));
+  }
+  return found;
+}
 
 /**
  * The chunk optimizer's code-splitting options for the bundler's output `chunks` (file name to output file,
@@ -57,30 +70,27 @@ const entryFile = (files, entry) =>
  */
 export function chunkGroups(chunks, mainFile) {
   const files = Object.keys(chunks);
-  const imports = (file) => [...(chunks[file]?.text ?? '').matchAll(staticImport)].map((m) => m[1]);
-  const closure = (roots, exclude = new Set()) => {
-    const found = new Set();
-    const queue = [...roots];
-    while (queue.length) {
-      const file = queue.pop();
-      if (found.has(file) || exclude.has(file) || !chunks[file]) continue;
-      found.add(file);
-      queue.push(...imports(file));
-    }
-    return found;
-  };
+  const imports = (file) =>
+    [...chunks[file].text.matchAll(staticImport)].map((m) => m[1]).filter((name) => chunks[name]);
+  const closure = (roots, exclude) => staticClosure(roots, imports, exclude);
+  const pieceFile = new Map(
+    Object.values(START_PIECES)
+      .flat()
+      .map((entry) => {
+        const file = namedFile(files, entry);
+        if (!file)
+          throw new Error(`The start groups list "${entry}", which the build no longer has.`);
+        return [entry, file];
+      }),
+  );
   const page = closure([mainFile]);
   const kindsOf = new Map();
-  for (const [kind, entries] of Object.entries(START_PIECES)) {
-    const roots = entries.map((entry) => {
-      const file = entryFile(files, entry);
-      if (!file)
-        throw new Error(`The start groups list "${entry}", which the build no longer has.`);
-      return file;
-    });
-    for (const file of closure(roots, page))
+  for (const [kind, entries] of Object.entries(START_PIECES))
+    for (const file of closure(
+      entries.map((entry) => pieceFile.get(entry)),
+      page,
+    ))
       kindsOf.set(file, [...(kindsOf.get(file) ?? []), kind]);
-  }
   // What the other screens load statically, and so everything it imports, goes into the shared groups.
   const others = files.filter((file) => !page.has(file) && !kindsOf.has(file));
   const shared = closure(others, page);
@@ -92,7 +102,7 @@ export function chunkGroups(chunks, mainFile) {
   );
   for (const [kind, entries] of Object.entries(START_PIECES))
     for (const entry of entries) {
-      const file = entryFile(files, entry);
+      const file = pieceFile.get(entry);
       const found = groupOf.get(file);
       if (shared.has(file))
         throw new Error(
@@ -107,11 +117,7 @@ export function chunkGroups(chunks, mainFile) {
   const bytes = new Map();
   for (const [file, name] of groupOf)
     bytes.set(name, (bytes.get(name) ?? 0) + chunks[file].text.length);
-  const entriesFiles = new Set(
-    Object.values(START_PIECES)
-      .flat()
-      .map((entry) => entryFile(files, entry)),
-  );
+  const entriesFiles = new Set(pieceFile.values());
   for (const [file, name] of groupOf) {
     const sharedName = name.replace(/^start\./, 'shared.');
     if (

@@ -14,7 +14,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chunkFile, pageScripts } from './offline-shell.mjs';
-import { START_PIECES, staticImport } from './start-groups.mjs';
+import { START_PIECES, staticClosure, staticImport } from './start-groups.mjs';
 
 /**
  * The scripts this step writes (the preload and the date tables' worker). Their names carry their content
@@ -30,16 +30,10 @@ export { START_PIECES };
 
 /** `entries` and everything they import statically, without the scripts the page loads itself. */
 function closure(root, scripts, entries, exclude) {
-  const found = new Set();
-  const queue = entries.map((entry) => chunkFile(scripts, entry, 'The start preload'));
-  while (queue.length) {
-    const file = queue.shift();
-    if (found.has(file) || exclude.has(file)) continue;
-    found.add(file);
-    const code = readFileSync(join(root, file), 'utf8');
-    for (const match of code.matchAll(staticImport)) queue.push(match[1]);
-  }
-  return [...found];
+  const imports = (file) =>
+    [...readFileSync(join(root, file), 'utf8').matchAll(staticImport)].map((m) => m[1]);
+  const roots = entries.map((entry) => chunkFile(scripts, entry, 'The start preload'));
+  return [...staticClosure(roots, imports, exclude)];
 }
 
 /**

@@ -212,12 +212,14 @@ export class DiscoverPage implements OnInit {
           this.nearRows = true;
           void this.showRows();
         });
-        // And the pull-to-refresh.
-        void import('./home-refresher').then(({ addRefresher }) => {
-          const content = this.content()?.nativeElement;
-          if (!destroyed && content)
-            removeRefresher = addRefresher(content, () => this.discover.discover());
-        });
+        // And the pull-to-refresh (without its code, offline, the page goes on without it).
+        void import('./home-refresher')
+          .then(({ addRefresher }) => {
+            const content = this.content()?.nativeElement;
+            if (!destroyed && content)
+              removeRefresher = addRefresher(content, () => this.discover.discover());
+          })
+          .catch(() => undefined);
       });
       destroyRef.onDestroy(() => {
         destroyed = true;

@@ -17,7 +17,7 @@ export function addDrawings(svgs: Record<string, string>): void {
 }
 
 /** A registered drawing as a new SVG element, or nothing for a name never registered. */
-export function drawing(name: string): SVGElement | null {
+function drawing(name: string): SVGElement | null {
   const entry = drawings.get(name);
   if (!entry) return null;
   if (!entry.parsed) {
