@@ -35,8 +35,18 @@ test('once installed, the page, the start scripts and the service calls do not w
   await storeSignInFlag(page, 'n');
   await page.goto('/');
   await waitForOfflineShell(page);
-  await page.reload();
+  // Opened again (a reload asks the network and the worker, not the cache).
+  await page.goto('/');
   await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  const pageSource = () =>
+    page.evaluate(
+      () =>
+        (
+          performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & {
+            workerMatchedSourceType?: string;
+          }
+        ).workerMatchedSourceType,
+    );
   const sources = await page.evaluate(() => {
     type Routed = PerformanceResourceTiming & { workerMatchedSourceType?: string };
     const source = (entry: PerformanceEntry | undefined) =>
@@ -54,13 +64,20 @@ test('once installed, the page, the start scripts and the service calls do not w
     };
   });
   expect(sources).toEqual({
-    page: 'race-network-and-fetch-handler',
+    // The start page, kept by the worker as it installed.
+    page: 'cache',
     main: 'cache',
     styles: 'cache',
     preload: 'cache',
     discover: 'network',
     splash: '',
   });
+  // Any other address is not in that cache: the network and the worker race for it.
+  for (const address of ['/tabs/wallet', '/?from=link']) {
+    await page.goto(address);
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+    expect(await pageSource()).toBe('race-network-and-fetch-handler');
+  }
 });
 
 test('once the worker holds the app, a hidden frame runs the start scripts from its cache once, starting no app', async ({

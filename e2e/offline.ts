@@ -15,9 +15,19 @@ export async function waitForOfflineShell(page: Page, artwork: string[] = []): P
           };
           const shell = manifest.assetGroups.find((group) => group.name === 'shell');
           if (!shell) return 'shell missing';
+          // Angular's worker's own caches: the start's cache, filled while the worker installed, holds
+          // the hashed files before it has them.
+          const own = await Promise.all(
+            (await caches.keys())
+              .filter((name) => name.startsWith('ngsw:'))
+              .map((name) => caches.open(name)),
+          );
+          const held = async (url: string) => {
+            for (const cache of own) if (await cache.match(url)) return true;
+            return false;
+          };
           const missing: string[] = [];
-          for (const url of [...shell.urls, ...artwork])
-            if (!(await caches.match(url))) missing.push(url);
+          for (const url of [...shell.urls, ...artwork]) if (!(await held(url))) missing.push(url);
           return missing.length ? `${missing.length} missing` : 'ready';
         }, artwork),
       { timeout: 30_000 },

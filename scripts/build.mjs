@@ -6,7 +6,7 @@
 // narrowed to the app shell (scripts/offline-shell.mjs) and the worker is given the routes its browser may
 // follow without it (scripts/worker-routes.mjs).
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { narrowPrefetch } from './offline-shell.mjs';
 import { discoverRequest, writeStartPreload } from './start-preload.mjs';
@@ -52,10 +52,13 @@ console.log(
 const styles = readdirSync(join(outputPath, 'browser')).filter((name) =>
   /^styles-.*\.css$/.test(name),
 );
-const routes = writeOfflineWorker(join(outputPath, 'browser'), [
-  ...shell,
-  `/${file}`,
-  `/${dateTables}`,
-  ...styles.map((name) => `/${name}`),
-]);
+// The installed app opens at its manifest's start address, the page the worker keeps for its start.
+const { start_url: startUrl = '/' } = JSON.parse(
+  readFileSync(join(outputPath, 'browser', 'manifest.webmanifest'), 'utf8'),
+);
+const routes = writeOfflineWorker(
+  join(outputPath, 'browser'),
+  [...shell, `/${file}`, `/${dateTables}`, ...styles.map((name) => `/${name}`)],
+  new URL(startUrl, 'http://app/').pathname,
+);
 console.log(`Offline worker routes: ${routes.length}.`);

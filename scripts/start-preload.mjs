@@ -124,7 +124,8 @@ function preloadScript(lists, request, dateTables) {
   var asked = {};
   var head = document.head;
   var painted = false;
-  if (request && !native && navigator.onLine !== false && typeof fetch === 'function') {
+  // Not once the app has made its first call (this script is async): that call went to the service itself.
+  if (request && !native && !window.__startRequests && navigator.onLine !== false && typeof fetch === 'function') {
     var sent = fetch(request.url, { headers: request.headers, credentials: 'include' });
     // Read by the app, which reports its own failures. A call that cannot reach the service at all means
     // the offline dialog comes first (the browser may still say it is online): its modules are asked for

@@ -77,7 +77,7 @@ function runPage(
   online = true,
   native = false,
   reached = true,
-  page: { controlled?: boolean; frames?: (() => void)[] } = {},
+  page: { controlled?: boolean; frames?: (() => void)[]; requests?: object } = {},
 ) {
   const added: { rel: string; href: string; as?: string }[] = [];
   const head = { appendChild: (link: { rel: string; href: string }) => added.push(link) };
@@ -85,7 +85,9 @@ function runPage(
   const workers: string[] = [];
   const window: Record<string, unknown> = native
     ? { Capacitor: { isNativePlatform: () => true } }
-    : {};
+    : page.requests
+      ? { __startRequests: page.requests }
+      : {};
   runInNewContext(readFileSync(join(root, preloadFile), 'utf8'), {
     fetch: (url: string, init: unknown) => {
       sent.push([url, init]);
@@ -235,6 +237,11 @@ describe('start preload', () => {
     }
     writePreload();
     expect(runPage('y').sent).toEqual([]);
+    // Run after the app has made its first call (the script is async), it sends none for the app to take.
+    writePreload(request);
+    const late = runPage('y', true, false, true, { requests: {} });
+    expect(late.sent).toEqual([]);
+    expect(late.window['__startRequests']).toEqual({});
   });
 
   it('asks for the offline dialog’s modules too as soon as the discover call cannot reach the service', async () => {

@@ -79,6 +79,20 @@ describe('answerFromStartRequest', () => {
     expect(failure).toMatchObject({ message, status });
   });
 
+  it('leaves nothing for a later call when the app asked before the page did', async () => {
+    const { http } = setUp(answer('{"data":{}}'));
+    delete pageRequests.__startRequests;
+    const discover = TestBed.inject(DiscoverService);
+    const first = discover.discover();
+    http.expectOne(DISCOVER).flush({ data: { sports_cards: [] } });
+    await first;
+    // The page's preload, running late, finds the door closed (it sends nothing then).
+    expect(pageRequests.__startRequests).toEqual({});
+    const again = discover.discover();
+    http.expectOne(DISCOVER).flush({ data: { sports_cards: [{ id: 2 }] } });
+    expect((await again)?.data).toEqual({ sports_cards: [{ id: 2 }] });
+  });
+
   it('leaves other calls, and other methods to the same address, to the service', async () => {
     const { api, http } = setUp(answer('{"data":{}}'));
     const me = api.get('me');

@@ -16,9 +16,15 @@ type StartRequests = Record<string, Promise<Response> | undefined>;
 const START_REQUESTS = '__startRequests';
 
 function takeStartRequest(url: string): Promise<Response> | undefined {
-  const requests = (globalThis as Record<string, unknown>)[START_REQUESTS] as
-    StartRequests | undefined;
-  const request = requests?.[url];
+  const page = globalThis as Record<string, unknown>;
+  const requests = page[START_REQUESTS] as StartRequests | undefined;
+  if (!requests) {
+    // The app asked first (the page's async preload had not run yet): the preload sees this and sends
+    // nothing, so no call of the start's moment is left for a later read to take as its own answer.
+    page[START_REQUESTS] = {};
+    return undefined;
+  }
+  const request = requests[url];
   if (request) delete requests[url];
   return request;
 }
