@@ -215,6 +215,15 @@ test.describe('discover trouble at start', () => {
             (window as unknown as { afterDialog: unknown }).afterDialog = {
               splash: !!document.querySelector('.web-splash'),
               tabs: !!document.querySelector('app-tabs ion-tab-bar'),
+              // Shown without Ionic's wait for its components: each is drawn in that very frame.
+              drawn: ((cards) =>
+                cards.length > 0 &&
+                cards.every(
+                  (card) =>
+                    card.classList.contains('hydrated') &&
+                    !!card.shadowRoot?.childElementCount &&
+                    card.getBoundingClientRect().height > 0,
+                ))([...document.querySelectorAll('app-offline-modal ion-card')]),
             };
           }),
         { once: true },
@@ -227,7 +236,7 @@ test.describe('discover trouble at start', () => {
     await expect(offlineDialog(page)).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { afterDialog?: unknown }).afterDialog))
-      .toEqual({ splash: false, tabs: false });
+      .toEqual({ splash: false, tabs: false, drawn: true });
     await expect(tabBar(page)).toBeAttached();
   });
 

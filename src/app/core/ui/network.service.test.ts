@@ -17,6 +17,7 @@ interface CreateOptions {
 /** A modal whose presentation finishes only when the test says so. */
 class FakeModal {
   dismissCalls = 0;
+  keepContentsMounted = false;
   dismissed = false;
   private finishPresent!: () => void;
   readonly presented = new Promise<void>((resolve) => (this.finishPresent = resolve));
@@ -111,7 +112,9 @@ describe('NetworkService', () => {
   it('shows the dialog of an offline start at once, and slides it in over a screen', async () => {
     void service.showOfflineModal();
     await settle();
+    // At once: no frames waited for its components to render before a slide.
     expect(modals.modals[0].options.animated).toBe(false);
+    expect(modals.modals[0].keepContentsMounted).toBe(true);
     modals.modals[0].finish();
     service.hideOfflineModal();
     await settle();
@@ -119,6 +122,7 @@ describe('NetworkService', () => {
     void service.showOfflineModal();
     await settle();
     expect(modals.modals[1].options.animated).toBe(true);
+    expect(modals.modals[1].keepContentsMounted).toBe(false);
   });
 
   it('refuses the backdrop and the back gesture', async () => {

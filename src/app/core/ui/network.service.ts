@@ -74,6 +74,10 @@ export class NetworkService {
         backdropDismiss: false,
         canDismiss: async () => dismissAllowed,
       });
+      // Ionic waits two frames after attaching a dialog, for its components to render before the dialog
+      // slides in; without the slide (an offline start) the dialog's own first frame shows them the same.
+      // The dialog's component is still detached when it closes.
+      if (!this.screenShown) modal.keepContentsMounted = true;
       await modal.present();
       this.modal = modal;
       this.allowDismiss = () => (dismissAllowed = true);
