@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, Injector, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import calendarOutline from 'ionicons-svg/calendar-outline.svg' with { loader: 'text' };
 import shareSocialOutline from 'ionicons-svg/share-social-outline.svg' with { loader: 'text' };
-import { drawings } from '../ui/icons';
+import { addDrawings, DrawnIcon } from '../ui/drawn-icon.component';
 import { AlertService } from '../ui/alert.service';
 import type { CalendarRequest, ShareActions, ShareRequest } from './share-actions';
+
+// Drawn by the app (the tickets dialog shows these buttons, and it comes with the offline dialog's code).
+addDrawings({ calendarOutline, shareSocialOutline });
 
 /**
  * A request for the buttons made from what the screen shows at the tap; none while it shows nothing.
@@ -27,18 +28,18 @@ export function requestOf<T, R>(
  */
 @Component({
   selector: 'app-share-buttons',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, DrawnIcon],
   template: `
     <div class="share-buttons">
       @if (calendar()) {
         <ion-button fill="outline" size="small" [disabled]="busy()" (click)="addToCalendar()">
-          <ion-icon slot="start" name="calendar-outline" aria-hidden="true"></ion-icon>
+          <ion-icon slot="start" drawing="calendar-outline" aria-hidden="true"></ion-icon>
           Add to Calendar
         </ion-button>
       }
       @if (share()) {
         <ion-button fill="outline" size="small" [disabled]="busy()" (click)="shareIt()">
-          <ion-icon slot="start" name="share-social-outline" aria-hidden="true"></ion-icon>
+          <ion-icon slot="start" drawing="share-social-outline" aria-hidden="true"></ion-icon>
           Share
         </ion-button>
       }
@@ -61,10 +62,6 @@ export class ShareButtonsComponent {
   readonly calendar = input<(() => CalendarRequest | null) | null>(null);
   readonly share = input<(() => ShareRequest | null) | null>(null);
   protected readonly busy = signal(false);
-
-  constructor() {
-    addIcons(drawings({ calendarOutline, shareSocialOutline }));
-  }
 
   protected addToCalendar(): Promise<void> {
     return this.once(async (actions) => {
