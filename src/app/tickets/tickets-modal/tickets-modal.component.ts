@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
@@ -84,8 +85,14 @@ export class TicketsModalComponent implements OnInit {
    * group of hundreds costs as much as opening three.
    */
   near(i: number): boolean {
-    return Math.abs(i - this.index()) <= NEIGHBOURS;
+    return Math.abs(i - this.index()) <= this.neighbours();
   }
+
+  /**
+   * The neighbours follow once the dialog has been painted with the face on display: the tap's longest
+   * task draws one face, and they are there long before a swipe can reach them.
+   */
+  private readonly neighbours = signal(0);
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly closing = busyTask();
@@ -94,6 +101,9 @@ export class TicketsModalComponent implements OnInit {
   private realign = false;
 
   constructor() {
+    afterNextRender(() =>
+      requestAnimationFrame(() => setTimeout(() => this.neighbours.set(NEIGHBOURS))),
+    );
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
       const index = this.index();
