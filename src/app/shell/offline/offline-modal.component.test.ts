@@ -12,12 +12,15 @@ import { TicketService } from '../../tickets/ticket.service';
 import { DiscoverService } from '../../core/discover/discover.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NetworkService } from '../../core/ui/network.service';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { OfflineModalComponent } from './offline-modal.component';
 
 @Component({ selector: 'app-ticket-categories', template: '' })
 class TicketCategoriesStub {}
 
 let currentUrl = '/';
+/** The dialog's own modal element, as Ionic gives it to the component (none by default). */
+let modalHost: EventTarget | null = null;
 /** The navigation under way when the dialog opens (a start without the service), if any. */
 let pendingNavigation: string | null = null;
 
@@ -42,6 +45,7 @@ describe('app-offline-modal', () => {
 
   beforeEach(() => {
     currentUrl = '/';
+    modalHost = null;
     pendingNavigation = null;
     tickets = [];
     steps.length = 0;
@@ -52,6 +56,7 @@ describe('app-offline-modal', () => {
       providers: [
         providePlatformFakes(),
         { provide: Modals, useValue: {} },
+        { provide: IonModalToken, useFactory: () => modalHost },
         {
           provide: TicketService,
           useValue: {
@@ -153,6 +158,26 @@ describe('app-offline-modal', () => {
     expect(
       held.root.querySelector('[data-testid="offline-tickets"] app-ticket-categories'),
     ).not.toBeNull();
+  });
+
+  it('opened as the first screen with tickets, shows its actions once the dialog has been drawn', async () => {
+    const host = Object.assign(new EventTarget(), { animated: false });
+    modalHost = host;
+    tickets.push({ id: 1 });
+    const first = await open();
+    expect(first.root.querySelector('[data-testid="offline-tickets"]')).not.toBeNull();
+    expect(first.refresh()).toBeNull();
+    host.dispatchEvent(new Event('ionModalDidPresent'));
+    // The frame after the dialog is shown, then a task.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    first.update();
+    expect(first.text('.actions-heading')).toBe('Actions');
+    expect(first.refresh()).not.toBeNull();
+    first.fixture.destroy();
+
+    // Without tickets the actions are the content: drawn at once.
+    tickets.length = 0;
+    expect((await open()).refresh()).not.toBeNull();
   });
 
   it.each([

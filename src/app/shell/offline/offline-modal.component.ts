@@ -15,6 +15,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_PATHS } from '../../core/navigation/tab-paths';
 import { addDrawings, DrawnIcon } from '../../core/ui/drawn-icon.component';
@@ -45,6 +46,17 @@ addDrawings({
 });
 
 /** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
+/** Resolves once `modal` has been drawn on screen: the frame after Ionic's did-present (a second at the latest). */
+function drawn(modal: HTMLIonModalElement): Promise<void> {
+  const presented = new Promise<void>((resolve) =>
+    modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+  );
+  const latest = new Promise<void>((resolve) => setTimeout(resolve, 1000));
+  return Promise.race([presented, latest]).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
 @Component({
   selector: 'app-offline-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,38 +90,40 @@ addDrawings({
         </section>
       }
 
-      <h2 class="actions-heading">Actions</h2>
-      <ion-card
-        button
-        class="refresh"
-        data-testid="offline-refresh"
-        [disabled]="!online()"
-        (click)="refresh()"
-      >
-        <ion-card-header>
-          <ion-card-title>
-            <ion-icon drawing="refresh-outline" aria-hidden="true"></ion-icon>
-            Refresh App
-          </ion-card-title>
-        </ion-card-header>
-        <ion-card-content>Refresh the app to access all features</ion-card-content>
-      </ion-card>
-      <!-- What the device kept from its last loads, usable without a network. -->
-      @for (place of places(); track place.id) {
+      @if (actionsShown()) {
+        <h2 class="actions-heading">Actions</h2>
         <ion-card
           button
-          class="place"
-          [attr.data-testid]="'offline-' + place.id"
-          (click)="go(place.path)"
+          class="refresh"
+          data-testid="offline-refresh"
+          [disabled]="!online()"
+          (click)="refresh()"
         >
           <ion-card-header>
             <ion-card-title>
-              <ion-icon [drawing]="place.icon" aria-hidden="true"></ion-icon>
-              {{ place.title }}
+              <ion-icon drawing="refresh-outline" aria-hidden="true"></ion-icon>
+              Refresh App
             </ion-card-title>
           </ion-card-header>
-          <ion-card-content>{{ place.text }}</ion-card-content>
+          <ion-card-content>Refresh the app to access all features</ion-card-content>
         </ion-card>
+        <!-- What the device kept from its last loads, usable without a network. -->
+        @for (place of places(); track place.id) {
+          <ion-card
+            button
+            class="place"
+            [attr.data-testid]="'offline-' + place.id"
+            (click)="go(place.path)"
+          >
+            <ion-card-header>
+              <ion-card-title>
+                <ion-icon [drawing]="place.icon" aria-hidden="true"></ion-icon>
+                {{ place.title }}
+              </ion-card-title>
+            </ion-card-header>
+            <ion-card-content>{{ place.text }}</ion-card-content>
+          </ion-card>
+        }
       }
     </ion-content>
   `,
@@ -164,6 +178,15 @@ export class OfflineModalComponent {
       : 'It seems there is a problem connecting with the service. Please ensure you are online and try again.',
   );
 
+  /**
+   * The actions below the held tickets: opened as the first screen (without a slide) with tickets, the
+   * dialog is drawn first with them and the actions follow in the frame after, so the fan sees the tickets
+   * sooner (they fill a phone's screen; the actions are below them). Without tickets the actions are the
+   * content, drawn at once.
+   */
+  private readonly host = inject(IonModalToken, { optional: true });
+  readonly actionsShown = signal(this.host?.animated !== false || !this.includeTickets());
+
   private readonly refreshing = busyTask();
   private readonly modules = inject(ModuleService);
   /** A credit code is kept on the device: without one the tab has nothing to show offline. */
@@ -210,6 +233,8 @@ export class OfflineModalComponent {
   ]);
 
   constructor() {
+    if (!this.actionsShown() && this.host)
+      void drawn(this.host).then(() => this.actionsShown.set(true));
     void inject(CreditCodeStore)
       .read()
       .then((kept) => this.creditKept.set(kept !== null));
