@@ -45,7 +45,6 @@ addDrawings({
   qrCodeOutline,
 });
 
-/** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
 /** Resolves once `modal` has been drawn on screen: the frame after Ionic's did-present (a second at the latest). */
 function drawn(modal: HTMLIonModalElement): Promise<void> {
   const presented = new Promise<void>((resolve) =>
@@ -57,6 +56,7 @@ function drawn(modal: HTMLIonModalElement): Promise<void> {
   );
 }
 
+/** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */
 @Component({
   selector: 'app-offline-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
