@@ -110,6 +110,21 @@ export async function dropOtherStarts(start, { caches }) {
 }
 
 /**
+ * Run by the installing worker: the routes from the start's cache once it is kept and the browser takes
+ * them, else the earlier ones (a browser may refuse a route of a named cache).
+ */
+export async function addStartRoutes(event, scope, start, fromStart, fromAnyCache) {
+  if (await keepStart(start, scope)) {
+    try {
+      return await event.addRoutes(fromStart);
+    } catch {
+      // Refused: the routes below.
+    }
+  }
+  return event.addRoutes(fromAnyCache);
+}
+
+/**
  * Writes the worker: its routes are added while it installs, from the start's cache once it is full.
  * `startPath` is the installed app's start address (the manifest's start_url).
  */
@@ -123,16 +138,13 @@ const START_CACHES = ${JSON.stringify(START_CACHES)};
 const hex = ${hex.toString()};
 ${keepStart.toString()}
 ${dropOtherStarts.toString()}
+${addStartRoutes.toString()}
 const FROM_START = ${JSON.stringify(workerRoutes(start, true))};
 const FROM_ANY_CACHE = ${JSON.stringify(workerRoutes(start, false))};
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function') return;
   event.waitUntil(
-    keepStart(START, self)
-      // A browser that refuses a route of the start's cache still gets the others.
-      .then((kept) => (kept ? event.addRoutes(FROM_START) : Promise.reject(new Error('not kept'))))
-      .catch(() => event.addRoutes(FROM_ANY_CACHE))
-      .catch(() => undefined),
+    addStartRoutes(event, self, START, FROM_START, FROM_ANY_CACHE).catch(() => undefined),
   );
 });
 self.addEventListener('activate', (event) => {

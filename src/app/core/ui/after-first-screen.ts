@@ -1,4 +1,9 @@
 let entered: Promise<void> | null = null;
+
+/** Resolves once the next frame has been painted: a task queued from that frame's animation callback. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 const FIRST_SCREEN_LATEST_MS = 5000;
 
 /**
@@ -9,7 +14,7 @@ function firstScreenEntered(): Promise<void> {
   entered ??= new Promise<void>((resolve) => {
     if (typeof document === 'undefined') return resolve();
     const started = Date.now();
-    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    const painted = () => void afterNextPaint().then(resolve);
     const shown = () => {
       // The tab shell enters before the tab's own screen: wait until no page is still held invisible.
       if (!document.querySelector('.ion-page-invisible') || Date.now() - started > 2000) painted();

@@ -18,6 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModuleService } from '../../core/config/module.service';
 import { TAB_PATHS } from '../../core/navigation/tab-paths';
+import { afterNextPaint } from '../../core/ui/after-first-screen';
 import { addDrawings, DrawnIcon } from '../../core/ui/drawn-icon.component';
 import refreshOutline from 'ionicons-svg/refresh-outline.svg' with { loader: 'text' };
 import wifiOutline from 'ionicons-svg/wifi-outline.svg' with { loader: 'text' };
@@ -51,9 +52,7 @@ function drawn(modal: HTMLIonModalElement): Promise<void> {
     modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
   );
   const latest = new Promise<void>((resolve) => setTimeout(resolve, 1000));
-  return Promise.race([presented, latest]).then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
-  );
+  return Promise.race([presented, latest]).then(afterNextPaint);
 }
 
 /** Laid over the whole app while the service cannot be reached; only NetworkService opens and closes it. */

@@ -18,6 +18,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { afterNextPaint } from '../../core/ui/after-first-screen';
 import { Modals } from '../../core/ui/modals.service';
 import { busyTask } from '../../core/ui/busy-task';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
@@ -101,9 +102,7 @@ export class TicketsModalComponent implements OnInit {
   private realign = false;
 
   constructor() {
-    afterNextRender(() =>
-      requestAnimationFrame(() => setTimeout(() => this.neighbours.set(NEIGHBOURS))),
-    );
+    afterNextRender(() => void afterNextPaint().then(() => this.neighbours.set(NEIGHBOURS)));
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
       const index = this.index();
