@@ -76,6 +76,7 @@ test.describe('for a guest', () => {
       const seen = {} as Record<'bar' | 'page', (string | true)[]> & {
         tiles?: number;
         uncovered?: boolean;
+        splashPainted?: boolean;
       };
       (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
       // Drawn by the icon package in its shadow root, or by the app as the icon's own child.
@@ -98,7 +99,9 @@ test.describe('for a guest', () => {
           seen.tiles = document.querySelectorAll('app-discover [data-testid="tile"]').length;
         }
         // The first frame without the splash already has the tiles: it never uncovers a half-drawn screen.
-        if (seen.uncovered === undefined && !document.querySelector('.web-splash'))
+        // (Judged once the splash has been painted: a busy browser may paint before the page's body is in.)
+        if (document.querySelector('.web-splash')) seen.splashPainted = true;
+        else if (seen.splashPainted && seen.uncovered === undefined)
           seen.uncovered = !!document.querySelector('app-discover [data-testid="tile"]');
         if (!seen.bar || !seen.page || seen.uncovered === undefined) requestAnimationFrame(frame);
       };
